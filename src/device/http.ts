@@ -1,0 +1,46 @@
+/** What the HTTP client reports: the answer's text, or a failure (no answer, or an error status). */
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; status: number; text: string };
+
+export interface HttpClient {
+  /** A form-encoded POST; the body keeps the order in which its parameters were appended. */
+  post(url: string, body: URLSearchParams): Promise<HttpResult>;
+  /** A GET with the parameters appended to the address's query. */
+  get(url: string, params?: URLSearchParams): Promise<HttpResult>;
+}
+
+/** Appends `params` to `url`, after the query the address already carries, if any. */
+export function withQuery(url: string, params?: URLSearchParams): string {
+  const query = params?.toString() ?? '';
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+async function send(url: string, init: RequestInit, fetchImpl: typeof fetch): Promise<HttpResult> {
+  try {
+    const response = await fetchImpl(url, init);
+    const text = await response.text();
+    return response.ok ? { ok: true, status: response.status, text } : { ok: false, status: response.status, text };
+  } catch {
+    return { ok: false, status: 0, text: '' };
+  }
+}
+
+/** The browser's (and the web view's) fetch. Never rejects. */
+export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+  return {
+    post: (url, body) =>
+      send(
+        url,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: body.toString(),
+          credentials: 'omit',
+        },
+        fetchImpl,
+      ),
+    get: (url, params) => send(withQuery(url, params), { method: 'GET', credentials: 'omit' }, fetchImpl),
+  };
+}
