@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { mapsScriptPlugin } from './build/maps-script';
+import { pageSettingsPlugin } from './build/page-settings';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -8,7 +8,7 @@ export default defineConfig({
   root: 'src',
   envDir: repoRoot,
   base: './',
-  plugins: [mapsScriptPlugin()],
+  plugins: [pageSettingsPlugin()],
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),
     emptyOutDir: true,

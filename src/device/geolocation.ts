@@ -19,7 +19,10 @@ type Settle = (result: PositionResult) => void;
  * time-out failure when nothing has settled within `timeoutMs`. Every implementation goes
  * through here so that the time-out and the "exactly once" rule hold whatever the device does.
  */
-export function requestOnce(timeoutMs: number, start: (settle: Settle) => void): Promise<PositionResult> {
+export function requestOnce(
+  timeoutMs: number,
+  start: (settle: Settle) => void,
+): Promise<PositionResult> {
   return new Promise((resolve) => {
     let done = false;
     const settle: Settle = (result) => {
@@ -38,7 +41,9 @@ export function requestOnce(timeoutMs: number, start: (settle: Settle) => void):
 }
 
 /** The browser's geolocation. */
-export function webGeolocation(geo: globalThis.Geolocation | undefined = navigator.geolocation): Geolocation {
+export function webGeolocation(
+  geo: globalThis.Geolocation | undefined = navigator.geolocation,
+): Geolocation {
   return {
     currentPosition(timeoutMs) {
       return requestOnce(timeoutMs, (settle) => {
@@ -48,8 +53,16 @@ export function webGeolocation(geo: globalThis.Geolocation | undefined = navigat
         }
         geo.getCurrentPosition(
           (position) =>
-            settle({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
-          (error) => settle({ ok: false, reason: error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable' }),
+            settle({
+              ok: true,
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+            }),
+          (error) =>
+            settle({
+              ok: false,
+              reason: error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable',
+            }),
           { timeout: timeoutMs, maximumAge: 0, enableHighAccuracy: false },
         );
       });

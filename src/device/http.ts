@@ -1,7 +1,6 @@
 /** What the HTTP client reports: the answer's text, or a failure (no answer, or an error status). */
 export type HttpResult =
-  | { ok: true; status: number; text: string }
-  | { ok: false; status: number; text: string };
+  { ok: true; status: number; text: string } | { ok: false; status: number; text: string };
 
 export interface HttpClient {
   /** A form-encoded POST; the body keeps the order in which its parameters were appended. */
@@ -21,7 +20,9 @@ async function send(url: string, init: RequestInit, fetchImpl: typeof fetch): Pr
   try {
     const response = await fetchImpl(url, init);
     const text = await response.text();
-    return response.ok ? { ok: true, status: response.status, text } : { ok: false, status: response.status, text };
+    return response.ok
+      ? { ok: true, status: response.status, text }
+      : { ok: false, status: response.status, text };
   } catch {
     return { ok: false, status: 0, text: '' };
   }
@@ -41,6 +42,7 @@ export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...
         },
         fetchImpl,
       ),
-    get: (url, params) => send(withQuery(url, params), { method: 'GET', credentials: 'omit' }, fetchImpl),
+    get: (url, params) =>
+      send(withQuery(url, params), { method: 'GET', credentials: 'omit' }, fetchImpl),
   };
 }

@@ -1,8 +1,6 @@
 /** What a data view is told when its source changes. */
 export type DataSourceChange<T> =
-  | { kind: 'loading' }
-  | { kind: 'reset' }
-  | { kind: 'record'; record: T };
+  { kind: 'loading' } | { kind: 'reset' } | { kind: 'record'; record: T };
 
 /**
  * A list of records that a data view shows: the records currently visible (filtered and

@@ -57,7 +57,8 @@ function withTrailingSlash(url: string): string {
 function zipCodes(source: SettingsSource): readonly [string, string] {
   const raw = text(source, 'VITE_ELIGIBLE_ZIP_CODES', '');
   const codes = raw.split(',').map((code) => code.trim());
-  if (codes.length === 2 && codes.every((code) => /^\d{5}$/.test(code))) return [codes[0]!, codes[1]!];
+  if (codes.length === 2 && codes.every((code) => /^\d{5}$/.test(code)))
+    return [codes[0]!, codes[1]!];
   return defaultSettings.eligibleZipCodes;
 }
 

@@ -119,8 +119,14 @@ export class UserState {
 
   /** Writes both reference keys; numbers keep every decimal the device reported. */
   setReferencePoint(latitude: string | number, longitude: string | number): void {
-    this.storage.setItem(StoredKey.latitude, typeof latitude === 'number' ? numberText(latitude) : latitude);
-    this.storage.setItem(StoredKey.longitude, typeof longitude === 'number' ? numberText(longitude) : longitude);
+    this.storage.setItem(
+      StoredKey.latitude,
+      typeof latitude === 'number' ? numberText(latitude) : latitude,
+    );
+    this.storage.setItem(
+      StoredKey.longitude,
+      typeof longitude === 'number' ? numberText(longitude) : longitude,
+    );
   }
 
   logout(): void {

@@ -1,0 +1,73 @@
+import type { DeviceBridge } from '../device/bridge';
+import { Application, type Controller } from '../framework/application';
+import { setUpIonic } from '../framework/ionic';
+import { LoadingMask } from '../framework/loading-mask';
+import { MessageBoxes } from '../framework/message-box';
+import { RootView } from '../framework/root-view';
+import { ViewTypes } from '../framework/views';
+import type { AppContext } from './context';
+import { showHome } from './controller/Home';
+import { createControllers } from './controller';
+import { showSplashScreen } from './controller/SplashScreen';
+import { defineViews } from './view';
+import { Config } from './util/Config';
+import { ServiceClient } from './util/ServiceClient';
+import type { DeploymentSettings } from './util/settings';
+import { pageTracker, type Tracker } from './util/tracking';
+import { StoredKey, UserState } from './util/userState';
+
+export interface PlessaroOptions {
+  bridge: DeviceBridge;
+  settings: DeploymentSettings;
+  host: HTMLElement;
+  tracker?: Tracker;
+  console?: Pick<Console, 'log'>;
+}
+
+/**
+ * The application `Plessaro`: the one place where the configuration, the device bridge, the
+ * framework, the service client and the controllers are made and handed to each other. Tests
+ * build the app through here with fakes.
+ */
+export class Plessaro {
+  readonly ctx: AppContext;
+  private readonly controllers: Controller[];
+  private launched = false;
+
+  constructor(private readonly options: PlessaroOptions) {
+    setUpIonic();
+    // The configuration exists before anything that reads addresses or defaults from it.
+    const config = new Config(options.settings);
+    const root = new RootView(options.host);
+    const mask = new LoadingMask(root.element);
+    const messages = new MessageBoxes();
+    const { bridge } = options;
+    this.ctx = {
+      config,
+      bridge,
+      root,
+      application: new Application(root.element),
+      views: new ViewTypes(),
+      mask,
+      messages,
+      service: new ServiceClient(config, bridge.http, { mask, messages, dialogs: bridge.dialogs }),
+      state: new UserState(bridge.storage),
+      track: options.tracker ?? pageTracker(),
+    };
+    defineViews(this.ctx);
+    this.controllers = createControllers(this.ctx);
+    for (const controller of this.controllers) this.ctx.application.addController(controller);
+  }
+
+  /** The first screen: the Home tab shell for a stored login, else the welcome screen. Once per start. */
+  launch(): void {
+    if (this.launched) return;
+    this.launched = true;
+    const out = this.options.console ?? console;
+    out.log(
+      `launch: stored ${StoredKey.loggedIn} = ${String(this.ctx.state.read(StoredKey.loggedIn))}`,
+    );
+    if (this.ctx.state.isLoggedInAtLaunch()) showHome(this.ctx);
+    else showSplashScreen(this.ctx);
+  }
+}

@@ -1,0 +1,24 @@
+import type { DeviceBridge } from '../device/bridge';
+import type { Application } from '../framework/application';
+import type { LoadingMask } from '../framework/loading-mask';
+import type { MessageBoxes } from '../framework/message-box';
+import type { RootView } from '../framework/root-view';
+import type { ViewTypes } from '../framework/views';
+import type { Config } from './util/Config';
+import type { ServiceClient } from './util/ServiceClient';
+import type { Tracker } from './util/tracking';
+import type { UserState } from './util/userState';
+
+/** What every controller and view builder of the app is handed by the composition root. */
+export interface AppContext {
+  config: Config;
+  bridge: DeviceBridge;
+  root: RootView;
+  application: Application;
+  views: ViewTypes;
+  mask: LoadingMask;
+  messages: MessageBoxes;
+  service: ServiceClient;
+  state: UserState;
+  track: Tracker;
+}

@@ -1,0 +1,45 @@
+import type { Binding, Controller } from '../../framework/application';
+import type { AppContext } from '../context';
+import { SPLASH_SCREEN_ID, buildSplashScreen } from '../view/SplashScreen';
+import { showHome } from './Home';
+
+/** The welcome screen's three ways in. */
+export class SplashScreen implements Controller {
+  readonly bindings: readonly Binding[] = [
+    { query: `#${SPLASH_SCREEN_ID} #orn-splashLogInBtn`, event: 'click', handler: 'logInTap' },
+    { query: `#${SPLASH_SCREEN_ID} #orn-splashSignUpBtn`, event: 'click', handler: 'signUpTap' },
+    {
+      query: `#${SPLASH_SCREEN_ID} #orn-splashContinueBtn`,
+      event: 'click',
+      handler: 'continueAsGuestTap',
+    },
+  ];
+
+  constructor(private readonly ctx: AppContext) {}
+
+  logInTap(): void {
+    this.pushOnWelcome('login');
+  }
+
+  signUpTap(): void {
+    this.pushOnWelcome('regform');
+  }
+
+  continueAsGuestTap(): void {
+    this.ctx.track.event('Splash Screen', 'Continued as Guest');
+    showHome(this.ctx);
+  }
+
+  private pushOnWelcome(type: string): void {
+    const nav = this.ctx.root.registry.find(SPLASH_SCREEN_ID) as HTMLIonNavElement | null;
+    if (!nav || !this.ctx.views.has(type)) return;
+    void nav.push(this.ctx.views.create(type));
+  }
+}
+
+/** Creates a new welcome screen, at its root screen, and makes it the screen shown. */
+export function showSplashScreen(ctx: AppContext): HTMLElement {
+  const nav = buildSplashScreen();
+  ctx.root.add(nav.element);
+  return nav.element;
+}

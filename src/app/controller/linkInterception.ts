@@ -1,0 +1,29 @@
+import type { InAppBrowser } from '../../device/browser';
+
+/** Schemes the in-app browser may open; anything else (script, data) is never opened. */
+const OPENABLE = /^(https?|tel|mailto|sms|geo):/i;
+
+/** Whether an address as written in an anchor may be handed to the in-app browser. */
+export function isOpenable(written: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(written.trim());
+  return scheme === null || OPENABLE.test(written.trim());
+}
+
+/**
+ * Opens every tapped link of the app's screens in the in-app browser instead of leaving the
+ * app's page. Only a tap on the anchor itself counts, and an address that holds "(" (a
+ * telephone number written with parentheses) is left to the web view.
+ */
+export function interceptLinks(root: HTMLElement, browser: InAppBrowser): void {
+  root.addEventListener('click', (event) => {
+    const anchor = event.target;
+    if (!(anchor instanceof Element) || anchor.tagName.toUpperCase() !== 'A') return;
+    const written = anchor.getAttribute('href');
+    if (written === null) return;
+    const resolved = anchor instanceof HTMLAnchorElement ? anchor.href : written;
+    if (resolved.includes('(')) return;
+    event.preventDefault();
+    if (!isOpenable(written)) return;
+    browser.open(written, '_blank', 'EnableViewPortScale=yes', 'closebuttoncaption=done');
+  });
+}

@@ -1,0 +1,36 @@
+/** The answer of a form post. `success` is the text "true" or "false"; a JSON boolean is neither. */
+export interface Envelope {
+  success: unknown;
+  error: string;
+  value: string;
+  /** Kept as the service sent them: stored through their text form. */
+  user: unknown;
+  optInEmails: unknown;
+}
+
+function messageText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The envelope in an answer's text, or null when the text is not a JSON object. */
+export function decodeEnvelope(text: string): Envelope | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const answer = parsed as Record<string, unknown>;
+  return {
+    success: answer.success,
+    error: messageText(answer.error),
+    value: messageText(answer.value),
+    user: answer.user,
+    optInEmails: answer.optInEmails,
+  };
+}
+
+export const succeeded = (envelope: Envelope): boolean => envelope.success === 'true';

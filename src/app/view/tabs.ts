@@ -1,0 +1,81 @@
+import { html } from 'lit-html';
+import { createScreen } from '../../framework/screen';
+import { NavigationView } from '../../framework/navigation-view';
+import type { Tab } from '../../framework/tab-panel';
+
+interface TabFrame {
+  name: string;
+  title: string;
+  iconClass: string;
+  /** The navigation view's component id, where the screen has one. */
+  id?: string;
+  settingsId?: string;
+  rootClassName: string;
+}
+
+/* The five tabs of the Home tab shell, in the order of the tab bar. */
+export const TAB_FRAMES = {
+  featuredDeals: {
+    name: 'featuredDeals',
+    title: 'Home',
+    iconClass: 'home',
+    id: 'featuredDeals',
+    settingsId: 'settings',
+    rootClassName: 'orn-featuredRoot',
+  },
+  eventsList: {
+    name: 'eventsList',
+    title: 'Events',
+    iconClass: 'orn-events',
+    settingsId: 'settings2',
+    rootClassName: 'orn-eventsRoot',
+  },
+  dealsCategories: {
+    name: 'dealsCategories',
+    title: 'Deals',
+    iconClass: 'orn-deals',
+    settingsId: 'settings1',
+    rootClassName: 'orn-dealsRoot',
+  },
+  favoritesList: {
+    name: 'favoritesList',
+    title: 'Favorites',
+    iconClass: 'orn-favorites',
+    settingsId: 'settings3',
+    rootClassName: 'orn-favoritesRoot',
+  },
+  myCard: { name: 'myCard', title: 'My Card', iconClass: 'orn-card', rootClassName: 'orn-myCard' },
+} as const satisfies Record<string, TabFrame>;
+
+export type TabName = keyof typeof TAB_FRAMES;
+
+/**
+ * A tab's frame: a navigation view with the tab's title and its "Settings" button, or, for a
+ * tab without a Settings button, a plain panel without a navigation bar. The tab's own screen
+ * fills the root screen's content.
+ */
+export function buildTab(name: TabName): Tab {
+  const frame: TabFrame = TAB_FRAMES[name];
+  const tab = (content: HTMLElement): Tab => ({
+    name: frame.name,
+    title: frame.title,
+    iconClass: frame.iconClass,
+    content,
+  });
+  if (!frame.settingsId) {
+    const panel = createScreen({ className: frame.rootClassName, content: html`` });
+    if (frame.id) panel.id = frame.id;
+    return tab(panel);
+  }
+  const root = createScreen({
+    className: frame.rootClassName,
+    title: frame.title,
+    barButtons: [{ id: frame.settingsId, text: 'Settings', className: 'orn-settingsIcon' }],
+    content: html``,
+  });
+  const nav = new NavigationView(root, {
+    id: frame.id,
+    className: `orn-tabNav orn-tabNav-${frame.name}`,
+  });
+  return tab(nav.element);
+}

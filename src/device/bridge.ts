@@ -1,0 +1,75 @@
+import type { KeyValueStorage } from './storage';
+import { MemoryStorage, webStorage } from './storage';
+import { FakeGeolocation, webGeolocation, type Geolocation } from './geolocation';
+import { FakeInAppBrowser, webInAppBrowser, type InAppBrowser } from './browser';
+import { FakeAnalytics, MeasurementAnalytics, type AnalyticsClient } from './analytics';
+import { webSplashScreen, type SplashScreen } from './splash';
+import { ReadyDevice } from './device';
+import { FakeDialogs, webDialogs, type SystemDialogs } from './dialogs';
+import { FakeMapService, googleMapService, type MapService } from './maps';
+import { fetchHttpClient, type HttpClient } from './http';
+
+/** Every facility of the device the app uses, behind one object. */
+export interface DeviceBridge {
+  device: ReadyDevice;
+  storage: KeyValueStorage;
+  geolocation: Geolocation;
+  browser: InAppBrowser;
+  analytics: AnalyticsClient;
+  splash: SplashScreen;
+  dialogs: SystemDialogs;
+  maps: MapService;
+  http: HttpClient;
+  /** Settles once every stored key can be read synchronously. */
+  storageReady: Promise<void>;
+}
+
+/** The bridge of a page in any browser. The device is ready right after the page's scripts ran. */
+export function webBridge(): DeviceBridge {
+  const device = new ReadyDevice('web');
+  setTimeout(() => device.fireReady(), 0);
+  return {
+    device,
+    storage: webStorage(),
+    geolocation: webGeolocation(),
+    browser: webInAppBrowser(),
+    analytics: new MeasurementAnalytics(),
+    splash: webSplashScreen(),
+    dialogs: webDialogs(),
+    maps: googleMapService(),
+    http: fetchHttpClient(),
+    storageReady: Promise.resolve(),
+  };
+}
+
+export interface FakeBridge extends DeviceBridge {
+  storage: MemoryStorage;
+  geolocation: FakeGeolocation;
+  browser: FakeInAppBrowser;
+  analytics: FakeAnalytics;
+  dialogs: FakeDialogs;
+  maps: FakeMapService;
+  splashHidden: () => number;
+}
+
+/** In-memory fakes of every facility, for tests; the device is ready when the test says so. */
+export function fakeBridge(options: {
+  platform?: string;
+  stored?: Record<string, string>;
+  http: HttpClient;
+}): FakeBridge {
+  let hidden = 0;
+  return {
+    device: new ReadyDevice(options.platform ?? 'web', { visible: () => 700, screen: () => 800 }),
+    storage: new MemoryStorage(options.stored),
+    geolocation: new FakeGeolocation(),
+    browser: new FakeInAppBrowser(),
+    analytics: new FakeAnalytics(),
+    splash: { hide: () => void hidden++ },
+    splashHidden: () => hidden,
+    dialogs: new FakeDialogs(),
+    maps: new FakeMapService(),
+    http: options.http,
+    storageReady: Promise.resolve(),
+  };
+}

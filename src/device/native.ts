@@ -1,0 +1,73 @@
+import { Preferences } from '@capacitor/preferences';
+import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
+import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
+import { DefaultWebViewOptions, InAppBrowser as CapacitorBrowser } from '@capacitor/inappbrowser';
+import type { KeyValueStorage } from './storage';
+import { requestOnce, type Geolocation } from './geolocation';
+import type { SplashScreen } from './splash';
+import type { InAppBrowser } from './browser';
+
+/**
+ * The shell's preferences as a synchronous storage: loaded whole before the app launches, then
+ * every write goes to the mirror at once and on to the preferences.
+ */
+export async function nativeStorage(keys: readonly string[]): Promise<KeyValueStorage> {
+  const mirror = new Map<string, string>();
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key });
+    if (value !== null) mirror.set(key, value);
+  }
+  return {
+    getItem: (key) => mirror.get(key) ?? null,
+    setItem(key, value) {
+      mirror.set(key, value);
+      void Preferences.set({ key, value });
+    },
+    removeItem(key) {
+      mirror.delete(key);
+      void Preferences.remove({ key });
+    },
+  };
+}
+
+export function nativeGeolocation(): Geolocation {
+  return {
+    currentPosition(timeoutMs) {
+      return requestOnce(timeoutMs, (settle) => {
+        CapacitorGeolocation.getCurrentPosition({
+          timeout: timeoutMs,
+          enableHighAccuracy: false,
+        }).then(
+          (position) =>
+            settle({
+              ok: true,
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+            }),
+          () => settle({ ok: false, reason: 'unavailable' }),
+        );
+      });
+    },
+  };
+}
+
+export function nativeSplashScreen(): SplashScreen {
+  return { hide: () => void CapacitorSplash.hide() };
+}
+
+/** The shell's in-app browser; "closebuttoncaption=done" becomes the caption of its close button. */
+export function nativeInAppBrowser(): InAppBrowser {
+  return {
+    open(url, _target, _options, extra) {
+      const caption = /closebuttoncaption=([^,]*)/.exec(extra ?? '')?.[1] ?? 'Done';
+      void CapacitorBrowser.openInWebView({
+        url,
+        options: {
+          ...DefaultWebViewOptions,
+          closeButtonText: caption,
+          iOS: { ...DefaultWebViewOptions.iOS, enableViewportScale: true },
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+
+let ready = false;
+
+/**
+ * Defines the Ionic elements the framework builds on, once per page. Screens that need further
+ * elements (inputs, lists, search bars) define them where they are built.
+ */
+export function setUpIonic(): void {
+  if (ready) return;
+  ready = true;
+  initialize({ animated: true, swipeBackEnabled: true });
+  for (const define of [
+    defineApp,
+    defineNav,
+    defineTabs,
+    defineTab,
+    defineTabBar,
+    defineTabButton,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineButton,
+    defineBackButton,
+    defineContent,
+    defineLabel,
+    defineAlert,
+    defineSpinner,
+  ]) {
+    define();
+  }
+}

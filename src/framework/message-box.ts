@@ -1,0 +1,52 @@
+import { alertController } from '@ionic/core/components';
+
+export interface MessageBoxOptions {
+  title?: string;
+  /** May hold several lines, separated by "\n". */
+  message?: string;
+  /** Left-aligns the message (lists of problems). */
+  alignLeft?: boolean;
+}
+
+function escapeText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+/**
+ * Modal message boxes with one confirming "Ok". Every text is shown as text, never as markup:
+ * refusal messages come from the service.
+ */
+export class MessageBoxes {
+  /** A box with a title and a message; the promise settles when "Ok" is tapped. */
+  async show(options: MessageBoxOptions): Promise<void> {
+    const classes = ['orn-message-box'];
+    if (options.alignLeft) classes.push('orn-message-left');
+    let settle: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message === undefined ? undefined : escapeText(options.message),
+      cssClass: classes,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Ok', role: 'confirm', cssClass: 'orn-message-ok', handler: () => settle() },
+      ],
+    });
+    await alert.present();
+    return closed;
+  }
+
+  /** The short alert: a box whose only text stands as its title. */
+  alert(title: string): Promise<void> {
+    return this.show({ title });
+  }
+
+  /** The refusal box: "Error:" and the service's message. */
+  refusal(message: string): Promise<void> {
+    return this.show({ title: 'Error:', message });
+  }
+}

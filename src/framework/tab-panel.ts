@@ -1,0 +1,77 @@
+import { html, render } from 'lit-html';
+
+export interface Tab {
+  /** The tab's name; also its component's key in the tab bar. */
+  name: string;
+  title: string;
+  /** The icon: a style class that names a picture. */
+  iconClass: string;
+  /** What the tab shows: a navigation view or a plain screen. */
+  content: HTMLElement;
+}
+
+/** A tab panel with its tab bar at the bottom. Tabs can be appended later. */
+export class TabPanel {
+  readonly element: HTMLIonTabsElement;
+  private readonly bar: HTMLIonTabBarElement;
+
+  constructor(options: {
+    id: string;
+    className?: string;
+    barClassName?: string;
+    tabs: readonly Tab[];
+  }) {
+    this.element = document.createElement('ion-tabs');
+    this.element.id = options.id;
+    if (options.className) this.element.classList.add(...options.className.split(' '));
+    this.bar = document.createElement('ion-tab-bar');
+    this.bar.slot = 'bottom';
+    if (options.barClassName) this.bar.classList.add(...options.barClassName.split(' '));
+    this.element.append(this.bar);
+    for (const tab of options.tabs) this.append(tab);
+    this.element.addEventListener('ionTabsDidChange', () => this.syncSelection());
+  }
+
+  append(tab: Tab): void {
+    const pane = document.createElement('ion-tab');
+    pane.tab = tab.name;
+    pane.append(tab.content);
+    this.element.insertBefore(pane, this.bar);
+
+    const button = document.createElement('ion-tab-button');
+    button.tab = tab.name;
+    button.dataset.title = tab.title;
+    render(
+      html`<span class="orn-tab-icon ${tab.iconClass}" aria-hidden="true"></span
+        ><ion-label>${tab.title}</ion-label>`,
+      button,
+    );
+    this.bar.append(button);
+  }
+
+  tabNames(): string[] {
+    return Array.from(this.element.querySelectorAll('ion-tab')).map((tab) => tab.tab);
+  }
+
+  titles(): string[] {
+    return Array.from(this.bar.querySelectorAll('ion-tab-button')).map(
+      (button) => button.dataset.title ?? '',
+    );
+  }
+
+  /** Selects a tab by name; before the panel is on the screen the choice waits until it is. */
+  select(name: string): void {
+    this.element.dataset.selected = name;
+    void this.element.componentOnReady().then(() => this.element.select(name));
+  }
+
+  selected(): string | undefined {
+    return this.element.dataset.selected;
+  }
+
+  private syncSelection(): void {
+    void this.element.getSelected().then((name) => {
+      if (name) this.element.dataset.selected = name;
+    });
+  }
+}

@@ -1,0 +1,50 @@
+import './resources/css/app.css';
+import { webBridge, type DeviceBridge } from './device/bridge';
+import { runPageScript } from './page';
+import { isNativeShell } from './device/platform';
+import { readSettings } from './app/util/settings';
+import { StoredKey } from './app/util/userState';
+
+/*
+ * The page's start: the device bridge, then the page script, then the page settings, and last
+ * the application bundle, which loads as a chunk of its own after everything before it has run.
+ */
+
+async function deviceBridge(): Promise<DeviceBridge> {
+  if (!isNativeShell()) return webBridge();
+  const { nativeBridge } = await import('./device/native-bridge');
+  return nativeBridge(Object.values(StoredKey));
+}
+
+function writePageSettings(doc: Document): void {
+  const meta = (name: string, content: string): void => {
+    if (doc.head.querySelector(`meta[name="${name}"]`)) return;
+    const element = doc.createElement('meta');
+    element.name = name;
+    element.content = content;
+    doc.head.append(element);
+  };
+  meta(
+    'viewport',
+    'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
+  );
+  meta('apple-mobile-web-app-capable', 'yes');
+  meta('apple-touch-fullscreen', 'yes');
+}
+
+async function start(): Promise<void> {
+  const bridge = await deviceBridge();
+  const settings = readSettings(import.meta.env);
+  runPageScript({
+    win: window,
+    device: bridge.device,
+    analytics: bridge.analytics,
+    splash: bridge.splash,
+    trackerId: settings.trackerId,
+  });
+  writePageSettings(document);
+  const { startBundle } = await import('./app');
+  void startBundle({ bridge, settings, host: document.body });
+}
+
+void start();
