@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 // Ionic's entry points are pre-bundled up front; otherwise the first browser run fails to
 // fetch them as dynamically imported modules.
@@ -32,6 +32,8 @@ const ionicEntries = [
   '@ionic/core/components/ion-footer.js',
   'lit-html',
   'lit-html/directives/unsafe-html.js',
+  'lit-html/directives/repeat.js',
+  'vitest/browser',
   'dompurify',
 ];
 

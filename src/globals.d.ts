@@ -6,7 +6,7 @@ declare global {
     _trackView: (title: string) => void;
     _trackEvent: (category: string, action: string, label?: string, value?: unknown) => void;
   }
-   
+
   var testing: boolean;
   function _trackView(title: string): void;
   function _trackEvent(category: string, action: string, label?: string, value?: unknown): void;

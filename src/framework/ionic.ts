@@ -25,7 +25,8 @@ let ready = false;
 export function setUpIonic(): void {
   if (ready) return;
   ready = true;
-  initialize({ animated: true, swipeBackEnabled: true });
+  // Texts given to alerts and toasts are shown as text, never parsed as markup.
+  initialize({ animated: true, swipeBackEnabled: true, innerHTMLTemplatesEnabled: false });
   for (const define of [
     defineApp,
     defineNav,

@@ -8,14 +8,6 @@ export interface MessageBoxOptions {
   alignLeft?: boolean;
 }
 
-function escapeText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
-
 /**
  * Modal message boxes with one confirming "Ok". Every text is shown as text, never as markup:
  * refusal messages come from the service.
@@ -29,7 +21,8 @@ export class MessageBoxes {
     const closed = new Promise<void>((resolve) => (settle = resolve));
     const alert = await alertController.create({
       header: options.title,
-      message: options.message === undefined ? undefined : escapeText(options.message),
+      // Ionic renders a message given as a string as text (its markup templates stay off).
+      message: options.message,
       cssClass: classes,
       backdropDismiss: false,
       buttons: [

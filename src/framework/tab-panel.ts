@@ -62,7 +62,12 @@ export class TabPanel {
   /** Selects a tab by name; before the panel is on the screen the choice waits until it is. */
   select(name: string): void {
     this.element.dataset.selected = name;
-    void this.element.componentOnReady().then(() => this.element.select(name));
+    let frames = 0;
+    const apply = (): void => {
+      if (this.element.isConnected) void this.element.select(name);
+      else if (frames++ < 120) requestAnimationFrame(apply);
+    };
+    apply();
   }
 
   selected(): string | undefined {

@@ -1,4 +1,5 @@
 import type { Binding, Controller } from '../../framework/application';
+import { pushOnto } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import { SPLASH_SCREEN_ID, buildSplashScreen } from '../view/SplashScreen';
 import { showHome } from './Home';
@@ -33,7 +34,7 @@ export class SplashScreen implements Controller {
   private pushOnWelcome(type: string): void {
     const nav = this.ctx.root.registry.find(SPLASH_SCREEN_ID) as HTMLIonNavElement | null;
     if (!nav || !this.ctx.views.has(type)) return;
-    void nav.push(this.ctx.views.create(type));
+    void pushOnto(nav, this.ctx.views.create(type));
   }
 }
 

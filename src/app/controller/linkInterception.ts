@@ -20,10 +20,14 @@ export function interceptLinks(root: HTMLElement, browser: InAppBrowser): void {
     if (!(anchor instanceof Element) || anchor.tagName.toUpperCase() !== 'A') return;
     const written = anchor.getAttribute('href');
     if (written === null) return;
+    // A script or data address never runs, whatever else it holds.
+    if (!isOpenable(written)) {
+      event.preventDefault();
+      return;
+    }
     const resolved = anchor instanceof HTMLAnchorElement ? anchor.href : written;
     if (resolved.includes('(')) return;
     event.preventDefault();
-    if (!isOpenable(written)) return;
     browser.open(written, '_blank', 'EnableViewPortScale=yes', 'closebuttoncaption=done');
   });
 }

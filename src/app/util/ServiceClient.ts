@@ -31,8 +31,8 @@ export type Outcome =
   | { kind: 'failure'; result: HttpResult; closed: Promise<void> };
 
 export interface ServiceUi {
-  mask: LoadingMask;
-  messages: MessageBoxes;
+  mask: Pick<LoadingMask, 'show' | 'hide'>;
+  messages: Pick<MessageBoxes, 'alert' | 'refusal'>;
   dialogs: SystemDialogs;
 }
 

@@ -1,0 +1,228 @@
+import '../resources/css/app.css';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { html } from 'lit-html';
+import { Application } from './application';
+import { DataView } from './data-view';
+import type { DataSource, DataSourceChange } from './data-source';
+import { FloatingPanel } from './floating-panel';
+import { setUpIonic } from './ionic';
+import { LoadingMask } from './loading-mask';
+import { MessageBoxes } from './message-box';
+import { NavigationView, pushOnto, stackOf } from './navigation-view';
+import { RootView } from './root-view';
+import { createScreen } from './screen';
+import { openMessageBox, tapOk, until } from '../testing/app-harness';
+
+let host: HTMLElement;
+let root: RootView;
+beforeEach(() => {
+  setUpIonic();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = new RootView(host);
+});
+afterEach(() => {
+  host.remove();
+  for (const alert of Array.from(document.querySelectorAll('ion-alert'))) alert.remove();
+});
+
+function panel(
+  options: Partial<ConstructorParameters<typeof FloatingPanel>[0]> = {},
+): FloatingPanel {
+  const content = document.createElement('div');
+  content.innerHTML = '<button class="closex">X</button><p>Body</p>';
+  const made = new FloatingPanel({
+    id: 'testPanel',
+    widthPercent: 95,
+    heightPercent: 90,
+    hideOnMaskTap: true,
+    animation: 'pop',
+    durationMs: 200,
+    closeButtons: '.closex',
+    content,
+    ...options,
+  });
+  root.addPanel(made.element);
+  return made;
+}
+
+describe('floating panels', () => {
+  it('are created hidden, sized in percent of the screen, and animate in for their duration', async () => {
+    const p = panel();
+    expect(p.isHidden()).toBe(true);
+    const shown = p.show();
+    const [animation] = p.panel.getAnimations();
+    expect(animation?.effect?.getComputedTiming().duration).toBe(200);
+    await shown;
+    const box = p.panel.getBoundingClientRect();
+    expect(box.width).toBeCloseTo(window.innerWidth * 0.95, 0);
+    expect(box.height).toBeCloseTo(window.innerHeight * 0.9, 0);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with hide-on-mask-tap %s hide on a tap on the mask: %s', async (hideOnMaskTap, hides) => {
+    const p = panel({ hideOnMaskTap, durationMs: 10 });
+    await p.show();
+    p.element.click();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(p.isHidden()).toBe(hides);
+    p.panel.querySelector('p')!.click();
+    expect(p.isHidden()).toBe(hides);
+  });
+
+  it('are hidden, not destroyed, by their close buttons', async () => {
+    const p = panel({ durationMs: 10 });
+    await p.show();
+    p.panel.querySelector<HTMLElement>('.closex')!.click();
+    await until(() => p.isHidden(), 'the panel to hide');
+    expect(root.registry.find('testPanel')).toBe(p.element);
+    root.registry.destroy('testPanel');
+    expect(root.registry.find('testPanel')).toBeNull();
+  });
+});
+
+describe('message boxes', () => {
+  it('show the message as text on several lines and settle on "Ok"', async () => {
+    let settled = false;
+    const closed = new MessageBoxes()
+      .show({
+        title: 'Error:',
+        message: 'Email is required\n<b>Password</b> is required',
+        alignLeft: true,
+      })
+      .then(() => (settled = true));
+    await until(() => openMessageBox() !== null, 'the box');
+    const box = openMessageBox()!;
+    expect(box.title).toBe('Error:');
+    expect(box.message).toBe('Email is required\n<b>Password</b> is required');
+    expect(box.buttons).toEqual(['Ok']);
+    expect(box.element.querySelector('b')).toBeNull();
+    expect(getComputedStyle(box.element.querySelector('.alert-message')!).textAlign).toBe('left');
+    expect(settled).toBe(false);
+    await tapOk();
+    await closed;
+    expect(settled).toBe(true);
+  });
+
+  it('show a short alert as a title alone', async () => {
+    void new MessageBoxes().alert('The request failed!');
+    await until(() => openMessageBox() !== null, 'the box');
+    expect(openMessageBox()).toMatchObject({
+      title: 'The request failed!',
+      message: '',
+      buttons: ['Ok'],
+    });
+    await tapOk();
+  });
+});
+
+describe('the loading mask', () => {
+  it('covers the screen with its message until it is taken down', () => {
+    const mask = new LoadingMask(root.element);
+    mask.show('Saving...');
+    expect(mask.message()).toBe('Saving...');
+    const element = root.element.querySelector<HTMLElement>('.orn-loading-mask')!;
+    expect(element.getBoundingClientRect().height).toBe(window.innerHeight);
+    mask.hide();
+    expect(mask.isShown()).toBe(false);
+  });
+});
+
+class ArraySource implements DataSource<{ id: string; name: string }> {
+  loading = false;
+  private listeners: ((change: DataSourceChange<{ id: string; name: string }>) => void)[] = [];
+  constructor(public records: { id: string; name: string }[]) {}
+  visibleRecords() {
+    return this.records;
+  }
+  isLoading() {
+    return this.loading;
+  }
+  subscribe(listener: (change: DataSourceChange<{ id: string; name: string }>) => void) {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  emit(change: DataSourceChange<{ id: string; name: string }>) {
+    for (const listener of this.listeners) listener(change);
+  }
+}
+
+describe('data views', () => {
+  const view = (source: ArraySource) =>
+    new DataView({
+      source,
+      itemTemplate: (r) => html`<span class="name">${r.name}</span>`,
+      key: (r) => r.id,
+      emptyText: 'Nothing here.',
+    });
+  const names = (v: DataView<unknown>) =>
+    Array.from(v.element.querySelectorAll('.name')).map((n) => n.textContent);
+
+  it('show the empty text, the loading indicator, then one item per record, escaped', () => {
+    const source = new ArraySource([]);
+    const v = view(source);
+    expect(v.element.textContent).toContain('Nothing here.');
+    source.loading = true;
+    source.emit({ kind: 'loading' });
+    expect(v.element.querySelector('ion-spinner')).not.toBeNull();
+    expect(v.element.textContent).not.toContain('Nothing here.');
+    source.loading = false;
+    source.records = [
+      { id: '1', name: '<img src=x onerror=alert(1)>' },
+      { id: '2', name: 'Two' },
+    ];
+    source.emit({ kind: 'reset' });
+    expect(names(v)).toEqual(['<img src=x onerror=alert(1)>', 'Two']);
+    expect(v.element.querySelector('img')).toBeNull();
+  });
+
+  it('redraw a record that changed and stop listening once destroyed', () => {
+    const source = new ArraySource([{ id: '1', name: 'One' }]);
+    const v = view(source);
+    const item = v.element.querySelector('.orn-dataview-item');
+    source.records[0]!.name = 'Uno';
+    source.emit({ kind: 'record', record: source.records[0]! });
+    expect(names(v)).toEqual(['Uno']);
+    expect(v.element.querySelector('.orn-dataview-item')).toBe(item);
+    expect(v.recordOf(v.element.querySelector('.name')!)).toBe(source.records[0]);
+    v.destroy();
+    source.records = [];
+    source.emit({ kind: 'reset' });
+    expect(names(v)).toEqual(['Uno']);
+  });
+});
+
+describe('controller bindings and the registry', () => {
+  it('run a handler for a screen created after the controller, once per tap', () => {
+    const application = new Application(root.element);
+    const taps: string[] = [];
+    application.addController({
+      bindings: [{ query: '.later .go', event: 'click', handler: 'goTap' }],
+      goTap: (component: HTMLElement) => taps.push(component.id),
+    } as never);
+    const screen = document.createElement('div');
+    screen.className = 'later';
+    screen.innerHTML = '<button class="go" id="b1"><span>inner</span></button>';
+    root.add(screen);
+    screen.querySelector('span')!.click();
+    expect(taps).toEqual(['b1']);
+  });
+
+  it('take a destroyed screen off its navigation stack', async () => {
+    const nav = new NavigationView(createScreen({ content: html`<p>root</p>` }), { id: 'stack' });
+    root.add(nav.element);
+    const detail = createScreen({
+      id: 'dealdetail',
+      title: 'Detail',
+      content: html`<p>detail</p>`,
+    });
+    await pushOnto(nav.element, detail);
+    expect(root.registry.find('dealdetail')).toBe(detail);
+    root.registry.destroy('dealdetail');
+    expect(root.registry.find('dealdetail')).toBeNull();
+    await until(() => !detail.isConnected, 'the screen to leave the stack');
+    expect(await stackOf(nav.element)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,126 @@
+import '../resources/css/app.css';
+import { fakeBridge, type FakeBridge } from '../device/bridge';
+import { Plessaro } from '../app/Plessaro';
+import { readSettings, type DeploymentSettings } from '../app/util/settings';
+import { runPageScript } from '../page';
+import { ScriptedHttp } from './scripted-http';
+
+export interface ConsoleLine {
+  kind: 'group' | 'log' | 'groupEnd';
+  text: string;
+}
+
+export interface TestApp {
+  app: Plessaro;
+  bridge: FakeBridge;
+  http: ScriptedHttp;
+  host: HTMLElement;
+  settings: DeploymentSettings;
+  console: ConsoleLine[];
+  /** Removes the app and every overlay it left on the page. */
+  dispose(): void;
+}
+
+export const TEST_SERVICE_URL = 'https://service.test/';
+
+function recordingConsole(lines: ConsoleLine[]): Pick<Console, 'group' | 'log' | 'groupEnd'> {
+  return {
+    group: (...args: unknown[]) => lines.push({ kind: 'group', text: args.map(String).join(' ') }),
+    log: (...args: unknown[]) => lines.push({ kind: 'log', text: args.map(String).join(' ') }),
+    groupEnd: () => lines.push({ kind: 'groupEnd', text: '' }),
+  };
+}
+
+/**
+ * Builds the whole app through its composition root with in-memory devices and a scripted
+ * service, runs the page script with them, and launches it. The device is not ready until the
+ * test fires it.
+ */
+export function startTestApp(
+  options: { stored?: Record<string, string>; http?: ScriptedHttp; launch?: boolean } = {},
+): TestApp {
+  const http = options.http ?? new ScriptedHttp();
+  const bridge = fakeBridge({ stored: options.stored, http });
+  const settings = readSettings({
+    VITE_SERVICE_URL: TEST_SERVICE_URL,
+    VITE_TRACKER_ID: 'UA-0000-1',
+  });
+  const lines: ConsoleLine[] = [];
+  const out = recordingConsole(lines);
+  runPageScript({
+    win: window,
+    device: bridge.device,
+    analytics: bridge.analytics,
+    splash: bridge.splash,
+    trackerId: settings.trackerId,
+    console: out,
+  });
+  const host = document.createElement('div');
+  host.className = 'test-host';
+  document.body.append(host);
+  const app = new Plessaro({ bridge, settings, host, console: out });
+  if (options.launch !== false) app.launch();
+  return {
+    app,
+    bridge,
+    http,
+    host,
+    settings,
+    console: lines,
+    dispose() {
+      host.remove();
+      for (const overlay of Array.from(document.querySelectorAll('ion-alert'))) overlay.remove();
+    },
+  };
+}
+
+/** Waits until `check` holds (Ionic upgrades and animates its elements asynchronously). */
+export async function until(
+  check: () => boolean,
+  what = 'condition',
+  timeoutMs = 3000,
+): Promise<void> {
+  const started = performance.now();
+  while (!check()) {
+    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The open message box, if any: its title, message and button texts. */
+export function openMessageBox(): {
+  title: string;
+  message: string;
+  buttons: string[];
+  element: HTMLElement;
+} | null {
+  const alerts = Array.from(document.querySelectorAll<HTMLElement>('ion-alert')).filter(
+    (alert) => !alert.classList.contains('overlay-hidden') && alert.querySelector('.alert-button'),
+  );
+  const alert = alerts.at(-1);
+  if (!alert) return null;
+  return {
+    element: alert,
+    title: alert.querySelector('.alert-title')?.textContent?.trim() ?? '',
+    message: alert.querySelector<HTMLElement>('.alert-message')?.innerText ?? '',
+    buttons: Array.from(alert.querySelectorAll('.alert-button')).map(
+      (button) => button.textContent?.trim() ?? '',
+    ),
+  };
+}
+
+/** Waits for a message box and taps its "Ok". */
+export async function tapOk(): Promise<void> {
+  await until(() => openMessageBox() !== null, 'a message box');
+  const box = openMessageBox()!;
+  box.element.querySelector<HTMLElement>('.alert-button')!.click();
+  await until(
+    () => !box.element.isConnected || box.element.classList.contains('overlay-hidden'),
+    'the box to close',
+  );
+}
+
+export function tap(element: Element | null | undefined): void {
+  if (!element) throw new Error('Nothing to tap');
+  (element as HTMLElement).click();
+}
