@@ -157,7 +157,7 @@ describe('data views', () => {
       key: (r) => r.id,
       emptyText: 'Nothing here.',
     });
-  const names = (v: DataView<unknown>) =>
+  const names = (v: { element: HTMLElement }) =>
     Array.from(v.element.querySelectorAll('.name')).map((n) => n.textContent);
 
   it('show the empty text, the loading indicator, then one item per record, escaped', () => {
