@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeasurementAnalytics } from './analytics';
+import { requestOnce, webGeolocation } from './geolocation';
+import { fetchHttpClient, withQuery } from './http';
+import { ReadyDevice } from './device';
+
+afterEach(() => vi.useRealTimers());
+
+describe('one position request', () => {
+  it('ends as a time-out failure when the device never answers, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    let late: ((r: { ok: true; latitude: number; longitude: number }) => void) | undefined;
+    const result = requestOnce(5000, (settle) => (late = settle));
+    vi.advanceTimersByTime(4999);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
+    await expect(result).resolves.toEqual({ ok: false, reason: 'timeout' });
+    late?.({ ok: true, latitude: 1, longitude: 2 });
+    await expect(result).resolves.toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  it('ends with the first answer when the device answers twice', async () => {
+    const result = requestOnce(5000, (settle) => {
+      settle({ ok: true, latitude: 44.9, longitude: -93.2 });
+      settle({ ok: false, reason: 'unavailable' });
+    });
+    await expect(result).resolves.toEqual({ ok: true, latitude: 44.9, longitude: -93.2 });
+  });
+
+  it.each([
+    ['a refusal', { code: 1, PERMISSION_DENIED: 1 }, 'denied'],
+    ['a failure', { code: 2, PERMISSION_DENIED: 1 }, 'unavailable'],
+  ])('reports %s of the browser as a failure', async (_name, error, reason) => {
+    const geo = {
+      getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail(error),
+    } as unknown as Geolocation;
+    await expect(webGeolocation(geo).currentPosition(5000)).resolves.toEqual({ ok: false, reason });
+  });
+
+  it('reports a browser without geolocation as a failure', async () => {
+    await expect(webGeolocation(null).currentPosition(5000)).resolves.toEqual({
+      ok: false,
+      reason: 'unavailable',
+    });
+  });
+});
+
+describe('the HTTP client', () => {
+  it.each([
+    [
+      'an address without a query',
+      'https://s.example/PlessoService.ashx',
+      'https://s.example/PlessoService.ashx?a=1&b=x+y',
+    ],
+    [
+      'an address with a query',
+      'https://s.example/P.ashx?action=getdealsbytype&type=5',
+      'https://s.example/P.ashx?action=getdealsbytype&type=5&a=1&b=x+y',
+    ],
+  ])('appends parameters to %s', (_name, url, expected) => {
+    expect(
+      withQuery(
+        url,
+        new URLSearchParams([
+          ['a', '1'],
+          ['b', 'x y'],
+        ]),
+      ),
+    ).toBe(expected);
+  });
+
+  it.each([
+    [
+      'an answer',
+      async () => new Response('{"success":"true"}'),
+      { ok: true, status: 200, text: '{"success":"true"}' },
+    ],
+    [
+      'an error status',
+      async () => new Response('down', { status: 503 }),
+      { ok: false, status: 503, text: 'down' },
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('offline')),
+      { ok: false, status: 0, text: '' },
+    ],
+  ])('reports %s without throwing', async (_name, fetchImpl, expected) => {
+    const client = fetchHttpClient(fetchImpl as typeof fetch);
+    await expect(
+      client.post('https://s.example/', new URLSearchParams('action=login')),
+    ).resolves.toEqual(expected);
+  });
+
+  it('sends a form body as form-encoded text, in order, without cookies', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{}'));
+    await fetchHttpClient(fetchImpl as unknown as typeof fetch).post(
+      'https://s.example/',
+      new URLSearchParams('action=login&pass=a&email=b'),
+    );
+    expect(fetchImpl).toHaveBeenCalledWith('https://s.example/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'action=login&pass=a&email=b',
+      credentials: 'omit',
+    });
+  });
+});
+
+describe('the device', () => {
+  it('runs ready handlers in the order they were registered, once', () => {
+    const device = new ReadyDevice('android', { visible: () => 1, screen: () => 2 });
+    const order: string[] = [];
+    device.onReady(() => order.push('page'));
+    device.onReady(() => order.push('app'));
+    device.fireReady();
+    device.fireReady();
+    expect(order).toEqual(['page', 'app']);
+  });
+});
+
+describe('the analytics client', () => {
+  it('keeps what comes before the tracker starts and sends it then, in order', () => {
+    const sent: string[] = [];
+    const analytics = new MeasurementAnalytics((_url, body) => sent.push(body), undefined);
+    analytics.trackView('Home: Anonymous User');
+    analytics.trackEvent('Splash Screen', 'Continued as Guest');
+    expect(sent).toEqual([]);
+    analytics.startTracker('UA-77-1');
+    const hits = sent.map((body) => Object.fromEntries(new URLSearchParams(body)));
+    expect(hits.map((hit) => [hit.tid, hit.t, hit.cd ?? hit.ea])).toEqual([
+      ['UA-77-1', 'screenview', 'Home: Anonymous User'],
+      ['UA-77-1', 'event', 'Continued as Guest'],
+    ]);
+    expect(hits[1]).not.toHaveProperty('el');
+  });
+
+  it('sends nothing without a tracker id', () => {
+    const sent: string[] = [];
+    const analytics = new MeasurementAnalytics((_url, body) => sent.push(body), undefined);
+    analytics.startTracker('');
+    analytics.trackView('Deals');
+    expect(sent).toEqual([]);
+  });
+});
