@@ -75,12 +75,12 @@ describe('the HTTP client', () => {
   it.each([
     [
       'an answer',
-      async () => new Response('{"success":"true"}'),
+      () => Promise.resolve(new Response('{"success":"true"}')),
       { ok: true, status: 200, text: '{"success":"true"}' },
     ],
     [
       'an error status',
-      async () => new Response('down', { status: 503 }),
+      () => Promise.resolve(new Response('down', { status: 503 })),
       { ok: false, status: 503, text: 'down' },
     ],
     [
@@ -89,15 +89,15 @@ describe('the HTTP client', () => {
       { ok: false, status: 0, text: '' },
     ],
   ])('reports %s without throwing', async (_name, fetchImpl, expected) => {
-    const client = fetchHttpClient(fetchImpl as typeof fetch);
+    const client = fetchHttpClient(fetchImpl);
     await expect(
       client.post('https://s.example/', new URLSearchParams('action=login')),
     ).resolves.toEqual(expected);
   });
 
   it('sends a form body as form-encoded text, in order, without cookies', async () => {
-    const fetchImpl = vi.fn(async () => new Response('{}'));
-    await fetchHttpClient(fetchImpl as unknown as typeof fetch).post(
+    const fetchImpl = vi.fn(() => Promise.resolve(new Response('{}')));
+    await fetchHttpClient(fetchImpl).post(
       'https://s.example/',
       new URLSearchParams('action=login&pass=a&email=b'),
     );
