@@ -42,7 +42,7 @@ export function requestOnce(
 
 /** The browser's geolocation. */
 export function webGeolocation(
-  geo: globalThis.Geolocation | undefined = navigator.geolocation,
+  geo: globalThis.Geolocation | null = navigator.geolocation ?? null,
 ): Geolocation {
   return {
     currentPosition(timeoutMs) {

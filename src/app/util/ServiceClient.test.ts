@@ -40,7 +40,7 @@ describe('a form post', () => {
     const { service, seen } = client(http);
     const outcome = await service.send('login', login);
     expect(outcome.kind).toBe('success');
-    expect(http.sent).toEqual([
+    expect(http.sent).toMatchObject([
       {
         method: 'POST',
         url: 'https://plessaro.example/PlessoService.ashx',

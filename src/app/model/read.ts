@@ -1,0 +1,143 @@
+import { numberText } from '../util/userState';
+
+/** A value as JSON can hold it. */
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+/** The JSON object a record was read from, kept as the service sent it. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** True when `value` is made only of JSON values (no undefined, function, NaN or cycle). */
+export function isJsonValue(value: unknown, depth = 0): value is JsonValue {
+  if (depth > 64) return false;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      if (value === null) return true;
+      if (Array.isArray(value)) return value.every((entry) => isJsonValue(entry, depth + 1));
+      return Object.values(value).every((entry) => isJsonValue(entry, depth + 1));
+    default:
+      return false;
+  }
+}
+
+/**
+ * How a text field reads a member: a string as it stands, a number as its shortest decimal
+ * text, true or false as "true" or "false", null or no member as the empty text. An object or
+ * an array is not a text: undefined.
+ */
+export function readText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? numberText(value) : undefined;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+      return '';
+    default:
+      return value === null ? '' : undefined;
+  }
+}
+
+/** A member of a record's JSON as a text ("" when absent, null or not a text): e.g. an event's `Rating`. */
+export function memberText(json: JsonObject, name: string): string {
+  return readText(json[name]) ?? '';
+}
+
+/**
+ * Reads the fields of one record from its JSON object. A member of the wrong kind (an object
+ * where a text is due, a list that is not an array, ...) marks the record unreadable; the
+ * decoder then leaves the whole record out rather than hand the screens a half-typed one.
+ */
+export class FieldReader {
+  private readable = true;
+
+  constructor(readonly json: JsonObject) {}
+
+  get ok(): boolean {
+    return this.readable;
+  }
+
+  has(name: string): boolean {
+    return Object.hasOwn(this.json, name);
+  }
+
+  text(name: string): string {
+    const text = readText(this.json[name]);
+    if (text === undefined) {
+      this.readable = false;
+      return '';
+    }
+    return text;
+  }
+
+  /** A text that reads `absent` when the object lacks the member, and only then. */
+  textOr(name: string, absent: string): string {
+    return this.has(name) ? this.text(name) : absent;
+  }
+
+  /** true or false; the texts "true" and "false" in any case; null or no member: false. */
+  boolean(name: string): boolean {
+    const value = this.json[name];
+    if (typeof value === 'boolean') return value;
+    if (value === undefined || value === null) return false;
+    if (typeof value === 'string') {
+      const lower = value.toLowerCase();
+      if (lower === 'true') return true;
+      if (lower === 'false') return false;
+    }
+    this.readable = false;
+    return false;
+  }
+
+  /** Any JSON value as it stands; null when the member is absent. */
+  value(name: string): JsonValue {
+    const value = this.json[name];
+    if (value === undefined) return null;
+    if (isJsonValue(value)) return value;
+    this.readable = false;
+    return null;
+  }
+
+  /**
+   * A list of nested records, in the order of the answer; null or no member: empty. An entry
+   * that cannot be read as a record is left out, as a list load leaves out such a record.
+   */
+  list<T>(name: string, decode: (entry: unknown) => T | null): T[] {
+    const value = this.json[name];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) {
+      this.readable = false;
+      return [];
+    }
+    const records: T[] = [];
+    for (const entry of value as unknown[]) {
+      const record = decode(entry);
+      if (record !== null) records.push(record);
+    }
+    return records;
+  }
+
+  /** The member itself, for readers with a rule of their own (dates). */
+  raw(name: string): unknown {
+    return this.json[name];
+  }
+}
+
+/** Runs `read` over `value` when it is a JSON object; null when it is not, or a field was unreadable. */
+export function decodeWith<T>(value: unknown, read: (fields: FieldReader) => T): T | null {
+  if (!isJsonObject(value)) return null;
+  const fields = new FieldReader(value);
+  const record = read(fields);
+  return fields.ok ? record : null;
+}

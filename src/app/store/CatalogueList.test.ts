@@ -1,0 +1,323 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DataSourceChange } from '../../framework/data-source';
+import { decodeDeal, type Deal } from '../model/Deal';
+import { decodeEvent } from '../model/Event';
+import { CatalogueList } from './CatalogueList';
+import { dealSearchTest } from './search';
+import { answerWith, ScriptedHttp, transportFailure } from '../../testing/scripted-http';
+
+const ROOT = 'typedDeals';
+
+function dealList(http = new ScriptedHttp()) {
+  const list = new CatalogueList<Deal>(
+    {
+      name: 'DealCategoriesList5',
+      address: 'https://plessaro.example/PlessoService.ashx?action=getdealsbytype&type=5',
+      parameters: [
+        ['latitude', '1'],
+        ['radius', 20000],
+      ],
+      root: ROOT,
+      decode: decodeDeal,
+      idOf: (deal) => deal.ID,
+      sortKinds: { DistanceFromSource: 'number', DateModified: 'date', Title: 'text' },
+    },
+    http,
+  );
+  return { list, http };
+}
+
+const deal = (ID: string, extra: Record<string, unknown> = {}) => ({
+  ID,
+  Title: `Deal ${ID}`,
+  ...extra,
+});
+const ids = (records: readonly { ID: string }[]) => records.map((record) => record.ID);
+
+async function loaded(records: unknown[]) {
+  const { list, http } = dealList();
+  http.queue(answerWith(ROOT, records));
+  await list.load();
+  return { list, http };
+}
+
+describe('loading a list', () => {
+  it('replaces the records and hands them to the completion, once', async () => {
+    const { list, http } = await loaded([deal('1'), deal('2')]);
+    http.queue(answerWith(ROOT, [deal('3')]));
+    const completion = vi.fn();
+    const returned = await list.load(completion);
+    expect(completion).toHaveBeenCalledOnce();
+    expect(ids(completion.mock.calls[0]![0] as Deal[])).toEqual(['3']);
+    expect(ids(returned)).toEqual(['3']);
+    expect(ids(list.allRecords())).toEqual(['3']);
+  });
+
+  it.each([
+    ['a transport failure', transportFailure],
+    [
+      'an error status with a JSON body',
+      { ok: false, status: 500, text: JSON.stringify({ [ROOT]: [deal('9')] }) },
+    ],
+    ['an answer that is not JSON', { ok: true, status: 200, text: '<html>Server Error</html>' }],
+    ['JSON that is not an object', { ok: true, status: 200, text: '[{"ID":"9"}]' }],
+    [
+      'an answer without the root',
+      { ok: true, status: 200, text: '{"featuredDeals":[{"ID":"9"}]}' },
+    ],
+    ['a root that is not a list', { ok: true, status: 200, text: '{"typedDeals":{"ID":"9"}}' }],
+    ['an empty answer', { ok: true, status: 200, text: '' }],
+  ] as const)(
+    'after %s runs the completion with no records and leaves the list empty',
+    async (_case, answer) => {
+      const { list, http } = await loaded([deal('1')]);
+      http.queue(answer);
+      const completion = vi.fn();
+      await list.load(completion);
+      expect(completion).toHaveBeenCalledExactlyOnceWith([]);
+      expect(list.allRecords()).toEqual([]);
+      expect(list.visibleRecords()).toEqual([]);
+    },
+  );
+
+  it('runs the completion even when the HTTP client rejects', async () => {
+    const { list } = dealList({
+      get: () => Promise.reject(new Error('boom')),
+      post: () => Promise.reject(new Error('boom')),
+    } as unknown as ScriptedHttp);
+    const completion = vi.fn();
+    await list.load(completion);
+    expect(completion).toHaveBeenCalledExactlyOnceWith([]);
+  });
+
+  it('leaves out the entries it cannot read and keeps the rest in order', async () => {
+    const { list } = await loaded([
+      deal('1'),
+      'junk',
+      deal('2', { Title: ['x'] }),
+      null,
+      deal('3'),
+    ]);
+    expect(ids(list.allRecords())).toEqual(['1', '3']);
+  });
+
+  it('tells its views that it loads, then that its records changed', async () => {
+    const { list, http } = dealList();
+    const release = http.hold(answerWith(ROOT, [deal('1')]));
+    const changes: string[] = [];
+    list.subscribe((change) => changes.push(change.kind));
+    const loading = list.load();
+    expect(list.isLoading()).toBe(true);
+    expect(changes).toEqual(['loading']);
+    release();
+    await loading;
+    expect(list.isLoading()).toBe(false);
+    expect(changes).toEqual(['loading', 'reset']);
+  });
+
+  it('lets each of two overlapping loads replace the records when its answer arrives', async () => {
+    const { list, http } = dealList();
+    const releaseFirst = http.hold(answerWith(ROOT, [deal('first')]));
+    const releaseSecond = http.hold(answerWith(ROOT, [deal('second')]));
+    const first = list.load();
+    const second = list.load();
+    releaseSecond();
+    await second;
+    expect(ids(list.allRecords())).toEqual(['second']);
+    expect(list.isLoading()).toBe(true);
+    releaseFirst();
+    await first;
+    expect(ids(list.allRecords())).toEqual(['first']);
+    expect(list.isLoading()).toBe(false);
+  });
+
+  it('sends the parameters as they stand when the load starts', async () => {
+    const { list, http } = dealList();
+    const release = http.hold(answerWith(ROOT, []));
+    const loading = list.load();
+    list.setParameter('latitude', '2');
+    release();
+    await loading;
+    expect(http.last!.url).toBe(
+      'https://plessaro.example/PlessoService.ashx?action=getdealsbytype&type=5&latitude=1&radius=20000',
+    );
+  });
+
+  it('runs the completion and the other views when one view throws', async () => {
+    const { list, http } = dealList();
+    http.queue(answerWith(ROOT, [deal('1')]));
+    const errors: unknown[] = [];
+    const onError = (error: unknown) => errors.push(error);
+    process.on('uncaughtException', onError);
+    const other = vi.fn();
+    list.subscribe(() => {
+      throw new Error('a broken view');
+    });
+    list.subscribe(other);
+    const completion = vi.fn();
+    await list.load(completion);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('uncaughtException', onError);
+    expect(completion).toHaveBeenCalledOnce();
+    expect(other).toHaveBeenCalled();
+    expect(errors).not.toHaveLength(0);
+  });
+});
+
+describe('sorting a list', () => {
+  const records = [
+    deal('a', {
+      Title: 'banana split',
+      DistanceFromSource: '10',
+      DateModified: '2024-05-02T10:15:00',
+    }),
+    deal('b', { Title: 'Apple pie', DistanceFromSource: '9.5', DateModified: '2025-01-01' }),
+    deal('c', { Title: '10% off', DistanceFromSource: '', DateModified: 'unknown' }),
+    deal('d', {
+      Title: 'apple Pie',
+      DistanceFromSource: '0.25',
+      DateModified: '2023-12-31T23:00:00Z',
+    }),
+    deal('e', { Title: '2 for 1', DistanceFromSource: '100', DateModified: '2024-05-02T10:15:00' }),
+  ];
+
+  it.each([
+    ['DistanceFromSource', 'ASC', ['d', 'b', 'a', 'e', 'c']],
+    ['DistanceFromSource', 'DESC', ['e', 'a', 'b', 'd', 'c']],
+    ['DateModified', 'DESC', ['b', 'a', 'e', 'd', 'c']],
+    ['DateModified', 'ASC', ['d', 'a', 'e', 'b', 'c']],
+    ['Title', 'ASC', ['e', 'c', 'b', 'd', 'a']],
+    ['Title', 'DESC', ['a', 'b', 'd', 'c', 'e']],
+  ] as const)(
+    'by %s %s: numbers and dates by value, unreadable last, titles without case',
+    async (field, direction, expected) => {
+      const { list } = await loaded(records);
+      list.sort(field, direction);
+      expect(ids(list.visibleRecords())).toEqual(expected);
+      expect(ids(list.allRecords())).toEqual(expected);
+    },
+  );
+
+  it('holds the sort for the records of later loads', async () => {
+    const { list, http } = await loaded(records);
+    list.sort('DistanceFromSource', 'ASC');
+    http.queue(
+      answerWith(ROOT, [
+        deal('x', { DistanceFromSource: '3' }),
+        deal('y', { DistanceFromSource: '1' }),
+      ]),
+    );
+    const completion = vi.fn();
+    await list.load(completion);
+    expect(ids(list.allRecords())).toEqual(['y', 'x']);
+    // The completion gets the records in the order of the answer.
+    expect(ids(completion.mock.calls[0]![0] as Deal[])).toEqual(['x', 'y']);
+  });
+
+  it('sorts events by their start date as dates', async () => {
+    const http = new ScriptedHttp().queue(
+      answerWith('plessaroEvents', [
+        { ID: 'late', Dates: [{ StartDate: '2027-10-01T09:00:00' }] },
+        { ID: 'none' },
+        { ID: 'early', Dates: [{ StartDate: '2027-02-04T18:30:00' }] },
+        { ID: 'mid', Dates: [{ StartDate: '5/14/2027 5:00 PM' }] },
+      ]),
+    );
+    const events = new CatalogueList(
+      {
+        name: 'Events',
+        address: 'https://plessaro.example/e',
+        parameters: [],
+        root: 'plessaroEvents',
+        decode: decodeEvent,
+        idOf: (event) => event.ID,
+        sortKinds: { StartDate: 'date' },
+      },
+      http,
+    );
+    await events.load();
+    events.sort('StartDate', 'ASC');
+    expect(ids(events.allRecords())).toEqual(['early', 'mid', 'late', 'none']);
+  });
+});
+
+describe('filtering, finding, walking and setting fields', () => {
+  const records = [
+    deal('1', { Title: 'Dinner for two: Plessaro Card', Description: 'Sunday to Thursday.' }),
+    deal('2', { Title: 'Free soup (with sandwich)', Description: 'Any whole sandwich.' }),
+    deal('3', { Title: 'Two DESSERTS', Description: 'After 8 pm, Sunday only.' }),
+    deal('', { Title: 'No id' }),
+    deal('3', { Title: 'Second with id 3' }),
+  ];
+
+  it.each([
+    ['two words, each in the title or the description', 'two sunday', ['1', '3']],
+    ['capitals', 'SOUP', ['2']],
+    ['a hidden title ending', 'card', ['1']],
+    ['a character with a meaning in patterns', '(with', ['2']],
+    ['words split at several spaces', '  two   desserts ', ['3']],
+    ['spaces only', '   ', []],
+    ['a word nowhere', 'pizza', []],
+  ])('filters by %s', async (_case, text, expected) => {
+    const { list } = await loaded(records);
+    list.filter(dealSearchTest(text));
+    expect(ids(list.visibleRecords())).toEqual(expected);
+  });
+
+  it('hides records without dropping them, keeps the filter across sorts and loads, and clears it', async () => {
+    const { list, http } = await loaded(records);
+    list.filter(dealSearchTest('two'));
+    list.sort('Title', 'DESC');
+    expect(ids(list.visibleRecords())).toEqual(['3', '1']);
+    const walked: string[] = [];
+    list.each((record) => walked.push(record.ID));
+    expect(walked).toHaveLength(5);
+
+    http.queue(answerWith(ROOT, [deal('7', { Title: 'two' }), deal('8')]));
+    await list.load();
+    expect(ids(list.visibleRecords())).toEqual(['7']);
+    list.clearFilter();
+    expect(ids(list.visibleRecords())).toEqual(['7', '8']);
+  });
+
+  it('finds the first record with an id, compared as text', async () => {
+    const { list } = await loaded(records);
+    expect(list.findById('3')?.Title).toBe('Two DESSERTS');
+    expect(list.findById('')?.Title).toBe('No id');
+    expect(list.findById('03')).toBeUndefined();
+  });
+
+  it('finds a record the filter hides', async () => {
+    const { list } = await loaded(records);
+    list.filter(() => false);
+    expect(list.findById('2')?.Title).toContain('soup');
+  });
+
+  it('redraws only the record whose field was set', async () => {
+    const { list } = await loaded(records);
+    const changes: DataSourceChange<Deal>[] = [];
+    list.subscribe((change) => changes.push(change));
+    const target = list.findById('2')!;
+    list.setField(target, 'Favorite', true);
+    expect(target.Favorite).toBe(true);
+    expect(changes).toEqual([{ kind: 'record', record: target }]);
+  });
+
+  it('tells no view about a record it does not hold', async () => {
+    const { list } = await loaded(records);
+    const stranger = decodeDeal(deal('2'))!;
+    const listener = vi.fn();
+    list.subscribe(listener);
+    list.setField(stranger, 'Favorite', true);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('stops telling a view once it unsubscribes', async () => {
+    const { list } = await loaded(records);
+    const listener = vi.fn();
+    const unsubscribe = list.subscribe(listener);
+    unsubscribe();
+    list.sort('Title');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

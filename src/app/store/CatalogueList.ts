@@ -1,0 +1,285 @@
+import type { HttpClient, HttpResult } from '../../device/http';
+import type { DataSource, DataSourceChange } from '../../framework/data-source';
+import { isJsonObject } from '../model/read';
+import { serviceDateTime } from '../model/dates';
+import type { UserState } from '../util/userState';
+
+/** How a sort field's texts compare. */
+export type SortKind = 'number' | 'date' | 'text';
+export type SortDirection = 'ASC' | 'DESC';
+
+export type ParameterValue = string | number;
+
+export interface ListDefinition<T> {
+  /** The name screens find the list by. */
+  name: string;
+  /** The full address, query included, that every load is sent to. */
+  address: string;
+  /** The parameters with their initial values, in the order they are sent. */
+  parameters: readonly (readonly [string, ParameterValue])[];
+  /** The member of the answer that holds the records. */
+  root: string;
+  /** Reads one entry of the root array; null leaves the entry out. */
+  decode: (entry: unknown) => T | null;
+  /** The text a record is found by with `findById`. */
+  idOf: (record: T) => string;
+  /** How the fields that are sorted by compare; any other field compares as text. */
+  sortKinds?: Partial<Record<keyof T & string, SortKind>>;
+}
+
+export type Completion<T> = (records: readonly T[]) => void;
+
+const FAILED: HttpResult = { ok: false, status: 0, text: '' };
+
+/** The records under `root` in an answer's text; none when it is not JSON or has no such array. */
+export function readAnswer<T>(
+  text: string,
+  root: string,
+  decode: (entry: unknown) => T | null,
+): T[] {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!isJsonObject(answer)) return [];
+  const entries = answer[root];
+  if (!Array.isArray(entries)) return [];
+  const records: T[] = [];
+  for (const entry of entries as unknown[]) {
+    const record = decode(entry);
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
+
+/** Runs `fn` so that an error in it neither stops the caller nor goes unreported. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+const titleCollator = new Intl.Collator(undefined, { sensitivity: 'accent', numeric: true });
+
+type SortKey = number | string;
+
+function sortKey(kind: SortKind, value: unknown): SortKey {
+  const text = typeof value === 'string' ? value : String(value);
+  switch (kind) {
+    case 'number':
+      return Number.parseFloat(text);
+    case 'date':
+      return serviceDateTime(text);
+    case 'text':
+      return text;
+  }
+}
+
+const missing = (key: SortKey): boolean => typeof key === 'number' && Number.isNaN(key);
+
+/**
+ * One of the app's lists of records from the service. It holds its address, its parameters
+ * (kept for every later load until they are set again), the records of its last load in the
+ * order it keeps, a sort that also orders the records later loads bring, and a filter that
+ * hides records from the screens without dropping them. It never loads by itself, and sends
+ * nothing back: records changed on the device stay on the device.
+ */
+export class CatalogueList<T extends object> implements DataSource<T> {
+  readonly name: string;
+  readonly address: string;
+  readonly root: string;
+  private readonly parameters = new Map<string, string>();
+  private records: T[] = [];
+  private visible: readonly T[] = [];
+  private order: { field: keyof T & string; direction: SortDirection } | null = null;
+  private test: ((record: T) => boolean) | null = null;
+  private pending = 0;
+  private readonly listeners = new Set<(change: DataSourceChange<T>) => void>();
+
+  constructor(
+    private readonly definition: ListDefinition<T>,
+    private readonly http: HttpClient,
+  ) {
+    this.name = definition.name;
+    this.address = definition.address;
+    this.root = definition.root;
+    for (const [key, value] of definition.parameters) this.setParameter(key, value);
+  }
+
+  // ---- parameters ------------------------------------------------------------------------
+
+  parameter(name: string): string | undefined {
+    return this.parameters.get(name);
+  }
+
+  /** Sets a parameter; a new one is sent after those the list was defined with. */
+  setParameter(name: string, value: ParameterValue): void {
+    this.parameters.set(name, String(value));
+  }
+
+  /** The parameters as the next load sends them, in order. */
+  query(): URLSearchParams {
+    return new URLSearchParams([...this.parameters]);
+  }
+
+  /**
+   * Copies the stored reference point into `latitude` and `longitude`, as the texts stored. A
+   * key that is absent leaves its parameter as it is.
+   */
+  setReferencePoint(state: UserState): void {
+    const { latitude, longitude } = state.referencePoint();
+    if (latitude !== null) this.setParameter('latitude', latitude);
+    if (longitude !== null) this.setParameter('longitude', longitude);
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  isLoading(): boolean {
+    return this.pending > 0;
+  }
+
+  /**
+   * Sends the list's request with its current parameters. The records read from the answer
+   * replace the list's records, then `completion` runs with them, in the order of the answer,
+   * whatever the outcome: a failure, an answer that is not JSON or one without the root array
+   * brings no records and leaves the list empty. The promise resolves after the completion
+   * and never rejects.
+   */
+  async load(completion?: Completion<T>): Promise<readonly T[]> {
+    const url = this.address;
+    const query = this.query();
+    this.pending += 1;
+    this.emit({ kind: 'loading' });
+    let result: HttpResult;
+    try {
+      result = await this.http.get(url, query);
+    } catch {
+      result = FAILED;
+    }
+    const read = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : [];
+    this.pending -= 1;
+    this.records = [...read];
+    this.reorder();
+    if (completion) guarded(() => completion(read));
+    return read;
+  }
+
+  // ---- order and filter ------------------------------------------------------------------
+
+  /** Orders the records by one field, and every later load's records the same way. */
+  sort(field: keyof T & string, direction: SortDirection = 'ASC'): void {
+    this.order = { field, direction };
+    this.reorder();
+  }
+
+  currentSort(): { field: keyof T & string; direction: SortDirection } | null {
+    return this.order;
+  }
+
+  /** Hides every record that fails `test`, until the filter is cleared or replaced. */
+  filter(test: (record: T) => boolean): void {
+    this.test = test;
+    this.refilter();
+  }
+
+  clearFilter(): void {
+    this.test = null;
+    this.refilter();
+  }
+
+  isFiltered(): boolean {
+    return this.test !== null;
+  }
+
+  // ---- records ---------------------------------------------------------------------------
+
+  /** The records the screens show: sorted, without those the filter hides. */
+  visibleRecords(): readonly T[] {
+    return this.visible;
+  }
+
+  /** Every record the list holds, hidden ones included, in list order. */
+  allRecords(): readonly T[] {
+    return this.records;
+  }
+
+  get size(): number {
+    return this.records.length;
+  }
+
+  /** Calls `visit` on every record the list holds, in list order, hidden ones included. */
+  each(visit: (record: T, index: number) => void): void {
+    this.records.forEach((record, index) => visit(record, index));
+  }
+
+  /** The first record whose id equals `id`, compared as text. */
+  findById(id: string): T | undefined {
+    const wanted = String(id);
+    return this.records.find((record) => this.definition.idOf(record) === wanted);
+  }
+
+  /** Sets one field of a record of this list; every view of the list redraws that record. */
+  setField<K extends keyof T>(record: T, field: K, value: T[K]): void {
+    record[field] = value;
+    if (this.records.includes(record)) this.emit({ kind: 'record', record });
+  }
+
+  subscribe(listener: (change: DataSourceChange<T>) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // ---- inside ----------------------------------------------------------------------------
+
+  private emit(change: DataSourceChange<T>): void {
+    for (const listener of [...this.listeners]) guarded(() => listener(change));
+  }
+
+  /** Applies the sort, then the filter, to the records held. */
+  private reorder(): void {
+    if (this.order)
+      this.records = this.sorted(this.records, this.order.field, this.order.direction);
+    this.refilter();
+  }
+
+  /** Applies the filter to the records held, and tells the views. */
+  private refilter(): void {
+    const test = this.test;
+    this.visible = test ? this.records.filter((record) => test(record)) : this.records;
+    this.emit({ kind: 'reset' });
+  }
+
+  /**
+   * A stable sort on precomputed keys. Numbers and dates that cannot be read go last in either
+   * direction; texts compare without regard to case, digits by their value ("2" before "10").
+   */
+  private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
+    const kind = this.definition.sortKinds?.[field] ?? 'text';
+    const sign = direction === 'DESC' ? -1 : 1;
+    const keyed = records.map((record, index) => ({
+      record,
+      index,
+      key: sortKey(kind, record[field]),
+    }));
+    keyed.sort((a, b) => {
+      const aMissing = missing(a.key);
+      const bMissing = missing(b.key);
+      if (aMissing || bMissing)
+        return aMissing === bMissing ? a.index - b.index : aMissing ? 1 : -1;
+      const order =
+        typeof a.key === 'number' && typeof b.key === 'number'
+          ? a.key - b.key
+          : titleCollator.compare(String(a.key), String(b.key));
+      return order * sign || a.index - b.index;
+    });
+    return keyed.map((entry) => entry.record);
+  }
+}

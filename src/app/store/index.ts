@@ -1,0 +1,4 @@
+export * from './CatalogueList';
+export * from './Catalogue';
+export * from './favoriteMarking';
+export * from './search';

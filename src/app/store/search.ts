@@ -1,0 +1,23 @@
+import type { Deal } from '../model/Deal';
+
+/** The words of a search text: split at every space, empty words dropped. */
+export function searchWords(text: string): string[] {
+  return text.split(' ').filter((word) => word !== '');
+}
+
+/** A pattern that finds `word` as plain text, without regard to case. */
+function plainWordPattern(word: string): RegExp {
+  return new RegExp(word.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'), 'iu');
+}
+
+/**
+ * The test of a word search over deals: a deal passes when every word occurs, without regard
+ * to case and as plain text, in its whole `Title` or its whole `Description` (each word in
+ * either). A text of spaces only has no words, and then no deal passes.
+ */
+export function dealSearchTest(text: string): (deal: Deal) => boolean {
+  const patterns = searchWords(text).map(plainWordPattern);
+  if (patterns.length === 0) return () => false;
+  return (deal) =>
+    patterns.every((pattern) => pattern.test(deal.Title) || pattern.test(deal.Description));
+}
