@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { pageSettingsPlugin } from './build/page-settings';
+import { pageSettingsPlugin } from './build/page-settings.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 

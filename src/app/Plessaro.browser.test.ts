@@ -36,7 +36,9 @@ describe('the launch decision', () => {
 
 describe('the Home tab shell', () => {
   const tabTitles = (t: TestApp): string[] =>
-    Array.from(t.host.querySelectorAll('#home ion-tab-button')).map((button) => button.textContent?.trim() ?? '');
+    Array.from(t.host.querySelectorAll('#home ion-tab-button')).map(
+      (button) => button.textContent?.trim() ?? '',
+    );
   const views = (t: TestApp): string[] =>
     t.bridge.analytics.hits.flatMap((hit) => (hit.type === 'view' ? [hit.title] : []));
 
@@ -45,7 +47,10 @@ describe('the Home tab shell', () => {
     expect(tabTitles(t)).toEqual(['Home', 'Events', 'Deals', 'Favorites', 'My Card']);
     expect(views(t)).toEqual(['Home: Registered User']);
     const tabs = t.host.querySelector<HTMLIonTabsElement>('#home')!;
-    await until(() => t.host.querySelector('ion-tab-button.tab-selected') !== null, 'a selected tab');
+    await until(
+      () => t.host.querySelector('ion-tab-button.tab-selected') !== null,
+      'a selected tab',
+    );
     expect(await tabs.getSelected()).toBe('featuredDeals');
   });
 

@@ -1,0 +1,729 @@
+import type { Catalogue } from './catalogue';
+import type { Db } from './db';
+import type { Log, Mailer, MailMessage } from './mail';
+import { recipientTag } from './mail';
+import { confirmPage, messagePage, resetPasswordPage } from './pages';
+import {
+  hashPassword,
+  isTokenShape,
+  needsRehash,
+  newToken,
+  sha256Hex,
+  verifyPassword,
+  type ScryptCost,
+} from './security';
+
+/** The answer envelope of the form posts: texts only, as the app compares them. */
+export interface Envelope {
+  success: 'true' | 'false';
+  error: string;
+  value: string;
+  user?: string;
+  optInEmails?: 'True' | 'False';
+}
+
+export type Params = (name: string) => string | undefined;
+
+export interface AccountSettings {
+  eligibleZipCodes: readonly string[];
+  scrypt: ScryptCost;
+  /** The service's own address, ending in "/": the mailed links point here. */
+  publicUrl: string;
+  now: () => number;
+  verifyLinkMs: number;
+  resetLinkMs: number;
+  emailChangeLinkMs: number;
+  /** How long after opening the verification link the app may set the first password. */
+  passwordWindowMs: number;
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+  mailsPerAccount: number;
+  mailWindowMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl'> = {
+  eligibleZipCodes: ['55401', '55402'],
+  now: () => Date.now(),
+  verifyLinkMs: 48 * HOUR,
+  resetLinkMs: 1 * HOUR,
+  emailChangeLinkMs: 24 * HOUR,
+  passwordWindowMs: 1 * HOUR,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 50,
+  loginWindowMs: 15 * MINUTE,
+  mailsPerAccount: 5,
+  mailWindowMs: 1 * HOUR,
+};
+
+/** The refusal that leads the app on to password creation; compared there letter by letter. */
+export const VERIFIED_WITHOUT_PASSWORD =
+  'This email address has been verified but no password was set.';
+
+export const MESSAGES = {
+  badLogin: 'The email address or password is incorrect.',
+  loginMissing: 'Please enter your email address and password.',
+  tooManyLogins: (minutes: number) =>
+    `Too many failed log-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+  notVerified:
+    'Please verify your email address first: follow the link in the email we sent you, then try again.',
+  noPasswordYet:
+    'No password has been set for this account yet. Please use "Forgot your password?" to set one.',
+  changePending:
+    'Please confirm the change of your email address first: follow the link we sent to your previous address.',
+  emailInvalid: 'Please enter a valid email address.',
+  newEmailInvalid: 'Please enter a valid new email address.',
+  noAccount: 'We could not find an account for this email address.',
+  noAccountForgot:
+    'We could not find an account for this email address. Please check it, or sign up.',
+  noAccountSetPassword:
+    'We could not find an account for this email address. Please register first.',
+  alreadyRegistered:
+    'An account with this email address already exists. Please log in, or use "Forgot your password?".',
+  passwordAlreadySet:
+    'A password has already been set for this account. Please log in, or use "Forgot your password?" to choose a new one.',
+  passwordWindowOver:
+    'For your security, the password must be set within an hour of verifying your email address. Please use "Forgot your password?" on the log-in screen and we will email you a new link.',
+  passwordMissing: 'Please enter a password.',
+  passwordWeak: 'Your password needs to be at least 6 characters long and include a number.',
+  passwordTooLong: 'Your password is too long (at most 256 characters).',
+  passwordsDiffer: 'The two passwords do not match.',
+  emailTaken: 'This email address is already used by another account.',
+  tooManyMails:
+    'We have already sent several emails to this address in the last hour. Please check your inbox (and spam folder) and try again later.',
+  resentVerification:
+    'Please verify your email address first. We have just emailed you a new verification link.',
+  needLogin: 'Please log in first.',
+  favoritesNeedAccount: 'Please log in to keep favorites.',
+  favoriteTypeDeal: 'Only deals can be kept as favorites.',
+  dealUnknown: 'This deal is no longer available.',
+  listAction: 'Please choose to subscribe or to unsubscribe.',
+  linkInvalid:
+    'This link is not valid any more: it has expired or has already been used. Please ask for a new one in the app.',
+} as const;
+
+const PASSWORD_MAX = 256;
+const NAME_MAX = 100;
+const EMAIL_MAX = 254;
+
+const EMAIL_FORM =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,24}$/;
+
+/** A deliverable address of ordinary form: no quoted local parts, no address literals. */
+export function isEmail(value: string): boolean {
+  if (value.length > EMAIL_MAX) return false;
+  const local = value.split('@')[0] ?? '';
+  return local.length <= 64 && EMAIL_FORM.test(value);
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The strength rule the app applies: at least 6 characters with at least one digit. */
+export function isStrongEnough(password: string): boolean {
+  return password.length >= 6 && /[0-9]/.test(password);
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+function nameProblem(label: string, value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return `Please enter your ${label}.`;
+  if (value.length > NAME_MAX) return `Your ${label} is too long (at most ${NAME_MAX} characters).`;
+  if (CONTROL.test(value) || /[<>]/.test(value)) {
+    return `Your ${label} may not contain the characters < or > or line breaks.`;
+  }
+  return undefined;
+}
+
+interface AccountRow {
+  id: number;
+  email: string;
+  email_key: string;
+  first_name: string;
+  subscribed: number;
+  verified_at: number | null;
+  password_hash: string | null;
+  pending_email: string | null;
+  pending_email_key: string | null;
+}
+
+type Purpose = 'verify' | 'reset' | 'email';
+
+interface TokenRow {
+  hash: string;
+  account_id: number;
+  detail: string | null;
+}
+
+const refuse = (error: string, extra: Partial<Envelope> = {}): Envelope => ({
+  success: 'false',
+  error,
+  value: '',
+  ...extra,
+});
+
+const succeed = (extra: Partial<Envelope> = {}): Envelope => ({
+  success: 'true',
+  error: '',
+  value: '',
+  ...extra,
+});
+
+/** A refusal whose text the app shows from `value` (the favorite requests). */
+const refuseWithValue = (error: string): Envelope => refuse(error, { value: error });
+
+export interface PageAnswer {
+  status: number;
+  html: string;
+}
+
+export class Accounts {
+  private dummyHash: Promise<string> | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly mailer: Mailer,
+    private readonly settings: AccountSettings,
+    private readonly catalogue: Catalogue,
+    private readonly log: Log,
+  ) {}
+
+  private now(): number {
+    return this.settings.now();
+  }
+
+  // ---- look-ups -------------------------------------------------------------------------
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as
+      AccountRow | undefined;
+  }
+
+  /**
+   * The account for the requests that name a member by address alone (favorites, e-mail
+   * list, e-mail change): its address, or the new address of a change not yet confirmed,
+   * which the app already uses.
+   */
+  private byMemberEmail(email: string): AccountRow | undefined {
+    return (
+      this.byEmail(email) ??
+      (this.db
+        .prepare('SELECT * FROM accounts WHERE pending_email_key = ? ORDER BY id LIMIT 1')
+        .get(emailKey(email)) as AccountRow | undefined)
+    );
+  }
+
+  // ---- rate limits ----------------------------------------------------------------------
+
+  private attempts(scope: string, subject: string, windowMs: number): number[] {
+    const since = this.now() - windowMs;
+    return (
+      this.db
+        .prepare('SELECT at FROM attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at')
+        .all(scope, sha256Hex(subject), since) as { at: number }[]
+    ).map((row) => row.at);
+  }
+
+  private recordAttempt(scope: string, subject: string): void {
+    this.db
+      .prepare('INSERT INTO attempts (scope, subject, at) VALUES (?, ?, ?)')
+      .run(scope, sha256Hex(subject), this.now());
+  }
+
+  private clearAttempts(scope: string, subject: string): void {
+    this.db
+      .prepare('DELETE FROM attempts WHERE scope = ? AND subject = ?')
+      .run(scope, sha256Hex(subject));
+  }
+
+  /** Drops counted events older than every window. */
+  pruneAttempts(): void {
+    const oldest = Math.max(this.settings.loginWindowMs, this.settings.mailWindowMs);
+    this.db.prepare('DELETE FROM attempts WHERE at <= ?').run(this.now() - oldest);
+  }
+
+  // ---- tokens and mail ------------------------------------------------------------------
+
+  private issueToken(
+    accountId: number,
+    purpose: Purpose,
+    lifetimeMs: number,
+    detail?: string,
+  ): string {
+    const token = newToken();
+    const now = this.now();
+    this.db
+      .prepare(
+        'UPDATE tokens SET used_at = ? WHERE account_id = ? AND purpose = ? AND used_at IS NULL',
+      )
+      .run(now, accountId, purpose);
+    this.db
+      .prepare(
+        'INSERT INTO tokens (hash, account_id, purpose, detail, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(sha256Hex(token), accountId, purpose, detail ?? null, now, now + lifetimeMs);
+    return token;
+  }
+
+  /** The unused, unexpired token of this purpose, if `token` is one. */
+  private findToken(purpose: Purpose, token: string | undefined): TokenRow | undefined {
+    if (token === undefined || !isTokenShape(token)) return undefined;
+    return this.db
+      .prepare(
+        `SELECT hash, account_id, detail FROM tokens
+          WHERE hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
+      )
+      .get(sha256Hex(token), purpose, this.now()) as TokenRow | undefined;
+  }
+
+  /** Marks a token used; false when another request used it first. */
+  private useToken(row: TokenRow): boolean {
+    return (
+      this.db
+        .prepare('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL')
+        .run(this.now(), row.hash).changes === 1
+    );
+  }
+
+  private link(path: string, token: string): string {
+    return `${this.settings.publicUrl}${path}?token=${token}`;
+  }
+
+  private mailLimitReached(account: AccountRow): boolean {
+    return (
+      this.attempts('mail', String(account.id), this.settings.mailWindowMs).length >=
+      this.settings.mailsPerAccount
+    );
+  }
+
+  private async mail(account: AccountRow, message: MailMessage): Promise<void> {
+    this.recordAttempt('mail', String(account.id));
+    try {
+      await this.mailer.send(message);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.log(`mail to ${recipientTag(message.to)}: not delivered: ${reason}`);
+    }
+  }
+
+  private async sendVerification(account: AccountRow): Promise<void> {
+    const token = this.issueToken(account.id, 'verify', this.settings.verifyLinkMs);
+    const url = this.link('verify-email', token);
+    await this.mail(account, {
+      to: account.email,
+      subject: 'Please verify your email address for the Plessaro Program',
+      text: [
+        `Hello ${account.first_name},`,
+        '',
+        'thank you for joining the Plessaro Program. Please open this link to verify your email address:',
+        '',
+        url,
+        '',
+        'Then go back to the app and set your password (within an hour).',
+        'If you did not sign up, you can ignore this email.',
+      ].join('\n'),
+      link: { kind: 'verify', url },
+    });
+  }
+
+  // ---- form posts -----------------------------------------------------------------------
+
+  async register(p: Params): Promise<Envelope> {
+    const email = p('email')?.trim() ?? '';
+    const zip = p('zip') ?? '';
+    const optin = p('optin') ?? '0';
+    const problems = [
+      nameProblem('first name', p('first')),
+      nameProblem('last name', p('last')),
+      zip === ''
+        ? 'Please enter your ZIP code.'
+        : this.settings.eligibleZipCodes.includes(zip)
+          ? undefined
+          : `The Plessaro Program is open to people who work or live in Velmora (ZIP codes ${this.settings.eligibleZipCodes.join(' and ')}). Please continue as a guest.`,
+      isEmail(email) ? undefined : MESSAGES.emailInvalid,
+      p('terms') === '1' ? undefined : 'You must agree to the Terms of Use to register.',
+      optin === '0' || optin === '1'
+        ? undefined
+        : 'The choice of future communications must be 1 (yes) or 0 (no).',
+    ].filter((problem): problem is string => problem !== undefined);
+    if (problems.length > 0) return refuse(problems.join('\n'));
+
+    const existing = this.byEmail(email);
+    if (existing) {
+      if (existing.verified_at !== null) return refuse(MESSAGES.alreadyRegistered);
+      // Registered before but never verified: send a fresh link.
+      if (!this.mailLimitReached(existing)) await this.sendVerification(existing);
+      return succeed({ user: existing.email });
+    }
+    const now = this.now();
+    const info = this.db
+      .prepare(
+        `INSERT INTO accounts (email, email_key, first_name, last_name, zip, subscribed,
+           terms_accepted_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(email, emailKey(email), p('first'), p('last'), zip, optin === '1' ? 1 : 0, now, now);
+    const account = this.db
+      .prepare('SELECT * FROM accounts WHERE id = ?')
+      .get(info.lastInsertRowid) as AccountRow;
+    await this.sendVerification(account);
+    return succeed({ user: account.email });
+  }
+
+  private dummy(): Promise<string> {
+    this.dummyHash ??= hashPassword('not a password of anybody', this.settings.scrypt);
+    return this.dummyHash;
+  }
+
+  async login(p: Params, clientAddress: string): Promise<Envelope> {
+    const email = p('email') ?? '';
+    const pass = p('pass') ?? '';
+    if (email === '' || pass === '') return refuse(MESSAGES.loginMissing);
+    if (email.length > EMAIL_MAX || pass.length > PASSWORD_MAX) return refuse(MESSAGES.badLogin);
+
+    const key = emailKey(email);
+    const { loginWindowMs } = this.settings;
+    const byAccount = this.attempts('login-account', key, loginWindowMs);
+    const byAddress = this.attempts('login-address', clientAddress, loginWindowMs);
+    const blocking = [
+      byAccount.length >= this.settings.loginFailuresPerAccount ? byAccount : undefined,
+      byAddress.length >= this.settings.loginFailuresPerAddress ? byAddress : undefined,
+    ].filter((list): list is number[] => list !== undefined);
+    if (blocking.length > 0) {
+      // Wait until enough of the counted failures have left the window.
+      const freeAt = Math.max(...blocking.map((list) => list[0]! + loginWindowMs));
+      return refuse(MESSAGES.tooManyLogins(Math.max(1, Math.ceil((freeAt - this.now()) / MINUTE))));
+    }
+
+    const account = this.byEmail(email);
+    const fail = (): Envelope => {
+      this.recordAttempt('login-account', key);
+      this.recordAttempt('login-address', clientAddress);
+      return refuse(MESSAGES.badLogin);
+    };
+    if (!account) {
+      const pending = this.db
+        .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
+        .get(key);
+      await verifyPassword(pass, await this.dummy());
+      if (pending) return refuse(MESSAGES.changePending);
+      return fail();
+    }
+    if (account.password_hash === null) {
+      return refuse(account.verified_at === null ? MESSAGES.notVerified : MESSAGES.noPasswordYet);
+    }
+    if (!(await verifyPassword(pass, account.password_hash))) return fail();
+
+    this.clearAttempts('login-account', key);
+    if (needsRehash(account.password_hash, this.settings.scrypt)) {
+      const renewed = await hashPassword(pass, this.settings.scrypt);
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(renewed, account.id, account.password_hash);
+    }
+    return succeed({
+      user: account.email,
+      optInEmails: account.subscribed === 1 ? 'True' : 'False',
+    });
+  }
+
+  async setPassword(p: Params): Promise<Envelope> {
+    const email = p('email') ?? '';
+    const pass = p('pass') ?? '';
+    if (email === '') return refuse(MESSAGES.needLogin);
+    if (pass === '') return refuse(MESSAGES.passwordMissing);
+    if (pass.length > PASSWORD_MAX) return refuse(MESSAGES.passwordTooLong);
+    if (!isStrongEnough(pass)) return refuse(MESSAGES.passwordWeak);
+    const account = this.byEmail(email);
+    if (!account) return refuse(MESSAGES.noAccountSetPassword);
+    if (account.verified_at === null) return refuse(MESSAGES.notVerified);
+    if (account.password_hash !== null) return refuse(MESSAGES.passwordAlreadySet);
+    if (this.now() - account.verified_at > this.settings.passwordWindowMs) {
+      return refuse(MESSAGES.passwordWindowOver);
+    }
+    const hash = await hashPassword(pass, this.settings.scrypt);
+    const changed = this.db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+      .run(hash, account.id).changes;
+    return changed === 1 ? succeed() : refuse(MESSAGES.passwordAlreadySet);
+  }
+
+  async forgotPassword(p: Params): Promise<Envelope> {
+    const email = p('email') ?? '';
+    if (email.trim() === '') return refuse('Please enter your email address.');
+    if (email.length > EMAIL_MAX) return refuse(MESSAGES.emailInvalid);
+    const account = this.byEmail(email);
+    if (!account) return refuse(MESSAGES.noAccountForgot);
+    const limited = this.mailLimitReached(account);
+    if (account.verified_at === null) {
+      if (limited) return refuse(MESSAGES.tooManyMails);
+      await this.sendVerification(account);
+      return refuse(MESSAGES.resentVerification);
+    }
+    if (account.password_hash === null) {
+      // The app now opens password creation; when the time for it is over, a new link
+      // (opened by the mailbox's owner) opens it again.
+      if (this.now() - account.verified_at > this.settings.passwordWindowMs && !limited) {
+        await this.sendVerification(account);
+      }
+      return refuse(VERIFIED_WITHOUT_PASSWORD);
+    }
+    if (limited) return refuse(MESSAGES.tooManyMails);
+    const token = this.issueToken(account.id, 'reset', this.settings.resetLinkMs);
+    const url = this.link('reset-password', token);
+    await this.mail(account, {
+      to: account.email,
+      subject: 'Choose a new password for the Plessaro Program',
+      text: [
+        `Hello ${account.first_name},`,
+        '',
+        'somebody (we hope it was you) asked to reset the password of your Plessaro account.',
+        'Open this link within an hour to choose a new password:',
+        '',
+        url,
+        '',
+        'If you did not ask for this, ignore this email: your password stays as it is.',
+      ].join('\n'),
+      link: { kind: 'reset', url },
+    });
+    return succeed();
+  }
+
+  async changeEmail(p: Params): Promise<Envelope> {
+    const email = p('email') ?? '';
+    const next = p('emailnew')?.trim() ?? '';
+    if (email === '') return refuse(MESSAGES.needLogin);
+    if (!isEmail(next)) return refuse(MESSAGES.newEmailInvalid);
+    const account = this.byMemberEmail(email);
+    if (!account) return refuse(MESSAGES.noAccount);
+    if (account.verified_at === null) return refuse(MESSAGES.notVerified);
+    const nextKey = emailKey(next);
+    if (nextKey === account.email_key) {
+      this.db
+        .prepare('UPDATE accounts SET pending_email = NULL, pending_email_key = NULL WHERE id = ?')
+        .run(account.id);
+      return succeed();
+    }
+    const taken = this.db
+      .prepare('SELECT 1 FROM accounts WHERE id <> ? AND (email_key = ? OR pending_email_key = ?)')
+      .get(account.id, nextKey, nextKey);
+    if (taken) return refuse(MESSAGES.emailTaken);
+    if (this.mailLimitReached(account)) return refuse(MESSAGES.tooManyMails);
+
+    // The change takes effect when the current address approves it: the address alone is no
+    // proof that the request comes from the account's owner.
+    this.db
+      .prepare('UPDATE accounts SET pending_email = ?, pending_email_key = ? WHERE id = ?')
+      .run(next, nextKey, account.id);
+    const token = this.issueToken(account.id, 'email', this.settings.emailChangeLinkMs, next);
+    const url = this.link('confirm-email-change', token);
+    await this.mail(account, {
+      to: account.email,
+      subject: 'Please confirm the change of your email address',
+      text: [
+        `Hello ${account.first_name},`,
+        '',
+        `the app asked to change the email address of your Plessaro account to ${next}.`,
+        'Open this link to confirm the change:',
+        '',
+        url,
+        '',
+        'If you did not ask for this, ignore this email: your address stays as it is.',
+      ].join('\n'),
+      link: { kind: 'email-change', url },
+    });
+    return succeed();
+  }
+
+  mailingList(p: Params): Envelope {
+    const email = p('email') ?? '';
+    const action = p('listaction');
+    if (email === '') return refuse(MESSAGES.needLogin);
+    if (action !== 'subscribe' && action !== 'unsubscribe') return refuse(MESSAGES.listAction);
+    const account = this.byMemberEmail(email);
+    if (!account) return refuse(MESSAGES.noAccount);
+    this.db
+      .prepare('UPDATE accounts SET subscribed = ? WHERE id = ?')
+      .run(action === 'subscribe' ? 1 : 0, account.id);
+    return succeed();
+  }
+
+  private favoriteTarget(p: Params): { account: AccountRow; dealId: number } | Envelope {
+    if (p('type') !== 'deal') return refuseWithValue(MESSAGES.favoriteTypeDeal);
+    const email = p('email') ?? '';
+    if (email === '') return refuseWithValue(MESSAGES.favoritesNeedAccount);
+    const dealId = p('dealid') ?? '';
+    if (!/^\d{1,9}$/.test(dealId)) return refuseWithValue(MESSAGES.dealUnknown);
+    const account = this.byMemberEmail(email);
+    if (!account) return refuseWithValue(MESSAGES.favoritesNeedAccount);
+    return { account, dealId: Number(dealId) };
+  }
+
+  saveFavorite(p: Params): Envelope {
+    const target = this.favoriteTarget(p);
+    if ('success' in target) return target;
+    if (!this.catalogue.deal(target.dealId)) return refuseWithValue(MESSAGES.dealUnknown);
+    this.db
+      .prepare('INSERT OR IGNORE INTO favorites (account_id, deal_id, created_at) VALUES (?, ?, ?)')
+      .run(target.account.id, target.dealId, this.now());
+    return succeed();
+  }
+
+  deleteFavorite(p: Params): Envelope {
+    const target = this.favoriteTarget(p);
+    if ('success' in target) return target;
+    this.db
+      .prepare('DELETE FROM favorites WHERE account_id = ? AND deal_id = ?')
+      .run(target.account.id, target.dealId);
+    return succeed();
+  }
+
+  /** The deal ids a member keeps, newest first; none for an unknown address. */
+  favoriteIds(email: string): number[] {
+    if (email === '') return [];
+    const account = this.byMemberEmail(email);
+    if (!account) return [];
+    return (
+      this.db
+        .prepare(
+          'SELECT deal_id FROM favorites WHERE account_id = ? ORDER BY created_at DESC, id DESC',
+        )
+        .all(account.id) as { deal_id: number }[]
+    ).map((row) => row.deal_id);
+  }
+
+  // ---- the pages of the mailed links ----------------------------------------------------
+
+  private invalidLink(): PageAnswer {
+    return { status: 410, html: messagePage('Link not valid', MESSAGES.linkInvalid) };
+  }
+
+  verifyPage(token: string | undefined): PageAnswer {
+    if (!this.findToken('verify', token)) return this.invalidLink();
+    return {
+      status: 200,
+      html: confirmPage({
+        title: 'Verify your email address',
+        text: 'Tap the button to verify the email address of your Plessaro account.',
+        action: '/verify-email',
+        token: token!,
+        button: 'Verify my email address',
+      }),
+    };
+  }
+
+  verify(token: string | undefined): PageAnswer {
+    const row = this.findToken('verify', token);
+    if (!row || !this.useToken(row)) return this.invalidLink();
+    this.db
+      .prepare('UPDATE accounts SET verified_at = ? WHERE id = ?')
+      .run(this.now(), row.account_id);
+    return {
+      status: 200,
+      html: messagePage(
+        'Email address verified',
+        'Thank you: your email address is verified.',
+        'Go back to the app and set your password now.',
+      ),
+    };
+  }
+
+  resetPage(token: string | undefined): PageAnswer {
+    if (!this.findToken('reset', token)) return this.invalidLink();
+    return { status: 200, html: resetPasswordPage(token!) };
+  }
+
+  async reset(p: Params): Promise<PageAnswer> {
+    const token = p('token');
+    const pass = p('pass') ?? '';
+    const row = this.findToken('reset', token);
+    if (!row) return this.invalidLink();
+    const problem =
+      pass === ''
+        ? MESSAGES.passwordMissing
+        : pass.length > PASSWORD_MAX
+          ? MESSAGES.passwordTooLong
+          : !isStrongEnough(pass)
+            ? MESSAGES.passwordWeak
+            : pass !== p('passVerify')
+              ? MESSAGES.passwordsDiffer
+              : undefined;
+    if (problem) return { status: 400, html: resetPasswordPage(token!, problem) };
+    const hash = await hashPassword(pass, this.settings.scrypt);
+    if (!this.useToken(row)) return this.invalidLink();
+    const account = this.db
+      .prepare('SELECT email_key FROM accounts WHERE id = ?')
+      .get(row.account_id) as { email_key: string };
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
+    this.clearAttempts('login-account', account.email_key);
+    return {
+      status: 200,
+      html: messagePage(
+        'Password changed',
+        'Your new password is set. Go back to the app and log in with it.',
+      ),
+    };
+  }
+
+  emailChangePage(token: string | undefined): PageAnswer {
+    const row = this.findToken('email', token);
+    if (!row) return this.invalidLink();
+    return {
+      status: 200,
+      html: confirmPage({
+        title: 'Confirm your new email address',
+        text: `Tap the button to change the email address of your Plessaro account to ${row.detail ?? ''}.`,
+        action: '/confirm-email-change',
+        token: token!,
+        button: 'Change my email address',
+      }),
+    };
+  }
+
+  async confirmEmailChange(token: string | undefined): Promise<PageAnswer> {
+    const row = this.findToken('email', token);
+    if (!row || row.detail === null) return this.invalidLink();
+    const next = row.detail;
+    const nextKey = emailKey(next);
+    const taken = this.db
+      .prepare('SELECT 1 FROM accounts WHERE id <> ? AND email_key = ?')
+      .get(row.account_id, nextKey);
+    if (taken) {
+      this.useToken(row);
+      return { status: 409, html: messagePage('Address in use', MESSAGES.emailTaken) };
+    }
+    if (!this.useToken(row)) return this.invalidLink();
+    this.db
+      .prepare(
+        `UPDATE accounts SET email = ?, email_key = ?, pending_email = NULL, pending_email_key = NULL
+          WHERE id = ?`,
+      )
+      .run(next, nextKey, row.account_id);
+    // Links mailed to the old address stop working.
+    this.db
+      .prepare(
+        "UPDATE tokens SET used_at = ? WHERE account_id = ? AND purpose = 'reset' AND used_at IS NULL",
+      )
+      .run(this.now(), row.account_id);
+    const account = this.db
+      .prepare('SELECT * FROM accounts WHERE id = ?')
+      .get(row.account_id) as AccountRow;
+    await this.mail(account, {
+      to: next,
+      subject: 'Your Plessaro account now uses this email address',
+      text: [
+        `Hello ${account.first_name},`,
+        '',
+        'the email address of your Plessaro account is now this one. Log in with it from now on.',
+      ].join('\n'),
+    });
+    return {
+      status: 200,
+      html: messagePage('Email address changed', `Your Plessaro account now uses ${next}.`),
+    };
+  }
+}

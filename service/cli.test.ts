@@ -1,0 +1,174 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from './cli';
+
+const dir = mkdtempSync(join(tmpdir(), 'velmora-cli-'));
+const outbox = join(dir, 'outbox');
+const app = join(dir, 'app');
+
+function run(args: string[]): ChildProcessWithoutNullStreams {
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', join(REPO_ROOT, 'service', 'main.ts'), ...args],
+    {
+      cwd: REPO_ROOT,
+      stdio: 'pipe',
+    },
+  );
+}
+
+function exit(
+  child: ChildProcessWithoutNullStreams,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
+}
+
+/** The raw request path as written, so that no client tidies "../" away. */
+function rawGet(
+  base: string,
+  path: string,
+): Promise<{ status: number; type: string; body: string; cache: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(base);
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body,
+          cache: String(res.headers['cache-control'] ?? ''),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the command line service', () => {
+  let child: ChildProcessWithoutNullStreams;
+  let base: string;
+  let firstLine: string;
+  const later: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(join(app, 'assets'), { recursive: true });
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>Velmora</title>');
+    writeFileSync(join(app, 'assets', 'index-Bc12de34.js'), 'console.log(1);');
+    writeFileSync(join(app, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dir, 'secret.txt'), 'not for the web');
+    symlinkSync(join(dir, 'secret.txt'), join(app, 'link.txt'));
+    child = run([
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--app',
+      app,
+      '--outbox',
+      outbox,
+      '--scrypt-n',
+      '1024',
+    ]);
+    const lines = createInterface({ input: child.stdout });
+    firstLine = await new Promise<string>((resolve) => lines.once('line', resolve));
+    lines.on('line', (line) => later.push(line));
+    base = firstLine.replace(/^listening on /, '');
+  });
+  afterAll(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  it('prints the one line with its address when ready', () => {
+    expect(firstLine).toMatch(/^listening on http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/index-Bc12de34.js', 200, 'text/javascript; charset=utf-8', 'immutable'],
+    ['/assets/logo.svg', 200, 'image/svg+xml', 'no-cache'],
+    ['/terms.html', 200, 'text/html; charset=utf-8', 'max-age'],
+    ['/../secret.txt', 404, 'text/html; charset=utf-8', ''],
+    ['/assets/../../secret.txt', 404, 'text/html; charset=utf-8', ''],
+    ['/%2e%2e/secret.txt', 404, 'text/html; charset=utf-8', ''],
+    ['/..%2fsecret.txt', 404, 'text/html; charset=utf-8', ''],
+    ['/link.txt', 404, 'text/html; charset=utf-8', ''],
+    ['/index.html%00.js', 404, 'text/html; charset=utf-8', ''],
+    ['/missing.js', 404, 'text/html; charset=utf-8', ''],
+  ])('serves the built app: %s answers %i', async (path, status, type, cache) => {
+    const answer = await rawGet(base, path);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toBe(type);
+    expect(answer.body).not.toContain('not for the web');
+    expect(answer.cache).toContain(cache);
+  });
+
+  it('answers the handler, writes mail to the outbox and logs the link on one line', async () => {
+    const answer = await rawGet(base, '//PlessoService.ashx?action=getmemberbyid&memberid=1001');
+    expect(JSON.parse(answer.body)).toMatchObject({ memberDetail: { ID: '1001' } });
+    const body = new URLSearchParams({
+      action: 'registeruser',
+      first: 'Ann',
+      last: 'Lee',
+      zip: '55402',
+      terms: '1',
+      optin: '0',
+      email: 'ann@example.com',
+    });
+    const registered = await fetch(`${base}PlessoService.ashx`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    });
+    expect(await registered.json()).toMatchObject({ success: 'true' });
+    await expect.poll(() => later.length).toBe(1);
+    expect(later[0]).toMatch(
+      new RegExp(
+        `^mail to #[0-9a-f]{10}: verify link ${base}verify-email\\?token=[\\w-]{43} \\(.+\\.eml\\)$`,
+      ),
+    );
+    expect(later[0]).not.toContain('ann@example.com');
+    expect(readdirSync(outbox)).toHaveLength(1);
+  });
+
+  it('stops cleanly on SIGTERM', async () => {
+    const ended = exit(child);
+    child.kill('SIGTERM');
+    const { code } = await ended;
+    expect(code).toBe(0);
+  });
+});
+
+describe('the command line', () => {
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [['--port', 'eighty']],
+    [['--bogus']],
+    [['--scrypt-n', '1000']],
+    [['--smtp', 'mail.example:99999']],
+  ])('refuses %j with a usage text', async (args) => {
+    const { code, stderr } = await exit(run(args));
+    expect(code).toBe(2);
+    expect(stderr).toContain('Usage: npm run service');
+  });
+
+  it('reloads the catalogue of a database file with --reseed and exits', async () => {
+    const db = join(dir, 'data', 'v.db');
+    const { code, stdout } = await exit(run(['--db', db, '--reseed']));
+    expect(code).toBe(0);
+    expect(stdout.trim()).toMatch(/^catalogue reloaded: \d+ deals, \d+ events$/);
+  });
+});

@@ -1,0 +1,91 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const USAGE = `Usage: npm run service -- [options]
+
+  --port N           port to listen on (default 8080; 0: any free port)
+  --host ADDRESS     address to listen on (default 127.0.0.1)
+  --db PATH          database file, or :memory: (default data/velmora.db)
+  --app DIR          also serve the built app from this folder at "/"
+  --outbox DIR       folder for outgoing mail as .eml files (default outbox/)
+  --smtp HOST[:PORT] deliver mail through this SMTP relay instead of the outbox
+  --mail-from ADDR   sender of the mails (default no-reply@velmora-district.example)
+  --public-url URL   address the mailed links point at (default: the address listened on)
+  --scrypt-n N       scrypt cost N, a power of two (default 131072)
+  --reseed           replace the catalogue with the seed data and exit
+  --help             show this text
+
+Settings from the environment: VELMORA_SMTP (HOST[:PORT]), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL.`;
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  db: string;
+  appDir: string | undefined;
+  outbox: string;
+  smtp: { host: string; port: number } | undefined;
+  mailFrom: string;
+  publicUrl: string | undefined;
+  scrypt: ScryptCost;
+  reseed: boolean;
+  help: boolean;
+}
+
+function smtpSetting(value: string): { host: string; port: number } {
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(value);
+  const port = Number(match?.[2] ?? 25);
+  if (!match || port < 1 || port > 65535)
+    throw new Error(`--smtp wants HOST[:PORT], not "${value}".`);
+  return { host: match[1]!.replace(/^\[|\]$/g, ''), port };
+}
+
+/** Reads the command line; throws an Error with a message for the user on a bad option. */
+export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): CliOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      app: { type: 'string' },
+      outbox: { type: 'string' },
+      smtp: { type: 'string' },
+      'mail-from': { type: 'string' },
+      'public-url': { type: 'string' },
+      'scrypt-n': { type: 'string' },
+      reseed: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+  });
+  const port = Number(values.port ?? 8080);
+  if (!/^\d{1,5}$/.test(values.port ?? '8080') || port > 65535) {
+    throw new Error(`--port wants a number from 0 to 65535, not "${values.port}".`);
+  }
+  const scrypt = { ...RECOMMENDED_SCRYPT, N: Number(values['scrypt-n'] ?? RECOMMENDED_SCRYPT.N) };
+  if (!isValidCost(scrypt)) throw new Error('--scrypt-n wants a power of two from 2 to 4194304.');
+  const publicUrl = values['public-url'] ?? env.VELMORA_PUBLIC_URL;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(?:\/\S*)?$/.test(publicUrl)) {
+    throw new Error(`--public-url wants an http or https address, not "${publicUrl}".`);
+  }
+  const smtp = values.smtp ?? env.VELMORA_SMTP;
+  const db = values.db ?? 'data/velmora.db';
+  return {
+    port,
+    host: values.host ?? '127.0.0.1',
+    db: db === ':memory:' ? db : resolve(db),
+    appDir: values.app === undefined ? undefined : resolve(values.app),
+    outbox: resolve(values.outbox ?? join(REPO_ROOT, 'outbox')),
+    smtp: smtp ? smtpSetting(smtp) : undefined,
+    mailFrom: values['mail-from'] ?? env.VELMORA_MAIL_FROM ?? 'no-reply@velmora-district.example',
+    publicUrl,
+    scrypt,
+    reseed: values.reseed ?? false,
+    help: values.help ?? false,
+  };
+}

@@ -1,0 +1,528 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  Accounts,
+  defaultAccountSettings,
+  type AccountSettings,
+  type Envelope,
+  type PageAnswer,
+  type Params,
+} from './accounts';
+import { Catalogue, type Reference } from './catalogue';
+import { couponSvg } from './coupon';
+import type { Db } from './db';
+import type { Point } from './geo';
+import type { Log, Mailer } from './mail';
+import {
+  PAGE_SECURITY_POLICY,
+  dealsPage,
+  homePage,
+  messagePage,
+  privacyPage,
+  termsPage,
+} from './pages';
+import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
+import { seedIfEmpty } from './seed';
+import { resolveStatic, sendFile } from './static';
+
+/** The origins of the app itself: the dev server and the native shells' web views. */
+export const APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+];
+
+export const DEFAULT_POINT: Point = { latitude: 44.977753, longitude: -93.265011 };
+
+export interface ServiceOptions {
+  db: Db;
+  mailer: Mailer;
+  log?: Log;
+  host?: string;
+  /** 0: any free port. */
+  port?: number;
+  /** The address the mailed links use; by default the address listened on. */
+  publicUrl?: string;
+  /** A built app to serve from "/". */
+  appDir?: string;
+  /** Distances are measured from here when a list load names no point. */
+  defaultPoint?: Point;
+  scrypt?: ScryptCost;
+  accounts?: Partial<Omit<AccountSettings, 'scrypt' | 'publicUrl'>>;
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes?: number;
+  /** Origins allowed besides the app's and the service's own. */
+  extraOrigins?: readonly string[];
+}
+
+export interface RunningService {
+  /** The address listened on, ending in "/". */
+  url: string;
+  server: Server;
+  catalogue: Catalogue;
+  accounts: Accounts;
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const FORM_ACTIONS = new Set([
+  'registeruser',
+  'login',
+  'forgotpassword',
+  'setuserpassword',
+  'changeuseremail',
+  'mailinglist',
+  'savefavorite',
+  'deletefavorite',
+]);
+
+const DECIMAL = /^[-+]?(?:\d{1,10}(?:\.\d{0,30})?|\.\d{1,30})$/;
+
+function decimal(
+  name: string,
+  value: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = DECIMAL.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max)) {
+    throw new HttpError(400, `${name} must be a number from ${min} to ${max}.`);
+  }
+  return number;
+}
+
+function integer(
+  name: string,
+  value: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max)) {
+    throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return number;
+}
+
+function idList(name: string, value: string | undefined): number[] | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,9}(?:,\d{1,9}){0,99}$/.test(value)) {
+    throw new HttpError(400, `${name} must be whole numbers separated by commas.`);
+  }
+  return value.split(',').map(Number);
+}
+
+function reference(get: Params, fallback: Point): Reference {
+  const latitude = decimal('latitude', get('latitude'), -90, 90);
+  const longitude = decimal('longitude', get('longitude'), -180, 180);
+  const radius = decimal('radius', get('radius'), 0, 1e9);
+  if ((latitude === undefined) !== (longitude === undefined)) {
+    throw new HttpError(400, 'latitude and longitude go together.');
+  }
+  return {
+    from: latitude === undefined ? fallback : { latitude, longitude: longitude! },
+    radius,
+  };
+}
+
+function sendJson(response: ServerResponse, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(text);
+}
+
+function refusal(error: string): Envelope {
+  return { success: 'false', error, value: '' };
+}
+
+function sendPage(response: ServerResponse, status: number, html: string, cache = false): void {
+  response.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': cache ? 'public, max-age=300' : 'no-store',
+    'Content-Security-Policy': PAGE_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'same-origin',
+  });
+  response.end(html);
+}
+
+function sendText(response: ServerResponse, status: number, text: string, headers = {}): void {
+  response.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  response.end(text);
+}
+
+/** How much of a too-large body is still read (and dropped) so that the client sees the 413. */
+const DRAIN_LIMIT = 1024 * 1024;
+
+/** The form body of a POST, at most `limit` bytes; a larger body is a 413. */
+function readForm(request: IncomingMessage, limit: number): Promise<URLSearchParams> {
+  const type = request.headers['content-type'];
+  const declared = Number(request.headers['content-length'] ?? NaN);
+  if (declared > limit) return Promise.reject(new HttpError(413, 'The request is too large.'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT) request.socket.destroy();
+      if (tooLarge) return;
+      if (size > limit) {
+        tooLarge = true;
+        chunks.length = 0;
+        reject(new HttpError(413, 'The request is too large.'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('error', reject);
+    request.on('end', () => {
+      if (tooLarge) return;
+      if (size === 0) {
+        resolve(new URLSearchParams());
+      } else if (!type || !/^application\/x-www-form-urlencoded\s*(?:;|$)/i.test(type)) {
+        reject(new HttpError(415, 'Send the parameters as application/x-www-form-urlencoded.'));
+      } else {
+        resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+      }
+    });
+  });
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const log: Log = options.log ?? ((line) => console.log(line));
+  const db = options.db;
+  seedIfEmpty(db);
+  const catalogue = new Catalogue(db);
+  const maxBody = options.maxBodyBytes ?? 16 * 1024;
+  const fallbackPoint = options.defaultPoint ?? DEFAULT_POINT;
+
+  const server = createServer({ requestTimeout: 30_000, headersTimeout: 10_000 });
+  server.keepAliveTimeout = 5_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}/`;
+  const publicUrl = options.publicUrl
+    ? options.publicUrl.endsWith('/')
+      ? options.publicUrl
+      : `${options.publicUrl}/`
+    : url;
+
+  const accounts = new Accounts(
+    db,
+    options.mailer,
+    {
+      ...defaultAccountSettings,
+      ...options.accounts,
+      scrypt: options.scrypt ?? RECOMMENDED_SCRYPT,
+      publicUrl,
+    },
+    catalogue,
+    log,
+  );
+  const origins = new Set([
+    ...APP_ORIGINS,
+    ...(options.extraOrigins ?? []),
+    new URL(url).origin,
+    new URL(publicUrl).origin,
+    `http://localhost:${address.port}`,
+  ]);
+
+  async function handlerRequest(
+    request: IncomingMessage,
+    response: ServerResponse,
+    query: URLSearchParams,
+  ): Promise<void> {
+    const method = request.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      const origin = request.headers.origin;
+      if (origin === undefined || !origins.has(origin)) {
+        sendJson(response, 403, refusal('Requests from this origin are not accepted.'));
+        return;
+      }
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      response.end();
+      return;
+    }
+    if (method !== 'GET' && method !== 'POST') {
+      response.setHeader('Allow', 'GET, POST, OPTIONS');
+      throw new HttpError(405, 'Use GET or POST.');
+    }
+    const body = method === 'POST' ? await readForm(request, maxBody) : new URLSearchParams();
+    const get: Params = (name) => body.get(name) ?? query.get(name) ?? undefined;
+    const action = (get('action') ?? '').toLowerCase();
+    if (FORM_ACTIONS.has(action) && method !== 'POST') {
+      response.setHeader('Allow', 'POST');
+      throw new HttpError(405, 'Send this action as a form post.');
+    }
+    const clientAddress = request.socket.remoteAddress ?? 'unknown';
+    switch (action) {
+      case 'registeruser':
+        return sendJson(response, 200, await accounts.register(get));
+      case 'login':
+        return sendJson(response, 200, await accounts.login(get, clientAddress));
+      case 'forgotpassword':
+        return sendJson(response, 200, await accounts.forgotPassword(get));
+      case 'setuserpassword':
+        return sendJson(response, 200, await accounts.setPassword(get));
+      case 'changeuseremail':
+        return sendJson(response, 200, await accounts.changeEmail(get));
+      case 'mailinglist':
+        return sendJson(response, 200, accounts.mailingList(get));
+      case 'savefavorite':
+        return sendJson(response, 200, accounts.saveFavorite(get));
+      case 'deletefavorite':
+        return sendJson(response, 200, accounts.deleteFavorite(get));
+      case 'getfeatureddeals': {
+        const count = integer('count', get('count'), 1, 100) ?? 5;
+        const featured = catalogue.featuredDeals(reference(get, fallbackPoint), count);
+        return sendJson(response, 200, { featuredDeals: featured });
+      }
+      case 'getexistingdealcategories': {
+        const ids = idList('categoryids', get('categoryids'));
+        return sendJson(response, 200, { existingDealCategories: catalogue.categories(ids) });
+      }
+      case 'getdealsbytype': {
+        const type = integer('type', get('type'), 0, 999_999_999);
+        if (type === undefined || !catalogue.isCategory(type)) {
+          throw new HttpError(400, 'type must be the number of a deal category.');
+        }
+        const typed = catalogue.dealsOfCategory(type, reference(get, fallbackPoint));
+        return sendJson(response, 200, { typedDeals: typed });
+      }
+      case 'getplessaroevents': {
+        const where = reference(get, fallbackPoint);
+        const classifications = idList('classifIds', get('classifIds'));
+        const start = integer('start', get('start'), 0, 1_000_000) ?? 0;
+        const limit = integer('limit', get('limit'), 1, 1000);
+        const events = catalogue.events(where, classifications, { start, limit });
+        return sendJson(response, 200, { plessaroEvents: events });
+      }
+      case 'getuserfavorites': {
+        const where = reference(get, fallbackPoint);
+        const email = get('email') ?? '';
+        const deals = catalogue.favoriteDeals(accounts.favoriteIds(email), where);
+        return sendJson(response, 200, { userFavorites: deals });
+      }
+      case 'getmemberbyid': {
+        const id = get('memberid') ?? '';
+        if (!/^\d{1,9}$/.test(id)) throw new HttpError(400, 'memberid must be a member number.');
+        const member = catalogue.member(Number(id));
+        if (!member) throw new HttpError(404, 'There is no member with this number.');
+        return sendJson(response, 200, { memberDetail: member });
+      }
+      case '':
+        throw new HttpError(400, 'The request names no action.');
+      default:
+        throw new HttpError(400, 'The service does not know this action.');
+    }
+  }
+
+  function couponRequest(
+    request: IncomingMessage,
+    response: ServerResponse,
+    query: URLSearchParams,
+  ): void {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendText(response, 405, 'Use GET.', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const id = query.get('id') ?? '';
+    let width: number;
+    try {
+      width = integer('width', query.get('width') ?? undefined, 16, 4096) ?? 640;
+    } catch (error) {
+      sendText(response, 400, (error as Error).message);
+      return;
+    }
+    const mar = query.get('mar') ?? '0';
+    if (!/^\d{1,9}$/.test(id) || (mar !== '0' && mar !== '1')) {
+      sendText(response, 400, 'Ask for a coupon by its deal number (id), with mar 0 or 1.');
+      return;
+    }
+    const deal = catalogue.deal(Number(id));
+    if (!deal || deal.couponFile === '') {
+      sendText(response, 404, 'This deal has no coupon.');
+      return;
+    }
+    const svg = couponSvg(deal, width, mar === '1');
+    response.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': Buffer.byteLength(svg),
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'X-Content-Type-Options': 'nosniff',
+    });
+    response.end(request.method === 'HEAD' ? undefined : svg);
+  }
+
+  async function linkPage(
+    request: IncomingMessage,
+    response: ServerResponse,
+    query: URLSearchParams,
+    show: (token: string | undefined) => PageAnswer,
+    act: (get: Params) => PageAnswer | Promise<PageAnswer>,
+  ): Promise<void> {
+    let answer: PageAnswer;
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      answer = show(query.get('token') ?? undefined);
+    } else if (request.method === 'POST') {
+      const form = await readForm(request, maxBody);
+      answer = await act((name) => form.get(name) ?? undefined);
+    } else {
+      sendText(response, 405, 'Use GET or POST.', { Allow: 'GET, HEAD, POST' });
+      return;
+    }
+    sendPage(response, answer.status, answer.html);
+  }
+
+  const fixedPages: Record<string, () => string> = {
+    '/terms.html': termsPage,
+    '/privacy.html': privacyPage,
+    '/legal/index.aspx': privacyPage,
+    '/deals.html': () => dealsPage(catalogue.allDeals()),
+  };
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const raw = request.url ?? '/';
+    if (!raw.startsWith('/')) throw new HttpError(400, 'Bad request address.');
+    const mark = raw.indexOf('?');
+    // The app writes some addresses with two slashes after the host; they mean the same path.
+    const path = (mark < 0 ? raw : raw.slice(0, mark)).replace(/^\/+/, '/');
+    const query = new URLSearchParams(mark < 0 ? '' : raw.slice(mark + 1));
+    const origin = request.headers.origin;
+    const originAllowed = origin !== undefined && origins.has(origin);
+    if (origin !== undefined) {
+      response.setHeader('Vary', 'Origin');
+      if (originAllowed) response.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    const lower = path.toLowerCase();
+    if (lower === '/plessoservice.ashx') {
+      // A form post from a page of another site is refused (cross-site request forgery). The
+      // link pages need no such check: their forms carry the mailed secret token.
+      if (request.method === 'POST' && origin !== undefined && !originAllowed) {
+        throw new HttpError(403, 'Requests from this origin are not accepted.');
+      }
+      return handlerRequest(request, response, query);
+    }
+    if (lower === '/discountimage.ashx') return couponRequest(request, response, query);
+    if (lower === '/verify-email') {
+      return linkPage(
+        request,
+        response,
+        query,
+        (t) => accounts.verifyPage(t),
+        (g) => accounts.verify(g('token')),
+      );
+    }
+    if (lower === '/reset-password') {
+      return linkPage(
+        request,
+        response,
+        query,
+        (t) => accounts.resetPage(t),
+        (g) => accounts.reset(g),
+      );
+    }
+    if (lower === '/confirm-email-change') {
+      return linkPage(
+        request,
+        response,
+        query,
+        (t) => accounts.emailChangePage(t),
+        (g) => accounts.confirmEmailChange(g('token')),
+      );
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendText(response, 405, 'Use GET.', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const fixed = fixedPages[path];
+    if (fixed) return sendPage(response, 200, fixed(), true);
+    if (options.appDir) {
+      const file = await resolveStatic(options.appDir, path);
+      if (file) return sendFile(request, response, file);
+    } else if (path === '/') {
+      return sendPage(response, 200, homePage(), true);
+    }
+    sendPage(response, 404, messagePage('Not found', 'There is no page at this address.'));
+  }
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    route(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        // The rest of a refused body is not read: the connection closes after the answer.
+        if (error.status === 413) response.setHeader('Connection', 'close');
+        sendJson(response, error.status, refusal(error.message));
+        return;
+      }
+      log(
+        `internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      sendJson(response, 500, refusal('Something went wrong on our side. Please try again.'));
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const pruning = setInterval(() => accounts.pruneAttempts(), 10 * 60_000);
+  pruning.unref();
+
+  return {
+    url,
+    server,
+    catalogue,
+    accounts,
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(pruning);
+        const force = setTimeout(() => server.closeAllConnections(), 3_000);
+        force.unref();
+        server.close(() => {
+          clearTimeout(force);
+          resolve();
+        });
+        server.closeIdleConnections();
+      }),
+  };
+}
