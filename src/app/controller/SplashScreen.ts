@@ -1,8 +1,8 @@
 import type { Binding, Controller } from '../../framework/application';
-import { pushOnto } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import { SPLASH_SCREEN_ID, buildSplashScreen } from '../view/SplashScreen';
 import { showHome } from './Home';
+import { pushOnWelcome } from './account';
 
 /** The welcome screen's three ways in. */
 export class SplashScreen implements Controller {
@@ -32,9 +32,7 @@ export class SplashScreen implements Controller {
   }
 
   private pushOnWelcome(type: string): void {
-    const nav = this.ctx.root.registry.find(SPLASH_SCREEN_ID) as HTMLIonNavElement | null;
-    if (!nav || !this.ctx.views.has(type)) return;
-    void pushOnto(nav, this.ctx.views.create(type));
+    if (this.ctx.views.has(type)) pushOnWelcome(this.ctx, this.ctx.views.create(type));
   }
 }
 

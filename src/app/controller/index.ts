@@ -1,9 +1,20 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
+import { CreatePassword } from './CreatePassword';
+import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
+import { Login } from './Login';
+import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
 
 /** Every controller of the app, each created once at start-up. */
 export function createControllers(ctx: AppContext): Controller[] {
-  return [new SplashScreen(ctx), new Home(ctx)];
+  return [
+    new SplashScreen(ctx),
+    new Home(ctx),
+    new Register(ctx),
+    new CreatePassword(ctx),
+    new Login(ctx),
+    new ForgotPassword(ctx),
+  ];
 }

@@ -26,9 +26,9 @@ export const forms = {
       ['first', f.first],
       ['last', f.last],
       ['zip', f.zip],
-      ['email', f.email],
       ['terms', checkBoxValue(f.terms)],
       ['optin', checkBoxValue(f.optin)],
+      ['email', f.email],
     ]),
   login: (f: { pass: string; email: string }) =>
     body('login', [

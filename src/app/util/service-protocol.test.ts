@@ -70,7 +70,7 @@ describe('the form bodies', () => {
         terms: true,
         optin: false,
       }),
-      'action=registeruser&first=Ana&last=Quill&zip=55401&email=ana%40x.example&terms=1&optin=0',
+      'action=registeruser&first=Ana&last=Quill&zip=55401&terms=1&optin=0&email=ana%40x.example',
     ],
     [
       'login',

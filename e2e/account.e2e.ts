@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { linkTo } from './mail';
+
+const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
+
+const uniqueAddress = (): string =>
+  `account-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+/** Types into the Ionic field whose component id is `id`. */
+const type = (page: Page, id: string, text: string) => page.locator(`#${id} input`).fill(text);
+
+async function fillRegistration(page: Page, zip: string, email: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('#orn-splashSignUpBtn').click();
+  await expect(page.locator('#registerForm')).toBeVisible();
+  await type(page, 'firstname', 'Ada');
+  await type(page, 'lastname', 'Quill');
+  await type(page, 'zipcode', zip);
+  await type(page, 'email', email);
+  await page.locator('#terms').click();
+}
+
+const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+test.describe('the account road', () => {
+  test('a district worker registers, verifies from the mail, creates a password and arrives as a member', async ({
+    page,
+    context,
+  }) => {
+    const email = uniqueAddress();
+    await fillRegistration(page, '55402', email);
+    await page.locator('#registerForm #submit').click();
+
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Successfully registered!');
+    await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('#createPassword')).toBeVisible();
+
+    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
+    const mail = await context.newPage();
+    await mail.goto(linkTo(email, 'verify-email')!);
+    await mail.getByRole('button', { name: 'Verify my email address' }).click();
+    await expect(mail.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
+    await mail.close();
+
+    await type(page, 'pass', 'velmora7');
+    await type(page, 'passVerify', 'velmora7');
+    await page.locator('#createPassword [name="submitPass"]').click();
+
+    await expect(page.locator('#home ion-tab-button')).toHaveText(MEMBER_TABS);
+    await expect(page.locator('#splashScreen')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('userLoggedIn'),
+        localStorage.getItem('userEmailAddress'),
+      ]),
+    ).toEqual(['true', email]);
+  });
+
+  test('a member with a password logs in and arrives at the member shell', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueAddress();
+    const registered = await request.post('PlessoService.ashx', {
+      form: {
+        action: 'registeruser',
+        first: 'Ben',
+        last: 'Reed',
+        zip: '55401',
+        terms: '1',
+        optin: '1',
+        email,
+      },
+    });
+    expect(await registered.json()).toMatchObject({ success: 'true' });
+    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
+    const verify = await page.context().newPage();
+    await verify.goto(linkTo(email, 'verify-email')!);
+    await verify.getByRole('button', { name: 'Verify my email address' }).click();
+    await expect(verify.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
+    await verify.close();
+    const set = await request.post('PlessoService.ashx', {
+      form: { action: 'setuserpassword', pass: 'reed2024', email },
+    });
+    expect(await set.json()).toMatchObject({ success: 'true' });
+
+    await page.goto('/');
+    await page.locator('#orn-splashLogInBtn').click();
+    await expect(page.locator('#loginPanel')).toBeVisible();
+    await type(page, 'emailLogin', email);
+    await type(page, 'passLogin', 'reed2024');
+    await page.locator('#orn-submitLogin').click();
+
+    await expect(page.locator('#home ion-tab-button')).toHaveText(MEMBER_TABS);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('userLoggedIn'),
+        localStorage.getItem('userEmailAddress'),
+        localStorage.getItem('userSubscribedEmail'),
+      ]),
+    ).toEqual(['true', email, 'True']);
+  });
+
+  test('an ineligible ZIP code is turned away before anything is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.postData() ?? '');
+    });
+    await fillRegistration(page, '90210', uniqueAddress());
+    await page.locator('#registerForm #submit').click();
+
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Ineligible zip code');
+    await expect(alertBox(page).locator('.alert-message')).toContainText(
+      'Please continue to the app as a Guest.',
+    );
+    await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('#registerForm')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+});

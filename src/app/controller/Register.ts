@@ -1,0 +1,179 @@
+import type { Binding, Controller } from '../../framework/application';
+import { FloatingPanel } from '../../framework/floating-panel';
+import { html, render } from 'lit-html';
+import type { HttpResult } from '../../device/http';
+import type { AppContext } from '../context';
+import { fieldValue } from '../view/accountForm';
+import { isChecked, REGISTER_FORM_ID } from '../view/RegisterForm';
+import { isEmailForm } from '../util/emailForm';
+import { accountAddress, popScreen, pushOnWelcome } from './account';
+import { showHome } from './Home';
+
+/** Five ASCII digits, optionally a hyphen and four more (ZIP+4). */
+const ZIP_FORM = /^[0-9]{5}(?:-[0-9]{4})?$/;
+
+export const INELIGIBLE_MESSAGE =
+  'The zip code provided is ineligible for the Plessaro Program. You must be an employee or resident of the Velmora area to qualify for exclusive discounts and events. Please continue to the app as a Guest.';
+
+export const REGISTERED_MESSAGE =
+  'Please check your email and follow the link to verify your email address before setting your password.';
+
+interface Registration {
+  first: string;
+  last: string;
+  zip: string;
+  email: string;
+  terms: boolean;
+  optin: boolean;
+}
+
+/** What is wrong with the form, one line each, in the order the member reads the form. */
+function registrationProblems(values: Registration): string[] {
+  const lines: string[] = [];
+  if (values.first === '') lines.push('First name is required');
+  if (values.last === '') lines.push('Last name is required');
+  if (values.zip === '') lines.push('Zip code is required');
+  else if (!ZIP_FORM.test(values.zip)) lines.push('Zip code is an invalid format');
+  if (values.email === '') lines.push('Email is required');
+  else if (!isEmailForm(values.email)) lines.push('Email is an invalid format');
+  if (!values.terms) lines.push('Must agree to the Terms of Use');
+  return lines;
+}
+
+/**
+ * The text when registration gets no usable answer. A failed request names what the server
+ * said; an answer that is not JSON is not shown (it may be a whole error page).
+ */
+function failureText(result: HttpResult): string {
+  const said = result.ok ? '' : result.text;
+  return `The request failed. ${said}. Please try again.`;
+}
+
+/** The registration form: checks, the eligibility of the ZIP code, and the sign-up request. */
+export class Register implements Controller {
+  readonly bindings: readonly Binding[] = [
+    { query: `#${REGISTER_FORM_ID} #submit`, event: 'click', handler: 'submitButtonTap' },
+    { query: `#${REGISTER_FORM_ID} #cancelRegister`, event: 'click', handler: 'cancelTap' },
+    {
+      query: `#${REGISTER_FORM_ID} #orn-registerContinueAsGuest`,
+      event: 'click',
+      handler: 'guestContinueTap',
+    },
+    { query: `#${REGISTER_FORM_ID} .orn-termsLink`, event: 'click', handler: 'termsTap' },
+    { query: `#${REGISTER_FORM_ID}`, event: 'show', handler: 'show' },
+  ];
+  private terms: FloatingPanel | undefined;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  show(form: HTMLElement): void {
+    void form.querySelector<HTMLIonInputElement>('ion-input[name="firstname"]')?.setFocus();
+  }
+
+  guestContinueTap(): void {
+    this.ctx.track.event('Register', 'Continued as Guest');
+    showHome(this.ctx);
+  }
+
+  cancelTap(button: HTMLElement): void {
+    const form = button.closest<HTMLElement>(`#${REGISTER_FORM_ID}`);
+    if (form) void popScreen(this.ctx, form);
+  }
+
+  /** Opens a new terms-of-use overlay, from the top; an earlier one is let go first. */
+  termsTap(): void {
+    const { ctx } = this;
+    this.terms?.destroy();
+    const content = document.createDocumentFragment();
+    render(
+      html`<ion-toolbar class="orn-panelToolbar">
+          <ion-buttons slot="end">
+            <ion-button class="closex" fill="clear" aria-label="Close">X</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <div class="orn-panelBody"></div>`,
+      content,
+    );
+    content.querySelector('.orn-panelBody')!.append(ctx.views.create('termsofuse'));
+    const panel = new FloatingPanel({
+      id: '',
+      className: 'orn-termsOverlay',
+      widthPercent: 95,
+      heightPercent: 95,
+      hideOnMaskTap: false,
+      animation: 'pop',
+      durationMs: 250,
+      easing: 'ease-out',
+      closeButtons: '.closex',
+      content,
+    });
+    panel.element.removeAttribute('id');
+    panel.panel.addEventListener('click', (event) => this.termsLinkTap(event));
+    this.terms = panel;
+    ctx.root.addPanel(panel.element);
+    void panel.show();
+  }
+
+  /**
+   * The terms link their pages by paths of the terms' own site. A tap opens the page in the
+   * in-app browser, resolved against the terms' address, whether or not the Home shell's link
+   * handling exists yet; it never leaves the app's page.
+   */
+  private termsLinkTap(event: Event): void {
+    const anchor = event.target;
+    if (!(anchor instanceof HTMLAnchorElement)) return;
+    const written = anchor.getAttribute('href');
+    if (written === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    let address: string;
+    try {
+      address = new URL(written, this.ctx.config.settings.termsUrl).href;
+    } catch {
+      return;
+    }
+    if (!/^https?:/i.test(address)) return;
+    this.ctx.bridge.browser.open(
+      address,
+      '_blank',
+      'EnableViewPortScale=yes',
+      'closebuttoncaption=done',
+    );
+  }
+
+  async submitButtonTap(button: HTMLElement): Promise<void> {
+    const { ctx } = this;
+    const form = button.closest<HTMLElement>(`#${REGISTER_FORM_ID}`);
+    if (!form) return;
+    const values: Registration = {
+      first: fieldValue(form, 'firstname'),
+      last: fieldValue(form, 'lastname'),
+      zip: fieldValue(form, 'zipcode'),
+      email: fieldValue(form, 'email'),
+      terms: isChecked(form, 'terms'),
+      optin: isChecked(form, 'optin'),
+    };
+    const problems = registrationProblems(values);
+    if (problems.length > 0) {
+      void ctx.messages.show({
+        title: 'Required fields error:',
+        message: problems.join('\n'),
+        alignLeft: true,
+      });
+      return;
+    }
+    if (!ctx.config.settings.eligibleZipCodes.includes(values.zip)) {
+      void ctx.messages.show({ title: 'Ineligible zip code', message: INELIGIBLE_MESSAGE });
+      return;
+    }
+
+    const outcome = await ctx.service.send('registeruser', values, { failureText });
+    const failed = outcome.kind === 'failure' && !outcome.result.ok;
+    ctx.track.event('Register', failed ? 'Registration Failed' : 'Registration Successful');
+    if (outcome.kind !== 'success') return;
+
+    ctx.state.setEmailAddress(accountAddress(outcome.answer.user, values.email));
+    void ctx.messages.show({ title: 'Successfully registered!', message: REGISTERED_MESSAGE });
+    pushOnWelcome(ctx, ctx.views.create('createpassword'));
+  }
+}

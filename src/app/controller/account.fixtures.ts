@@ -1,0 +1,117 @@
+import { stackOf } from '../../framework/navigation-view';
+import { openMessageBox, startTestApp, tap, until, type TestApp } from '../../testing/app-harness';
+import type { ScriptedHttp } from '../../testing/scripted-http';
+
+/* Small steps shared by the screen tests of the account screens. */
+
+let running: TestApp | undefined;
+
+/**
+ * Starts the app at the welcome screen, with the welcome screen's stack in place (a push
+ * before the stack has set up its root would be undone by it); disposed by `disposeApp`.
+ */
+export async function startApp(
+  options: { stored?: Record<string, string>; http?: ScriptedHttp } = {},
+): Promise<TestApp> {
+  const t = startTestApp(options);
+  running = t;
+  if (welcome(t)) {
+    await eventually(async () => (await welcomeStack(t)).join() === 'root', 'the welcome screen');
+  }
+  return t;
+}
+
+export function disposeApp(): void {
+  running?.dispose();
+  running = undefined;
+}
+
+export const welcome = (t: TestApp): HTMLIonNavElement | null =>
+  t.host.querySelector<HTMLIonNavElement>('#splashScreen');
+
+/** The screens on the welcome screen's stack, bottom first, by component id ("root" for its root). */
+export async function welcomeStack(t: TestApp): Promise<string[]> {
+  const nav = welcome(t);
+  if (!nav) return [];
+  return (await stackOf(nav)).map((screen) => screen.id || 'root');
+}
+
+/** Waits, for at most `timeoutMs`, until an asynchronous `check` holds. */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 3000,
+): Promise<void> {
+  const started = performance.now();
+  while (!(await check())) {
+    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Waits until the welcome screen's stack has `id` on top and that screen is shown. */
+export async function onTop(t: TestApp, id: string): Promise<HTMLElement> {
+  let screen: HTMLElement | undefined;
+  await eventually(async () => {
+    screen = (await stackOf(welcome(t)!)).at(-1);
+    return (screen?.id || 'root') === id;
+  }, `${id} on top`);
+  if (!screen) throw new Error('No screen');
+  const shown = screen;
+  await until(
+    () => !shown.classList.contains('ion-page-invisible') && !shown.style.pointerEvents,
+    `${id} shown`,
+  );
+  return shown;
+}
+
+/** Pushes a screen of `type` onto the welcome screen, as the welcome screen's buttons do. */
+export async function pushScreen(t: TestApp, type: string, id: string): Promise<HTMLElement> {
+  await welcome(t)!.push(t.app.ctx.views.create(type));
+  return onTop(t, id);
+}
+
+/** Types into the fields named in `values`, exactly as given. */
+export function fill(scope: ParentNode, values: Record<string, string>): void {
+  for (const [name, value] of Object.entries(values)) {
+    const input = scope.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
+    if (!input) throw new Error(`No field ${name}`);
+    input.value = value;
+  }
+}
+
+export function tapIn(scope: ParentNode, selector: string): void {
+  tap(scope.querySelector(selector));
+}
+
+/** Waits for a message box and gives its title and message lines. */
+export async function messageBox(): Promise<{ title: string; lines: string[]; left: boolean }> {
+  await until(() => openMessageBox() !== null, 'a message box');
+  const box = openMessageBox()!;
+  await until(() => box.element.querySelector('.alert-title') !== null, 'the box drawn');
+  return {
+    title: box.title,
+    lines: box.message === '' ? [] : box.message.split('\n'),
+    left: box.element.classList.contains('orn-message-left'),
+  };
+}
+
+/** Lets pending answers and the handlers awaiting them run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** What the analytics client recorded as events: [category, action, label]. */
+export function events(t: TestApp): (string | undefined)[][] {
+  return t.bridge.analytics.hits.flatMap((hit) =>
+    hit.type === 'event' ? [[hit.category, hit.action, hit.label]] : [],
+  );
+}
+
+export const tabTitles = (t: TestApp): string[] =>
+  Array.from(t.host.querySelectorAll('#home ion-tab-button')).map(
+    (button) => button.textContent?.trim() ?? '',
+  );
+
+/** The top-level screen the root view shows now. */
+export const activeId = (t: TestApp): string | null => t.app.ctx.root.active()?.id ?? null;

@@ -1,0 +1,21 @@
+import type { FloatingPanel } from '../../framework/floating-panel';
+import { infoPanel } from './infoPanel';
+import { aboutGuestText } from './infoTexts';
+
+export const ABOUT_GUEST_ID = 'aboutGuest';
+
+/** What the Orrindell does, for guests; a tap beside the panel closes it too. */
+export function buildAboutGuest(): FloatingPanel {
+  return infoPanel(
+    {
+      id: ABOUT_GUEST_ID,
+      className: 'orn-infoPanel',
+      widthPercent: 95,
+      heightPercent: 90,
+      hideOnMaskTap: true,
+      animation: 'slide',
+      durationMs: 200,
+    },
+    aboutGuestText(),
+  );
+}

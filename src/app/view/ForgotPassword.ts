@@ -1,0 +1,22 @@
+import { html } from 'lit-html';
+import { createScreen } from '../../framework/screen';
+import { defineFormElements, fieldSet } from './accountForm';
+
+export const FORGOT_PASSWORD_ID = 'forgotPanel';
+
+/** Password recovery: the address to which the service mails the way to a new password. */
+export function buildForgotPassword(): HTMLElement {
+  defineFormElements();
+  return createScreen({
+    id: FORGOT_PASSWORD_ID,
+    className: 'orn-accountForm orn-forgotPassword',
+    title: 'Forgot password',
+    content: html`${fieldSet([
+        { id: 'emailForgot', label: 'Email', type: 'email', clear: true, autocomplete: 'email' },
+      ])}
+      <div class="orn-formButtons">
+        <ion-button expand="block" id="submitForgot">Submit</ion-button>
+        <ion-button expand="block" fill="outline" id="cancelForgot">Cancel</ion-button>
+      </div>`,
+  });
+}

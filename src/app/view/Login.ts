@@ -1,0 +1,32 @@
+import { html } from 'lit-html';
+import { createScreen } from '../../framework/screen';
+import { defineFormElements, fieldSet } from './accountForm';
+
+export const LOGIN_ID = 'loginPanel';
+
+/** The login screen: address and password, and the way to a forgotten password. */
+export function buildLogin(): HTMLElement {
+  defineFormElements();
+  return createScreen({
+    id: LOGIN_ID,
+    className: 'orn-accountForm orn-login',
+    title: 'Log in',
+    content: html`${fieldSet([
+        { id: 'emailLogin', label: 'Email', type: 'email', clear: true, autocomplete: 'email' },
+        {
+          id: 'passLogin',
+          label: 'Password',
+          type: 'password',
+          clear: true,
+          autocomplete: 'current-password',
+        },
+      ])}
+      <div class="orn-formButtons">
+        <ion-button expand="block" id="orn-submitLogin">Log in</ion-button>
+        <ion-button expand="block" fill="outline" id="orn-cancelLogin">Cancel</ion-button>
+        <ion-button fill="clear" size="small" name="forgotButton" class="orn-textButton"
+          >Forgot your password?</ion-button
+        >
+      </div>`,
+  });
+}

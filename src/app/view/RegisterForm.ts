@@ -1,0 +1,82 @@
+import { html } from 'lit-html';
+import { createScreen } from '../../framework/screen';
+import type { AppContext } from '../context';
+import { defineFormElements, fieldSet } from './accountForm';
+
+export const REGISTER_FORM_ID = 'registerForm';
+
+/**
+ * The registration form. Each time it is shown it fires its `show` event for its controller
+ * (the stack's own enter events do not bubble to the root view).
+ */
+export function buildRegisterForm(ctx: AppContext): HTMLElement {
+  defineFormElements();
+  const form = createScreen({
+    id: REGISTER_FORM_ID,
+    className: 'orn-accountForm orn-registerForm',
+    title: 'Register',
+    content: html`<div class="orn-formIntro">
+        <p>
+          Work or live in Velmora? Enter your Velmora zip code to receive special deals &amp;
+          discounts.
+        </p>
+      </div>
+      <div id="orn-registerContinueAsGuestContainer" class="orn-guestContainer">
+        <ion-button
+          fill="clear"
+          size="small"
+          id="orn-registerContinueAsGuest"
+          class="orn-textButton"
+          >All others, Continue as Guest</ion-button
+        >
+      </div>
+      ${fieldSet([
+        {
+          id: 'firstname',
+          label: 'First Name',
+          type: 'text',
+          clear: false,
+          autocomplete: 'given-name',
+        },
+        {
+          id: 'lastname',
+          label: 'Last Name',
+          type: 'text',
+          clear: true,
+          autocomplete: 'family-name',
+        },
+        {
+          id: 'zipcode',
+          label: 'Zip Code',
+          type: 'text',
+          clear: true,
+          autocomplete: 'postal-code',
+        },
+        { id: 'email', label: 'Email Address', type: 'email', clear: true, autocomplete: 'email' },
+      ])}
+      <div class="orn-checkRow">
+        <ion-checkbox
+          id="terms"
+          name="terms"
+          aria-label="I agree to the Terms of Use"
+        ></ion-checkbox>
+        <button type="button" class="orn-termsLink">I agree to the Terms of Use</button>
+      </div>
+      <div class="orn-checkRow">
+        <ion-checkbox id="optin" name="optin" label-placement="end" justify="start"
+          >Yes, I would like to receive future communications from the Orrindell.</ion-checkbox
+        >
+      </div>
+      <div class="orn-formButtons">
+        <ion-button expand="block" id="submit">Create</ion-button>
+        <ion-button expand="block" fill="outline" id="cancelRegister">Cancel</ion-button>
+      </div>`,
+  });
+  form.addEventListener('ionViewDidEnter', () => ctx.application.fire(form, 'show'));
+  return form;
+}
+
+/** The value a check box of the form stands for: "1" while checked, "0" while not. */
+export function isChecked(form: HTMLElement, id: 'terms' | 'optin'): boolean {
+  return form.querySelector<HTMLIonCheckboxElement>(`ion-checkbox[name="${id}"]`)?.checked === true;
+}
