@@ -3,6 +3,7 @@ import { FloatingPanel } from '../../framework/floating-panel';
 import { html, render } from 'lit-html';
 import type { HttpResult } from '../../device/http';
 import type { AppContext } from '../context';
+import type { forms } from '../util/forms';
 import { fieldValue } from '../view/accountForm';
 import { isChecked, REGISTER_FORM_ID } from '../view/RegisterForm';
 import { isEmailForm } from '../util/emailForm';
@@ -18,14 +19,8 @@ export const INELIGIBLE_MESSAGE =
 export const REGISTERED_MESSAGE =
   'Please check your email and follow the link to verify your email address before setting your password.';
 
-interface Registration {
-  first: string;
-  last: string;
-  zip: string;
-  email: string;
-  terms: boolean;
-  optin: boolean;
-}
+/** The registration as the form holds it: the fields of the `registeruser` post. */
+type Registration = Parameters<typeof forms.registeruser>[0];
 
 /** What is wrong with the form, one line each, in the order the member reads the form. */
 function registrationProblems(values: Registration): string[] {
