@@ -76,3 +76,28 @@ describe('the Home tab shell', () => {
     expect(views(t)).toEqual(['Home: Registered User']);
   });
 });
+
+describe('the application', () => {
+  it('has all twelve lists from the start, none loaded', () => {
+    const t = start();
+    const { catalogue } = t.app.ctx;
+    expect([...catalogue.names()].sort()).toEqual(
+      [
+        'FeaturedDealList',
+        'DealCategories',
+        'DealCategoriesList1',
+        'DealCategoriesList2',
+        'DealCategoriesList5',
+        'DealCategoriesList6',
+        'DealCategoriesList7',
+        'DealCategoriesList25',
+        'DealCategoriesList26',
+        'DealCategoriesList9999',
+        'Events',
+        'Favorites',
+      ].sort(),
+    );
+    expect(t.http.sent).toEqual([]);
+    expect(catalogue.find('Events')?.parameter('latitude')).toBe(t.settings.defaultLatitude);
+  });
+});

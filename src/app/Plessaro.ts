@@ -10,6 +10,7 @@ import { showHome } from './controller/Home';
 import { createControllers } from './controller';
 import { showSplashScreen } from './controller/SplashScreen';
 import { defineViews } from './view';
+import { createCatalogue } from './store/Catalogue';
 import { Config } from './util/Config';
 import { ServiceClient } from './util/ServiceClient';
 import type { DeploymentSettings } from './util/settings';
@@ -44,6 +45,8 @@ export class Plessaro {
     const { bridge } = options;
     this.ctx = {
       config,
+      // The lists take their addresses and default reference point from the configuration.
+      catalogue: createCatalogue(config, bridge.http),
       bridge,
       root,
       application: new Application(root.element),
@@ -69,5 +72,7 @@ export class Plessaro {
     );
     if (this.ctx.state.isLoggedInAtLaunch()) showHome(this.ctx);
     else showSplashScreen(this.ctx);
+    // What the first screen did not need loads once it is drawn, before anybody taps.
+    setTimeout(() => void this.ctx.views.prefetch(), 0);
   }
 }

@@ -4,6 +4,7 @@ import type { LoadingMask } from '../framework/loading-mask';
 import type { MessageBoxes } from '../framework/message-box';
 import type { RootView } from '../framework/root-view';
 import type { ViewTypes } from '../framework/views';
+import type { Catalogue } from './store/Catalogue';
 import type { Config } from './util/Config';
 import type { ServiceClient } from './util/ServiceClient';
 import type { Tracker } from './util/tracking';
@@ -12,6 +13,8 @@ import type { UserState } from './util/userState';
 /** What every controller and view builder of the app is handed by the composition root. */
 export interface AppContext {
   config: Config;
+  /** The twelve lists, one instance each for the whole run. */
+  catalogue: Catalogue;
   bridge: DeviceBridge;
   root: RootView;
   application: Application;

@@ -1,6 +1,7 @@
 import '../resources/css/app.css';
 import { fakeBridge, type FakeBridge } from '../device/bridge';
 import { Plessaro } from '../app/Plessaro';
+import { registerAccountViews } from '../app/view/accountViews';
 import { readSettings, type DeploymentSettings } from '../app/util/settings';
 import { runPageScript } from '../page';
 import { ScriptedHttp } from './scripted-http';
@@ -37,7 +38,13 @@ function recordingConsole(lines: ConsoleLine[]): Pick<Console, 'group' | 'log' |
  * test fires it.
  */
 export function startTestApp(
-  options: { stored?: Record<string, string>; http?: ScriptedHttp; launch?: boolean } = {},
+  options: {
+    stored?: Record<string, string>;
+    http?: ScriptedHttp;
+    launch?: boolean;
+    /** Registers the lazily loaded screens at once, so that tests can create them synchronously. */
+    eagerViews?: boolean;
+  } = {},
 ): TestApp {
   const http = options.http ?? new ScriptedHttp();
   const bridge = fakeBridge({ stored: options.stored, http });
@@ -59,6 +66,7 @@ export function startTestApp(
   host.className = 'test-host';
   document.body.append(host);
   const app = new Plessaro({ bridge, settings, host, console: out });
+  if (options.eagerViews !== false) registerAccountViews(app.ctx);
   if (options.launch !== false) app.launch();
   return {
     app,

@@ -78,3 +78,17 @@ describe('the welcome screen', () => {
     expect(t.app.ctx.root.active()?.id).toBe('splashScreen');
   });
 });
+
+describe('the account screens', () => {
+  it.each([
+    ['orn-splashLogInBtn', 'loginPanel'],
+    ['orn-splashSignUpBtn', 'registerForm'],
+  ])(
+    'load on the first tap on %s, when the app has not loaded them yet',
+    async (button, screen) => {
+      t = startTestApp({ eagerViews: false });
+      tapButton(button);
+      await until(() => welcome()?.querySelector(`#${screen}`) !== null, `the ${screen} screen`);
+    },
+  );
+});

@@ -32,7 +32,9 @@ export class SplashScreen implements Controller {
   }
 
   private pushOnWelcome(type: string): void {
-    if (this.ctx.views.has(type)) pushOnWelcome(this.ctx, this.ctx.views.create(type));
+    const { views } = this.ctx;
+    if (!views.has(type)) return;
+    void views.prepare(type).then(() => pushOnWelcome(this.ctx, views.create(type)));
   }
 }
 

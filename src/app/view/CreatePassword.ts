@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
-import { defineFormElements, fieldSet } from './accountForm';
+import { fieldSet } from './accountForm';
 
 export const CREATE_PASSWORD_ID = 'createPassword';
 
@@ -25,7 +25,6 @@ export function setAddressOf(screen: HTMLElement, email: string): void {
 
 /** Password creation: a new password twice, for a registered and verified address. */
 export function buildCreatePassword(config: CreatePasswordConfig = {}): HTMLElement {
-  defineFormElements();
   const screen = createScreen({
     id: CREATE_PASSWORD_ID,
     className: 'orn-accountForm orn-createPassword',

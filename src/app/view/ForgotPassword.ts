@@ -1,12 +1,11 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
-import { defineFormElements, fieldSet } from './accountForm';
+import { fieldSet } from './accountForm';
 
 export const FORGOT_PASSWORD_ID = 'forgotPanel';
 
 /** Password recovery: the address to which the service mails the way to a new password. */
 export function buildForgotPassword(): HTMLElement {
-  defineFormElements();
   return createScreen({
     id: FORGOT_PASSWORD_ID,
     className: 'orn-accountForm orn-forgotPassword',

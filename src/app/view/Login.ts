@@ -1,12 +1,11 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
-import { defineFormElements, fieldSet } from './accountForm';
+import { fieldSet } from './accountForm';
 
 export const LOGIN_ID = 'loginPanel';
 
 /** The login screen: address and password, and the way to a forgotten password. */
 export function buildLogin(): HTMLElement {
-  defineFormElements();
   return createScreen({
     id: LOGIN_ID,
     className: 'orn-accountForm orn-login',

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { AppContext } from '../context';
-import { defineFormElements, fieldSet } from './accountForm';
+import { fieldSet } from './accountForm';
 
 export const REGISTER_FORM_ID = 'registerForm';
 
@@ -10,7 +10,6 @@ export const REGISTER_FORM_ID = 'registerForm';
  * (the stack's own enter events do not bubble to the root view).
  */
 export function buildRegisterForm(ctx: AppContext): HTMLElement {
-  defineFormElements();
   const form = createScreen({
     id: REGISTER_FORM_ID,
     className: 'orn-accountForm orn-registerForm',

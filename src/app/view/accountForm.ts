@@ -1,20 +1,4 @@
 import { html, type TemplateResult } from 'lit-html';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-
-let defined = false;
-
-/** Defines the Ionic form elements of the account screens, once per page. */
-export function defineFormElements(): void {
-  if (defined) return;
-  defined = true;
-  defineInput();
-  defineCheckbox();
-  defineItem();
-  defineList();
-}
 
 export interface Field {
   /** Name and component id. */

@@ -37,7 +37,8 @@ export function infoPanel(
 }
 
 /** Creates a new panel of `type`, puts it over the whole screen and shows it from the top. */
-export function openInfoPanel(ctx: AppContext, type: InfoPanelType): FloatingPanel {
+export async function openInfoPanel(ctx: AppContext, type: InfoPanelType): Promise<FloatingPanel> {
+  await ctx.views.prepare(type);
   const element = ctx.views.create(type);
   const panel = panelOf(element);
   if (!panel) throw new Error(`"${type}" is not an information panel`);
