@@ -16,6 +16,13 @@ export interface Controller {
   readonly bindings: readonly Binding[];
 }
 
+/** A handler that works on after its tap reports what went wrong instead of losing it. */
+function settle(result: void | Promise<void>): void {
+  if (result instanceof Promise) {
+    result.catch((error: unknown) => console.error('A handler failed:', error));
+  }
+}
+
 interface Bound {
   binding: Binding;
   controller: Controller;
@@ -45,7 +52,7 @@ export class Application {
   fire(component: HTMLElement, event: string, ...args: unknown[]): void {
     for (const { binding, controller } of this.bound) {
       if (binding.event === event && component.matches(binding.query)) {
-        this.handlerOf(controller, binding).call(controller, component, undefined, ...args);
+        settle(this.handlerOf(controller, binding).call(controller, component, undefined, ...args));
       }
     }
   }
@@ -60,7 +67,7 @@ export class Application {
         if (binding.event !== eventName) continue;
         const component = target.closest<HTMLElement>(binding.query);
         if (component && this.root.contains(component)) {
-          this.handlerOf(controller, binding).call(controller, component, event);
+          settle(this.handlerOf(controller, binding).call(controller, component, event));
         }
       }
     });

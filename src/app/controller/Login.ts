@@ -1,6 +1,5 @@
-import { pushOnto } from '../../framework/navigation-view';
 import type { Binding, Controller } from '../../framework/application';
-import { navigationViewOf } from '../../framework/navigation-view';
+import { navigationViewOf, pushOnto } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
 import { LOGIN_ID } from '../view/Login';
