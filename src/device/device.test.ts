@@ -95,6 +95,19 @@ describe('the HTTP client', () => {
     ).resolves.toEqual(expected);
   });
 
+  it('gives up on a request that does not answer in time, as a failure', async () => {
+    vi.useFakeTimers();
+    const hanging = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        ),
+      )) as typeof fetch;
+    const result = fetchHttpClient(hanging, 30_000).get('https://s.example/');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(result).resolves.toEqual({ ok: false, status: 0, text: '' });
+  });
+
   it('sends a form body as form-encoded text, in order, without cookies', async () => {
     const fetchImpl = vi.fn(() => Promise.resolve(new Response('{}')));
     await fetchHttpClient(fetchImpl).post(
@@ -106,6 +119,7 @@ describe('the HTTP client', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: 'action=login&pass=a&email=b',
       credentials: 'omit',
+      signal: expect.any(AbortSignal) as AbortSignal,
     });
   });
 });

@@ -16,20 +16,38 @@ export function withQuery(url: string, params?: URLSearchParams): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
-async function send(url: string, init: RequestInit, fetchImpl: typeof fetch): Promise<HttpResult> {
+/**
+ * How long a request may take before it counts as failed: long enough for a slow mobile
+ * network, short enough that a loading mask never stays up for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+async function send(
+  url: string,
+  init: RequestInit,
+  fetchImpl: typeof fetch,
+  timeoutMs: number,
+): Promise<HttpResult> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetchImpl(url, init);
+    const response = await fetchImpl(url, { ...init, signal: abort.signal });
     const text = await response.text();
     return response.ok
       ? { ok: true, status: response.status, text }
       : { ok: false, status: response.status, text };
   } catch {
     return { ok: false, status: 0, text: '' };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
 /** The browser's (and the web view's) fetch. Never rejects. */
-export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+export function fetchHttpClient(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): HttpClient {
   return {
     post: (url, body) =>
       send(
@@ -41,8 +59,9 @@ export function fetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...
           credentials: 'omit',
         },
         fetchImpl,
+        timeoutMs,
       ),
     get: (url, params) =>
-      send(withQuery(url, params), { method: 'GET', credentials: 'omit' }, fetchImpl),
+      send(withQuery(url, params), { method: 'GET', credentials: 'omit' }, fetchImpl, timeoutMs),
   };
 }
