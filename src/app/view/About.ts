@@ -6,16 +6,5 @@ export const ABOUT_ID = 'aboutPanel';
 
 /** What the program is and what members can do with the app, for logged-in members. */
 export function buildAbout(): FloatingPanel {
-  return infoPanel(
-    {
-      id: ABOUT_ID,
-      className: 'orn-infoPanel',
-      widthPercent: 95,
-      heightPercent: 90,
-      hideOnMaskTap: false,
-      animation: 'slide',
-      durationMs: 200,
-    },
-    aboutText(),
-  );
+  return infoPanel(ABOUT_ID, aboutText());
 }

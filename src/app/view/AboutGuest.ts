@@ -6,16 +6,5 @@ export const ABOUT_GUEST_ID = 'aboutGuest';
 
 /** What the Orrindell does, for guests; a tap beside the panel closes it too. */
 export function buildAboutGuest(): FloatingPanel {
-  return infoPanel(
-    {
-      id: ABOUT_GUEST_ID,
-      className: 'orn-infoPanel',
-      widthPercent: 95,
-      heightPercent: 90,
-      hideOnMaskTap: true,
-      animation: 'slide',
-      durationMs: 200,
-    },
-    aboutGuestText(),
-  );
+  return infoPanel(ABOUT_GUEST_ID, aboutGuestText(), { hideOnMaskTap: true });
 }

@@ -6,16 +6,5 @@ export const FAQ_ID = 'FAQPanel';
 
 /** The FAQ: six questions about the program, for logged-in members. */
 export function buildFAQ(): FloatingPanel {
-  return infoPanel(
-    {
-      id: FAQ_ID,
-      className: 'orn-infoPanel',
-      widthPercent: 95,
-      heightPercent: 90,
-      hideOnMaskTap: false,
-      animation: 'slide',
-      durationMs: 200,
-    },
-    faqText(),
-  );
+  return infoPanel(FAQ_ID, faqText());
 }

@@ -14,12 +14,14 @@ export function panelOf(element: HTMLElement): FloatingPanel | undefined {
 export type InfoPanelType = 'faq' | 'about' | 'aboutguest';
 
 /**
- * The frame the FAQ and About panels share: a toolbar with "Back" at its left end over the
- * scrolling text. The panel's own options (id, size, animation, mask behaviour) are its own.
+ * The frame the FAQ and About panels share: centred, 95% of the screen wide and 90% high,
+ * sliding in and out in 200 ms, with a toolbar holding "Back" at its left end over the
+ * scrolling text. Only the guests' About panel also closes on a tap on the mask.
  */
 export function infoPanel(
-  options: Omit<FloatingPanelOptions, 'content' | 'closeButtons'>,
+  id: string,
   text: TemplateResult,
+  options: Pick<FloatingPanelOptions, 'hideOnMaskTap'> = { hideOnMaskTap: false },
 ): FloatingPanel {
   const content = document.createDocumentFragment();
   render(
@@ -31,7 +33,17 @@ export function infoPanel(
       <div class="orn-paddedContainer orn-panelBody orn-infoText">${text}</div>`,
     content,
   );
-  const panel = new FloatingPanel({ ...options, content, closeButtons: '[name="backButton"]' });
+  const panel = new FloatingPanel({
+    id,
+    className: 'orn-infoPanel',
+    widthPercent: 95,
+    heightPercent: 90,
+    animation: 'slide',
+    durationMs: 200,
+    ...options,
+    content,
+    closeButtons: '[name="backButton"]',
+  });
   panels.set(panel.element, panel);
   return panel;
 }
