@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBundle } from './app';
 import { fakeBridge, type FakeBridge } from './device/bridge';
-import { runPageScript } from './page';
 import { readSettings } from './app/util/settings';
 import { ScriptedHttp } from './testing/scripted-http';
-import type { ConsoleLine } from './testing/app-harness';
+import { recordingConsole, runTestPage, type ConsoleLine } from './testing/app-harness';
 
 const settings = readSettings({
   VITE_SERVICE_URL: 'https://service.test/',
@@ -29,14 +28,7 @@ function startPage(
   testing = false,
 ): FakeBridge {
   const bridge = fakeBridge({ platform, stored, http: new ScriptedHttp() });
-  runPageScript({
-    win: window,
-    device: bridge.device,
-    analytics: bridge.analytics,
-    splash: bridge.splash,
-    trackerId: settings.trackerId,
-    console: quiet,
-  });
+  runTestPage(bridge, settings.trackerId, quiet);
   window.testing = testing;
   void startBundle({ bridge, settings, host, console: quiet });
   return bridge;
@@ -106,18 +98,7 @@ describe('the tracking functions', () => {
   function page(testing: boolean): { bridge: FakeBridge; lines: ConsoleLine[] } {
     const lines: ConsoleLine[] = [];
     const bridge = fakeBridge({ http: new ScriptedHttp() });
-    runPageScript({
-      win: window,
-      device: bridge.device,
-      analytics: bridge.analytics,
-      splash: bridge.splash,
-      trackerId: 'UA-1-1',
-      console: {
-        group: (text: string) => lines.push({ kind: 'group', text }),
-        log: (text: string) => lines.push({ kind: 'log', text }),
-        groupEnd: () => lines.push({ kind: 'groupEnd', text: '' }),
-      },
-    });
+    runTestPage(bridge, 'UA-1-1', recordingConsole(lines));
     window.testing = testing;
     return { bridge, lines };
   }

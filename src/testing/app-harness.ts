@@ -24,12 +24,30 @@ export interface TestApp {
 
 export const TEST_SERVICE_URL = 'https://service.test/';
 
-function recordingConsole(lines: ConsoleLine[]): Pick<Console, 'group' | 'log' | 'groupEnd'> {
+export function recordingConsole(
+  lines: ConsoleLine[],
+): Pick<Console, 'group' | 'log' | 'groupEnd'> {
   return {
     group: (...args: unknown[]) => lines.push({ kind: 'group', text: args.map(String).join(' ') }),
     log: (...args: unknown[]) => lines.push({ kind: 'log', text: args.map(String).join(' ') }),
     groupEnd: () => lines.push({ kind: 'groupEnd', text: '' }),
   };
+}
+
+/** Runs the page script on this page with the fake devices of `bridge`. */
+export function runTestPage(
+  bridge: FakeBridge,
+  trackerId: string,
+  out: Pick<Console, 'group' | 'log' | 'groupEnd'>,
+): void {
+  runPageScript({
+    win: window,
+    device: bridge.device,
+    analytics: bridge.analytics,
+    splash: bridge.splash,
+    trackerId,
+    console: out,
+  });
 }
 
 /**
@@ -54,14 +72,7 @@ export function startTestApp(
   });
   const lines: ConsoleLine[] = [];
   const out = recordingConsole(lines);
-  runPageScript({
-    win: window,
-    device: bridge.device,
-    analytics: bridge.analytics,
-    splash: bridge.splash,
-    trackerId: settings.trackerId,
-    console: out,
-  });
+  runTestPage(bridge, settings.trackerId, out);
   const host = document.createElement('div');
   host.className = 'test-host';
   document.body.append(host);
