@@ -6,6 +6,11 @@ import { chromiumArgs, chromiumPath } from './chromium.ts';
 // fetch them as dynamically imported modules.
 const ionicEntries = [
   '@ionic/core/components',
+  '@capacitor/core',
+  '@capacitor/preferences',
+  '@capacitor/geolocation',
+  '@capacitor/splash-screen',
+  '@capacitor/inappbrowser',
   '@ionic/core/components/ion-app.js',
   '@ionic/core/components/ion-nav.js',
   '@ionic/core/components/ion-tabs.js',

@@ -1,5 +1,6 @@
 import { ReadyDevice } from './device';
 import type { DeviceBridge } from './bridge';
+import type { KeyValueStorage } from './storage';
 import { webDialogs } from './dialogs';
 import { MeasurementAnalytics } from './analytics';
 import { googleMapService } from './maps';
@@ -13,17 +14,24 @@ import { shellPlatform } from './platform';
  */
 export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
   const device = new ReadyDevice(shellPlatform());
-  const storage = { mirror: null as DeviceBridge['storage'] | null };
-  const storageReady = nativeStorage(storedKeys).then((mirror) => {
-    storage.mirror = mirror;
+  let mirror: KeyValueStorage | null = null;
+  const storageReady = nativeStorage(storedKeys).then((loaded) => {
+    mirror = loaded;
     device.fireReady();
   });
+  // The app may hold on to the storage from the start; only reading it must wait for the load.
+  const loaded = (): KeyValueStorage => {
+    if (!mirror) throw new Error('Stored keys read before they were loaded');
+    return mirror;
+  };
+  const storage: KeyValueStorage = {
+    getItem: (key) => loaded().getItem(key),
+    setItem: (key, value) => loaded().setItem(key, value),
+    removeItem: (key) => loaded().removeItem(key),
+  };
   return {
     device,
-    get storage() {
-      if (!storage.mirror) throw new Error('Stored keys read before the device was ready');
-      return storage.mirror;
-    },
+    storage,
     geolocation: nativeGeolocation(),
     browser: nativeInAppBrowser(),
     analytics: new MeasurementAnalytics(),

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@capacitor/preferences';
+import { nativeBridge } from './native-bridge';
+
+// Outside a shell the plugins run their web implementations, which is enough to see the
+// bridge's own order: the keys load first, then the device is ready.
+afterEach(() => Preferences.clear());
+
+describe('the shell bridge', () => {
+  it('can be held from the start, and reads the stored keys once they are loaded', async () => {
+    await Preferences.set({ key: 'userLoggedIn', value: 'true' });
+    const bridge = nativeBridge(['userLoggedIn', 'userEmailAddress']);
+    const { storage } = bridge;
+    expect(() => storage.getItem('userLoggedIn')).toThrow(/before they were loaded/);
+    expect(bridge.device.isReady()).toBe(false);
+
+    await bridge.storageReady;
+    expect(bridge.device.isReady()).toBe(true);
+    expect(storage.getItem('userLoggedIn')).toBe('true');
+    expect(storage.getItem('userEmailAddress')).toBeNull();
+  });
+
+  it('writes through to the preferences', async () => {
+    const bridge = nativeBridge(['userEmailAddress', 'userLoggedIn']);
+    await bridge.storageReady;
+    bridge.storage.setItem('userEmailAddress', 'ana@velmora.example');
+    bridge.storage.removeItem('userLoggedIn');
+    await expect(Preferences.get({ key: 'userEmailAddress' })).resolves.toEqual({
+      value: 'ana@velmora.example',
+    });
+    await expect(Preferences.get({ key: 'userLoggedIn' })).resolves.toEqual({ value: null });
+  });
+});
