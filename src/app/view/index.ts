@@ -12,6 +12,9 @@ export const ACCOUNT_VIEW_TYPES = [
   'aboutguest',
 ] as const;
 
+/** The settings panel and the e-mail change panel, which load on first use. */
+export const SETTINGS_VIEW_TYPES = ['usersettings', 'changeemail'] as const;
+
 /**
  * Registers the screens that controllers create by type name (`login`, `regform` ...). The
  * welcome screen and the Home tab shell are built directly by their creators; the account
@@ -24,6 +27,13 @@ export function defineViews(ctx: AppContext): void {
       ({ registerAccountViews }) =>
         (views) =>
           registerAccountViews(ctx, views),
+    ),
+  );
+  ctx.views.defineLazy(SETTINGS_VIEW_TYPES, () =>
+    import('./settingsViews').then(
+      ({ registerSettingsViews }) =>
+        (views) =>
+          registerSettingsViews(ctx, views),
     ),
   );
 }
