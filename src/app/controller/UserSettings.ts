@@ -6,7 +6,7 @@ import { CHANGE_EMAIL_ID } from '../view/ChangeEmail';
 import { FAQ_ID } from '../view/FAQ';
 import { HOME_ID } from '../view/Home';
 import { openInfoPanel } from '../view/infoPanel';
-import { settingsPanelOf } from '../view/settingsViews';
+import { settingsPanelOf } from '../view/settingsPanels';
 import {
   GUEST_MESSAGE,
   renderEmailLine,
