@@ -130,6 +130,18 @@ describe('the e-mail change', () => {
       expect(shownAddress(settings)).toBe(CURRENT);
     },
   );
+
+  it('leaves no address behind when its answer comes after a logout', async () => {
+    const http = new ScriptedHttp();
+    const { t, settings, form } = await openChangeEmail(http);
+    const release = http.hold(json({ success: 'true' }));
+    await submit(form, 'new@example.com', 'new@example.com');
+    tap(form.querySelector('[name="backButton"]'));
+    tap(settings.querySelector('#orn-logoutBtn'));
+    release();
+    await messageBox();
+    expect(t.bridge.storage.snapshot()).toEqual({});
+  });
 });
 
 describe('the e-mail change panel', () => {

@@ -49,9 +49,12 @@ export class ChangeEmail implements Controller {
       title: 'Success:',
       message: `Your email address has been changed to ${emailnew}`,
     });
-    const line = ctx.root.registry.find(EMAIL_INFORMATION_ID);
-    if (line) line.textContent = emailnew;
-    ctx.state.setEmailAddress(emailnew);
+    // After a logout the device no longer holds this account: its answer changes nothing here.
+    if (ctx.state.emailAddress() === email) {
+      const line = ctx.root.registry.find(EMAIL_INFORMATION_ID);
+      if (line) line.textContent = emailnew;
+      ctx.state.setEmailAddress(emailnew);
+    }
     ctx.root.registry.destroy(panel);
   }
 

@@ -210,6 +210,18 @@ describe('the subscription button', () => {
       'subscribe',
     ]);
   });
+
+  it('leaves no subscription behind when its answer comes after a logout', async () => {
+    const http = new ScriptedHttp();
+    const t = await startShell(MEMBER, http);
+    const panel = await openSettings(t);
+    const release = http.hold(json({ success: 'true' }));
+    tap(panel.querySelector('#orn-signUpBtn'));
+    tap(panel.querySelector('#orn-logoutBtn'));
+    release();
+    await messageBox();
+    expect(t.bridge.storage.snapshot()).toEqual({});
+  });
 });
 
 describe('the links and panels it opens', () => {

@@ -93,7 +93,9 @@ export class UserSettings implements Controller {
       listaction: leaving ? 'unsubscribe' : 'subscribe',
     });
     if (outcome.kind !== 'success') return;
-    ctx.state.setSubscribedEmail(leaving ? 'False' : 'True');
+    // An answer that comes after a logout belongs to an account no longer on this device.
+    if (ctx.state.emailAddress() === email)
+      ctx.state.setSubscribedEmail(leaving ? 'False' : 'True');
     void ctx.messages.show({
       title: 'Success:',
       message: leaving
