@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { until, type TestApp } from '../../testing/app-harness';
+import { tabTitles, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { PASSWORD_LINES as L } from '../util/passwordStrength';
 import {
@@ -11,10 +11,9 @@ import {
   pushScreen,
   settle,
   startApp,
-  tabTitles,
   tapIn,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { NO_ADDRESS_MESSAGE } from './CreatePassword';
 
 afterEach(disposeApp);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tapOk, until, type TestApp } from '../../testing/app-harness';
+import { tabTitles, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
@@ -9,11 +9,10 @@ import {
   onTop,
   settle,
   startApp,
-  tabTitles,
   tapIn,
   welcome,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { VERIFIED_WITHOUT_PASSWORD } from './ForgotPassword';
 
 afterEach(disposeApp);

@@ -13,7 +13,7 @@ import {
   startApp,
   tapIn,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { INELIGIBLE_MESSAGE, REGISTERED_MESSAGE } from './Register';
 
 afterEach(disposeApp);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tap, until } from '../../testing/app-harness';
-import { disposeApp, settle, startApp } from '../controller/account.fixtures';
+import { disposeApp, settle, startApp } from '../../testing/account-screens';
 import { openInfoPanel, type InfoPanelType } from './infoPanel';
 import { PROGRAM_CONTACT } from './infoTexts';
 

@@ -1,6 +1,6 @@
-import { stackOf } from '../../framework/navigation-view';
-import { openMessageBox, startTestApp, tap, until, type TestApp } from '../../testing/app-harness';
-import type { ScriptedHttp } from '../../testing/scripted-http';
+import { stackOf } from '../framework/navigation-view';
+import { openMessageBox, startTestApp, tap, until, type TestApp } from './app-harness';
+import type { ScriptedHttp } from './scripted-http';
 
 /* Small steps shared by the screen tests of the account screens. */
 
@@ -16,7 +16,7 @@ export async function startApp(
   const t = startTestApp(options);
   running = t;
   if (welcome(t)) {
-    await eventually(async () => (await welcomeStack(t)).join() === 'root', 'the welcome screen');
+    await until(async () => (await welcomeStack(t)).join() === 'root', 'the welcome screen');
   }
   return t;
 }
@@ -36,23 +36,10 @@ export async function welcomeStack(t: TestApp): Promise<string[]> {
   return (await stackOf(nav)).map((screen) => screen.id || 'root');
 }
 
-/** Waits, for at most `timeoutMs`, until an asynchronous `check` holds. */
-export async function eventually(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 3000,
-): Promise<void> {
-  const started = performance.now();
-  while (!(await check())) {
-    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** Waits until the welcome screen's stack has `id` on top and that screen is shown. */
 export async function onTop(t: TestApp, id: string): Promise<HTMLElement> {
   let screen: HTMLElement | undefined;
-  await eventually(async () => {
+  await until(async () => {
     screen = (await stackOf(welcome(t)!)).at(-1);
     return (screen?.id || 'root') === id;
   }, `${id} on top`);
@@ -107,11 +94,6 @@ export function events(t: TestApp): (string | undefined)[][] {
     hit.type === 'event' ? [[hit.category, hit.action, hit.label]] : [],
   );
 }
-
-export const tabTitles = (t: TestApp): string[] =>
-  Array.from(t.host.querySelectorAll('#home ion-tab-button')).map(
-    (button) => button.textContent?.trim() ?? '',
-  );
 
 /** The top-level screen the root view shows now. */
 export const activeId = (t: TestApp): string | null => t.app.ctx.root.active()?.id ?? null;
