@@ -8,7 +8,7 @@ import { FloatingPanel } from './floating-panel';
 import { setUpIonic } from './ionic';
 import { LoadingMask } from './loading-mask';
 import { MessageBoxes } from './message-box';
-import { NavigationView, pushOnto, stackOf } from './navigation-view';
+import { NavigationView } from './navigation-view';
 import { RootView } from './root-view';
 import { createScreen } from './screen';
 import { openMessageBox, tapOk, until } from '../testing/app-harness';
@@ -218,11 +218,11 @@ describe('controller bindings and the registry', () => {
       title: 'Detail',
       content: html`<p>detail</p>`,
     });
-    await pushOnto(nav.element, detail);
+    await nav.push(detail);
     expect(root.registry.find('dealdetail')).toBe(detail);
     root.registry.destroy('dealdetail');
     expect(root.registry.find('dealdetail')).toBeNull();
     await until(() => !detail.isConnected, 'the screen to leave the stack');
-    expect(await stackOf(nav.element)).toHaveLength(1);
+    expect(await nav.screens()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { stackOf } from '../framework/navigation-view';
+import { NavigationView } from '../framework/navigation-view';
 import { openMessageBox, startTestApp, tap, until, type TestApp } from './app-harness';
 import type { ScriptedHttp } from './scripted-http';
 
@@ -26,21 +26,21 @@ export function disposeApp(): void {
   running = undefined;
 }
 
-export const welcome = (t: TestApp): HTMLIonNavElement | null =>
-  t.host.querySelector<HTMLIonNavElement>('#splashScreen');
+export const welcome = (t: TestApp): NavigationView | null =>
+  NavigationView.of(t.host.querySelector('#splashScreen'));
 
 /** The screens on the welcome screen's stack, bottom first, by component id ("root" for its root). */
 export async function welcomeStack(t: TestApp): Promise<string[]> {
   const nav = welcome(t);
   if (!nav) return [];
-  return (await stackOf(nav)).map((screen) => screen.id || 'root');
+  return (await nav.screens()).map((screen) => screen.id || 'root');
 }
 
 /** Waits until the welcome screen's stack has `id` on top and that screen is shown. */
 export async function onTop(t: TestApp, id: string): Promise<HTMLElement> {
   let screen: HTMLElement | undefined;
   await until(async () => {
-    screen = (await stackOf(welcome(t)!)).at(-1);
+    screen = await welcome(t)!.top();
     return (screen?.id || 'root') === id;
   }, `${id} on top`);
   if (!screen) throw new Error('No screen');
@@ -53,8 +53,12 @@ export async function onTop(t: TestApp, id: string): Promise<HTMLElement> {
 }
 
 /** Pushes a screen of `type` onto the welcome screen, as the welcome screen's buttons do. */
-export async function pushScreen(t: TestApp, type: string, id: string): Promise<HTMLElement> {
-  await welcome(t)!.push(t.app.ctx.views.create(type));
+export async function pushScreen(
+  t: TestApp,
+  type: 'login' | 'forgotpassword' | 'regform' | 'createpassword',
+  id: string,
+): Promise<HTMLElement> {
+  await welcome(t)!.push((await t.app.ctx.views.create(type))!);
   return onTop(t, id);
 }
 
@@ -65,6 +69,16 @@ export function fill(scope: ParentNode, values: Record<string, string>): void {
     if (!input) throw new Error(`No field ${name}`);
     input.value = value;
   }
+}
+
+/** What a field inside `scope` holds now. */
+export function fieldText(scope: ParentNode, name: string): unknown {
+  return scope.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)?.value;
+}
+
+/** Whether the check box `name` inside `scope` is ticked. */
+export function isTicked(scope: ParentNode, name: string): boolean | undefined {
+  return scope.querySelector<HTMLIonCheckboxElement>(`ion-checkbox[name="${name}"]`)?.checked;
 }
 
 export function tapIn(scope: ParentNode, selector: string): void {

@@ -1,7 +1,7 @@
 import '../resources/css/app.css';
 import { fakeBridge, type FakeBridge } from '../device/bridge';
 import { Plessaro } from '../app/Plessaro';
-import { registerAccountViews } from '../app/view/accountViews';
+import { accountBuilders } from '../app/view/accountViews';
 import { readSettings, type DeploymentSettings } from '../app/util/settings';
 import { runPageScript } from '../page';
 import { ScriptedHttp } from './scripted-http';
@@ -77,7 +77,7 @@ export function startTestApp(
   host.className = 'test-host';
   document.body.append(host);
   const app = new Plessaro({ bridge, settings, host, console: out });
-  if (options.eagerViews !== false) registerAccountViews(app.ctx);
+  if (options.eagerViews !== false) app.ctx.views.defineAll(accountBuilders(app.ctx));
   if (options.launch !== false) app.launch();
   return {
     app,

@@ -5,6 +5,7 @@ import { PASSWORD_LINES as L } from '../util/passwordStrength';
 import {
   activeId,
   disposeApp,
+  fieldText,
   fill,
   messageBox,
   onTop,
@@ -109,9 +110,7 @@ describe('setting the password', () => {
       expect(await messageBox()).toMatchObject({ title, lines });
       expect(t.bridge.storage.snapshot()).toEqual(STORED);
       expect(await welcomeStack(t)).toEqual(['root', 'createPassword']);
-      expect(screen.querySelector<HTMLIonInputElement>('ion-input[name="pass"]')!.value).toBe(
-        'secret1',
-      );
+      expect(fieldText(screen, 'pass')).toBe('secret1');
     },
   );
 
@@ -141,7 +140,8 @@ describe('password creation standing in the root view', () => {
   async function openInRoot(http: ScriptedHttp, stored: Record<string, string>) {
     const t = await startApp({ http, stored });
     await pushScreen(t, 'login', 'loginPanel');
-    const screen = t.app.ctx.views.create('createpassword', { email: 'bob@example.com' });
+    const screen = (await t.app.ctx.views.create('createpassword', { email: 'bob@example.com' }))!
+      .element;
     t.app.ctx.root.add(screen);
     await until(() => screen.querySelector('ion-input input') !== null, 'the fields drawn');
     return { t, screen };

@@ -4,6 +4,7 @@ import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
   disposeApp,
+  fieldText,
   fill,
   messageBox,
   onTop,
@@ -123,9 +124,7 @@ describe('login', () => {
       expect(t.app.ctx.mask.isShown()).toBe(false);
       expect(t.bridge.storage.snapshot()).toEqual({});
       expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
-      expect(login.querySelector<HTMLIonInputElement>('ion-input[name="passLogin"]')!.value).toBe(
-        'secret1',
-      );
+      expect(fieldText(login, 'passLogin')).toBe('secret1');
     },
   );
 
@@ -134,7 +133,7 @@ describe('login', () => {
     const before = welcome(t);
     tapIn(login, '#orn-cancelLogin');
     expect(welcome(t)).not.toBe(before);
-    expect(before!.isConnected).toBe(false);
+    expect(before!.element.isConnected).toBe(false);
     expect(t.host.querySelectorAll('#splashScreen')).toHaveLength(1);
     expect(activeId(t)).toBe('splashScreen');
     expect(await welcomeStack(t)).toEqual(['root']);
@@ -196,9 +195,7 @@ describe('password recovery', () => {
     });
     await onTop(t, 'loginPanel');
     expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
-    expect(login.querySelector<HTMLIonInputElement>('ion-input[name="emailLogin"]')!.value).toBe(
-      'typed before',
-    );
+    expect(fieldText(login, 'emailLogin')).toBe('typed before');
     expect(t.bridge.storage.snapshot()).toEqual({});
   });
 

@@ -6,7 +6,9 @@ import {
   activeId,
   disposeApp,
   events,
+  fieldText,
   fill,
+  isTicked,
   messageBox,
   onTop,
   settle,
@@ -165,9 +167,7 @@ describe('the registration checks', () => {
     await submit(form);
     expect(await messageBox()).toMatchObject({ lines: ['Zip code is an invalid format'] });
     expect(t.http.requests('registeruser')).toHaveLength(1);
-    expect(form.querySelector<HTMLIonInputElement>('ion-input[name="lastname"]')!.value).toBe(
-      'Lee',
-    );
+    expect(fieldText(form, 'lastname')).toBe('Lee');
   });
 
   it('takes the terms box unticked again as not agreed', async () => {
@@ -230,9 +230,7 @@ describe('the registration request', () => {
     await onTop(t, 'createPassword');
     // The form stays below, with its values.
     expect(await welcomeStack(t)).toEqual(['root', 'registerForm', 'createPassword']);
-    expect(form.querySelector<HTMLIonInputElement>('ion-input[name="email"]')!.value).toBe(
-      VALID.email,
-    );
+    expect(fieldText(form, 'email')).toBe(VALID.email);
     expect(t.bridge.storage.snapshot()).toEqual({ userEmailAddress: 'Ann@Example.com' });
     expect(events(t)).toEqual([['Register', 'Registration Successful', undefined]]);
   });
@@ -301,9 +299,7 @@ describe('the registration request', () => {
     expect(t.bridge.storage.snapshot()).toEqual({});
     expect(events(t)).toEqual([['Register', event, undefined]]);
     expect(await welcomeStack(t)).toEqual(['root', 'registerForm']);
-    expect(form.querySelector<HTMLIonInputElement>('ion-input[name="firstname"]')!.value).toBe(
-      'Ann',
-    );
+    expect(fieldText(form, 'firstname')).toBe('Ann');
   });
 });
 
@@ -336,7 +332,9 @@ describe('the terms of use from the form', () => {
   const overlays = () => Array.from(document.querySelectorAll<HTMLElement>('.orn-termsOverlay'));
 
   async function openTerms(form: HTMLElement): Promise<HTMLElement> {
+    const earlier = overlays().at(-1);
     tapIn(form, '.orn-termsLink');
+    await until(() => (overlays().at(-1) ?? earlier) !== earlier, 'the terms');
     const overlay = overlays().at(-1)!;
     await until(() => overlay.getAnimations().length === 0, 'the pop-in');
     return overlay;
@@ -349,7 +347,7 @@ describe('the terms of use from the form', () => {
       'Terms of service',
     );
     expect(overlay.parentElement!.hidden).toBe(false);
-    expect(form.querySelector<HTMLIonCheckboxElement>('#terms')!.checked).toBe(false);
+    expect(isTicked(form, 'terms')).toBe(false);
   });
 
   it('shows the terms each time from the top, and a tap on the mask does not close them', async () => {

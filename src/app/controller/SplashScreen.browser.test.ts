@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { userEvent } from 'vitest/browser';
 import { createScreen } from '../../framework/screen';
-import { stackOf } from '../../framework/navigation-view';
+import { NavigationView } from '../../framework/navigation-view';
 import { startTestApp, until, type TestApp } from '../../testing/app-harness';
 import { showSplashScreen } from './SplashScreen';
 
 let t: TestApp;
 afterEach(() => t.dispose());
 
-const welcome = (): HTMLIonNavElement | null => t.host.querySelector('#splashScreen');
+const welcome = (): HTMLElement | null => t.host.querySelector('#splashScreen');
 const tapButton = (id: string): void => t.host.querySelector<HTMLElement>(`#${id}`)!.click();
 
 describe('the welcome screen', () => {
@@ -31,13 +31,15 @@ describe('the welcome screen', () => {
   it.each([
     ['orn-splashLogInBtn', 'login'],
     ['orn-splashSignUpBtn', 'regform'],
-  ])(
+  ] as const)(
     '%s pushes a %s screen, and the back control returns to the three buttons',
     async (button, type) => {
       t = startTestApp();
-      t.app.ctx.views.define(type, () =>
-        createScreen({ id: `test-${type}`, title: type, content: html`<p>${type}</p>` }),
-      );
+      t.app.ctx.views.define(type, () => ({
+        element: createScreen({ id: `test-${type}`, title: type, content: html`<p>${type}</p>` }),
+        isChecked: () => false,
+        focusFirstName: () => undefined,
+      }));
       const nav = welcome()!;
       tapButton(button);
       await until(() => nav.querySelector(`#test-${type}`) !== null, 'the pushed screen');
@@ -47,7 +49,7 @@ describe('the welcome screen', () => {
       );
       await userEvent.click(nav.querySelector<HTMLElement>(`#test-${type} ion-back-button`)!);
       await until(() => nav.querySelector(`#test-${type}`) === null, 'the screen to go');
-      expect((await stackOf(nav)).length).toBe(1);
+      expect(await NavigationView.of(nav)!.screens()).toHaveLength(1);
       expect(nav.querySelector('#orn-splashLogInBtn')?.checkVisibility()).toBe(true);
     },
   );
