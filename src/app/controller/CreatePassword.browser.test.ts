@@ -19,6 +19,14 @@ import { NO_ADDRESS_MESSAGE } from './CreatePassword';
 
 afterEach(disposeApp);
 
+/* Never called: `npm run typecheck` proves that these do not compile. */
+export function misuseDoesNotCompile(t: TestApp): void {
+  // @ts-expect-error `emial` is no setting of password creation
+  void t.app.ctx.views.create('createpassword', { emial: 'ann@example.com' });
+  // @ts-expect-error no view type is called `createpasword`
+  void t.app.ctx.views.create('createpasword');
+}
+
 const STORED = { userEmailAddress: 'ann@example.com' };
 
 async function openScreen(

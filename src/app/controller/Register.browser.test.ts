@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { interceptLinks } from './linkInterception';
 import { tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
@@ -308,6 +309,43 @@ describe('the registration form', () => {
     const { form } = await openForm();
     const first = form.querySelector('ion-input[name="firstname"]')!;
     await until(() => first.contains(document.activeElement), 'the focus in First Name');
+  });
+
+  /** Taps "Sign Up" and gives the form as soon as any of it can be seen. */
+  async function formAsItShows(t: TestApp): Promise<HTMLElement> {
+    tapIn(t.host, '#orn-splashSignUpBtn');
+    let form: HTMLElement | null = null;
+    await until(() => {
+      form = t.host.querySelector<HTMLElement>('#registerForm');
+      return (
+        form !== null && !form.classList.contains('ion-page-invisible') && form.checkVisibility()
+      );
+    }, 'the form visible');
+    return form!;
+  }
+
+  it('takes the keys typed as soon as it is visible into "First Name"', async () => {
+    const t = await startApp();
+    const form = await formAsItShows(t);
+    await userEvent.keyboard('Ada');
+    await onTop(t, 'registerForm');
+    await settle();
+    expect(fieldText(form, 'firstname')).toBe('Ada');
+  });
+
+  it('leaves the focus, and the keys typed there, in a field focused before its own focus', async () => {
+    const t = await startApp();
+    const form = await formAsItShows(t);
+    const last = form.querySelector<HTMLElement>('ion-input[name="lastname"] input')!;
+    last.focus();
+    await userEvent.keyboard('L');
+    // Past the slide-in, when a late focus into "First Name" would have come.
+    await onTop(t, 'registerForm');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await userEvent.keyboard('ee');
+    expect(fieldText(form, 'lastname')).toBe('Lee');
+    expect(fieldText(form, 'firstname')).toBe('');
+    expect(document.activeElement).toBe(last);
   });
 
   it('"Cancel" pops it off the welcome screen', async () => {

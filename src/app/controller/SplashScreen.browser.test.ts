@@ -3,7 +3,9 @@ import { html } from 'lit-html';
 import { userEvent } from 'vitest/browser';
 import { createScreen } from '../../framework/screen';
 import { NavigationView } from '../../framework/navigation-view';
-import { startTestApp, until, type TestApp } from '../../testing/app-harness';
+import { startTestApp, tapOk, until, type TestApp } from '../../testing/app-harness';
+import { messageBox } from '../../testing/account-screens';
+import { accountGroup } from '../view/accountGroup';
 import { showSplashScreen } from './SplashScreen';
 
 let t: TestApp;
@@ -82,15 +84,52 @@ describe('the welcome screen', () => {
 });
 
 describe('the account screens', () => {
-  it.each([
+  const BUTTONS = [
     ['orn-splashLogInBtn', 'loginPanel'],
     ['orn-splashSignUpBtn', 'registerForm'],
-  ])(
+  ] as const;
+
+  it.each(BUTTONS)(
     'load on the first tap on %s, when the app has not loaded them yet',
     async (button, screen) => {
       t = startTestApp({ eagerViews: false });
       tapButton(button);
       await until(() => welcome()?.querySelector(`#${screen}`) !== null, `the ${screen} screen`);
+    },
+  );
+
+  it.each(BUTTONS)(
+    'whose code fails to arrive say so on a tap on %s, and the next tap opens them',
+    async (button, screen) => {
+      t = startTestApp({ eagerViews: false });
+      const uncaught: unknown[] = [];
+      const record = (event: PromiseRejectionEvent): number => uncaught.push(event.reason);
+      window.addEventListener('unhandledrejection', record);
+      const group = accountGroup(t.app.ctx);
+      let loads = 0;
+      t.app.ctx.views.defineGroup({
+        ...group,
+        load: () =>
+          ++loads === 1
+            ? Promise.reject(
+                new TypeError(
+                  'Failed to fetch dynamically imported module: /assets/accountViews.js',
+                ),
+              )
+            : group.load(),
+      });
+      try {
+        tapButton(button);
+        expect(await messageBox()).toMatchObject({ title: 'The request failed!', lines: [] });
+        await tapOk();
+        expect(welcome()?.querySelector(`#${screen}`)).toBeNull();
+        tapButton(button);
+        await until(() => welcome()?.querySelector(`#${screen}`) !== null, `the ${screen} screen`);
+        expect(loads).toBe(2);
+        expect(uncaught).toEqual([]);
+      } finally {
+        window.removeEventListener('unhandledrejection', record);
+      }
     },
   );
 });
