@@ -114,10 +114,6 @@ export class ViewTypes<M extends ViewTypeMap> {
     for (const type of types) this.groups.set(type, load);
   }
 
-  has(type: PropertyKey): type is keyof M {
-    return this.builders.has(type) || this.groups.has(type);
-  }
-
   /** Whether `type` can be built without loading anything. */
   isLoaded(type: keyof M): boolean {
     return this.builders.has(type);
