@@ -288,15 +288,17 @@ describe('controller bindings and the registry', () => {
       const nav = new NavigationView(createScreen({ content: html`<p>root</p>` }));
       root.add(nav.element);
       await nav.whenReady();
+      // The transition is where Ionic's lazily loaded animation comes in.
       const ionNav = nav.element as HTMLIonNavElement;
-      const push = ionNav.push.bind(ionNav);
-      ionNav.push = () =>
-        Promise.reject(new TypeError('Failed to fetch dynamically imported module: /ios.js'));
+      ionNav.animation = () => {
+        throw new TypeError('Failed to fetch dynamically imported module: /md.transition.js');
+      };
       const detail = createScreen({ id: 'detail', content: html`<p>detail</p>` });
       expect(await nav.push(detail)).toBe(false);
       expect(told).toHaveLength(1);
       expect(await nav.screens()).toHaveLength(1);
-      ionNav.push = push;
+      expect(detail.isConnected).toBe(false);
+      ionNav.animation = undefined;
       expect(await nav.push(detail)).toBe(true);
       expect((await nav.top())?.id).toBe('detail');
     } finally {

@@ -57,7 +57,12 @@ export class NavigationView {
 
   /** Pushes `screen` on top; false when the stack did not change. */
   push(screen: StackScreen): Promise<boolean> {
-    return this.change(() => this.nav.push(elementOf(screen)));
+    const element = elementOf(screen);
+    return this.change(
+      () => this.nav.push(element),
+      // Ionic has put the screen on its stack before its transition failed to load.
+      () => this.remove(element),
+    );
   }
 
   pop(): Promise<boolean> {
@@ -110,13 +115,17 @@ export class NavigationView {
     return (await this.screens()).at(-1);
   }
 
-  private async change(step: () => Promise<boolean>): Promise<boolean> {
+  private async change(
+    step: () => Promise<boolean>,
+    undo: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<boolean> {
     await this.ready;
     try {
       return await step();
     } catch (error) {
       // Ionic loads its transitions on first use; a failed load is told, not thrown.
       if (!isModuleLoadFailure(error)) throw error;
+      await undo();
       reportLoadFailure(error);
       return false;
     }
