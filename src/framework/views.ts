@@ -28,7 +28,7 @@ type ConfigArgument<T> =
   undefined extends ConfigOf<T> ? [config?: ConfigOf<T>] : [config: ConfigOf<T>];
 
 /**
- * Declares a view type in a group's declaration: `login: viewType<ScreenHandle>()`. Only its
+ * Declares a view type in a group's declaration: `regform: viewType<RegisterFormHandle>()`. Only its
  * type matters; the value stands for it where the group's type names are needed at run time.
  */
 export function viewType<H extends ViewHandle = ViewHandle, C = void>(): ViewType<C, H> {

@@ -144,6 +144,6 @@ export class Register implements Controller {
 
     ctx.state.setEmailAddress(accountAddress(outcome.answer.user, values.email));
     void ctx.messages.show({ title: 'Successfully registered!', message: REGISTERED_MESSAGE });
-    await pushOnWelcome(ctx, ctx.views.create('createpassword'));
+    await pushOnWelcome(ctx, await ctx.views.create('createpassword'));
   }
 }

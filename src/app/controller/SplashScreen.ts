@@ -19,11 +19,11 @@ export class SplashScreen implements Controller {
   constructor(private readonly ctx: AppContext) {}
 
   async logInTap(): Promise<void> {
-    await pushOnWelcome(this.ctx, this.ctx.views.create('login'));
+    await pushOnWelcome(this.ctx, await this.ctx.views.create('login'));
   }
 
   async signUpTap(): Promise<void> {
-    await pushOnWelcome(this.ctx, this.ctx.views.create('regform'));
+    await pushOnWelcome(this.ctx, await this.ctx.views.create('regform'));
   }
 
   continueAsGuestTap(): void {

@@ -13,14 +13,10 @@ export function welcomeScreen(ctx: AppContext): NavigationView | null {
  * Pushes a screen onto the navigation stack of the welcome screen; false when there is none or
  * the screen could not be created (the person has been told).
  */
-export async function pushOnWelcome(
-  ctx: AppContext,
-  screen: Promise<ViewHandle | null>,
-): Promise<boolean> {
-  const made = await screen;
+export async function pushOnWelcome(ctx: AppContext, screen: ViewHandle | null): Promise<boolean> {
   const nav = welcomeScreen(ctx);
-  if (!made || !nav) return false;
-  return nav.push(made);
+  if (!screen || !nav) return false;
+  return nav.push(screen);
 }
 
 /** Takes `screen` off the navigation stack that holds it; the screen below shows again. */
