@@ -24,6 +24,7 @@ import {
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
 import { seedIfEmpty } from './seed';
 import { resolveStatic, sendFile } from './static';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../src/deployment/defaults';
 
 /** The origins of the app itself: the dev server and the native shells' web views. */
 export const APP_ORIGINS = [
@@ -33,7 +34,10 @@ export const APP_ORIGINS = [
   'https://localhost',
 ];
 
-export const DEFAULT_POINT: Point = { latitude: 44.977753, longitude: -93.265011 };
+export const DEFAULT_POINT: Point = {
+  latitude: Number(DEFAULT_LATITUDE),
+  longitude: Number(DEFAULT_LONGITUDE),
+};
 
 export interface ServiceOptions {
   db: Db;

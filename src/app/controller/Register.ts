@@ -123,7 +123,7 @@ export class Register implements Controller {
     event.stopPropagation();
     let address: string;
     try {
-      address = new URL(written, this.ctx.config.settings.termsUrl).href;
+      address = new URL(written, this.ctx.config.getTermsUrl()).href;
     } catch {
       return;
     }
@@ -157,7 +157,7 @@ export class Register implements Controller {
       });
       return;
     }
-    if (!ctx.config.settings.eligibleZipCodes.includes(values.zip)) {
+    if (!ctx.config.getEligibleZipCodes().includes(values.zip)) {
       void ctx.messages.show({ title: 'Ineligible zip code', message: INELIGIBLE_MESSAGE });
       return;
     }
