@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { pageSettingsPlugin } from './build/page-settings.ts';
-import { DEFAULT_SERVICE_PORT } from './src/deployment/defaults.ts';
+import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -29,7 +29,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    port: 5173,
+    port: DEV_SERVER_PORT,
     proxy: serviceProxy,
   },
   preview: { host: '127.0.0.1', port: 4173, proxy: serviceProxy },

@@ -7,6 +7,9 @@
 /** The port the reference service listens on unless told otherwise. */
 export const DEFAULT_SERVICE_PORT = 8080;
 
+/** The port of the development server (`npm run dev`), whose pages the service accepts. */
+export const DEV_SERVER_PORT = 5173;
+
 /** The fictional district's reference point, decimal degrees with six decimals. */
 export const DEFAULT_LATITUDE = '44.977753';
 export const DEFAULT_LONGITUDE = '-93.265011';
