@@ -337,7 +337,7 @@ describe('the registration form', () => {
       email: 254,
     });
 
-    await userEvent.fill(native('email')!, `${'a'.repeat(100_000)}@example.com`);
+    await userEvent.fill(native('email')!, `${'a'.repeat(1_000)}@example.com`);
     expect(native('email')!.value).toHaveLength(254);
   });
 
