@@ -1,3 +1,4 @@
+import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../src/deployment/defaults';
 import type { Catalogue } from './catalogue';
 import type { Db } from './db';
 import type { Log, Mailer, MailMessage } from './mail';
@@ -46,7 +47,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl'> = {
-  eligibleZipCodes: ['55401', '55402'],
+  eligibleZipCodes: DEFAULT_ELIGIBLE_ZIP_CODES,
   now: () => Date.now(),
   verifyLinkMs: 48 * HOUR,
   resetLinkMs: 1 * HOUR,

@@ -24,16 +24,20 @@ import {
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
 import { seedIfEmpty } from './seed';
 import { resolveStatic, sendFile } from './static';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/deployment/defaults';
 
 /** The origins of the app itself: the dev server and the native shells' web views. */
 export const APP_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
+  `http://127.0.0.1:${DEV_SERVER_PORT}`,
+  `http://localhost:${DEV_SERVER_PORT}`,
   'capacitor://localhost',
   'https://localhost',
 ];
 
-export const DEFAULT_POINT: Point = { latitude: 44.977753, longitude: -93.265011 };
+export const DEFAULT_POINT: Point = {
+  latitude: Number(DEFAULT_LATITUDE),
+  longitude: Number(DEFAULT_LONGITUDE),
+};
 
 export interface ServiceOptions {
   db: Db;
