@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import {
   Accounts,
+  MESSAGES,
   defaultAccountSettings,
   type AccountSettings,
   type Envelope,
@@ -9,9 +10,11 @@ import {
   type Params,
 } from './accounts';
 import { Catalogue, type Reference } from './catalogue';
+import { requestClient } from './client-address';
 import { couponSvg } from './coupon';
 import type { Db } from './db';
 import type { Point } from './geo';
+import { BusyError, HashPool, type HashPoolOptions } from './hash-pool';
 import type { Log, Mailer } from './mail';
 import {
   PAGE_SECURITY_POLICY,
@@ -23,14 +26,17 @@ import {
 } from './pages';
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
 import { seedIfEmpty } from './seed';
-import { resolveStatic, sendFile } from './static';
+import { DOCUMENT_SECURITY_HEADERS, resolveStatic, sendFile } from './static';
 
-/** The origins of the app itself: the dev server and the native shells' web views. */
+/**
+ * The origins of the app itself: the dev server and the iOS shell's web view. The Android
+ * shell's "https://localhost" is also the origin of any page a visitor's own machine serves
+ * there, so it is allowed only where the service is told so (`extraOrigins`).
+ */
 export const APP_ORIGINS = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'capacitor://localhost',
-  'https://localhost',
 ];
 
 export const DEFAULT_POINT: Point = { latitude: 44.977753, longitude: -93.265011 };
@@ -54,6 +60,14 @@ export interface ServiceOptions {
   maxBodyBytes?: number;
   /** Origins allowed besides the app's and the service's own. */
   extraOrigins?: readonly string[];
+  /** The one proxy whose X-Forwarded-For names the client; by default none is trusted. */
+  trustedProxy?: string;
+  /** The client address of a request; by default the peer's (or the trusted proxy's word). */
+  clientAddress?: (request: IncomingMessage) => string;
+  /** The password hashing threads and how many hashes may wait for one. */
+  hashing?: HashPoolOptions;
+  /** Time allowed for receiving a whole request; then it is answered 408. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -153,13 +167,12 @@ function refusal(error: string): Envelope {
 
 function sendPage(response: ServerResponse, status: number, html: string, cache = false): void {
   response.writeHead(status, {
+    ...DOCUMENT_SECURITY_HEADERS,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': cache ? 'public, max-age=300' : 'no-store',
+    // Stricter than the shared frame-ancestors policy: these pages run no script at all.
     'Content-Security-Policy': PAGE_SECURITY_POLICY,
-    'X-Content-Type-Options': 'nosniff',
-    'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'same-origin',
   });
   response.end(html);
 }
@@ -220,7 +233,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const maxBody = options.maxBodyBytes ?? 16 * 1024;
   const fallbackPoint = options.defaultPoint ?? DEFAULT_POINT;
 
-  const server = createServer({ requestTimeout: 30_000, headersTimeout: 10_000 });
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const server = createServer({
+    requestTimeout,
+    headersTimeout: Math.min(10_000, requestTimeout),
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)),
+  });
   server.keepAliveTimeout = 5_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -238,11 +256,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       : `${options.publicUrl}/`
     : url;
 
+  const hashing = new HashPool(options.hashing);
   const accounts = new Accounts(
     db,
     options.mailer,
     {
       ...defaultAccountSettings,
+      derive: (password, salt, keyLength, cost) => hashing.derive(password, salt, keyLength, cost),
       ...options.accounts,
       scrypt: options.scrypt ?? RECOMMENDED_SCRYPT,
       publicUrl,
@@ -257,6 +277,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     new URL(publicUrl).origin,
     `http://localhost:${address.port}`,
   ]);
+
+  const clientOf =
+    options.clientAddress ??
+    ((request: IncomingMessage) => requestClient(request, options.trustedProxy));
 
   async function handlerRequest(
     request: IncomingMessage,
@@ -289,16 +313,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       response.setHeader('Allow', 'POST');
       throw new HttpError(405, 'Send this action as a form post.');
     }
-    const clientAddress = request.socket.remoteAddress ?? 'unknown';
+    const client = clientOf(request);
     switch (action) {
       case 'registeruser':
         return sendJson(response, 200, await accounts.register(get));
       case 'login':
-        return sendJson(response, 200, await accounts.login(get, clientAddress));
+        return sendJson(response, 200, await accounts.login(get, client));
       case 'forgotpassword':
-        return sendJson(response, 200, await accounts.forgotPassword(get));
+        return sendJson(response, 200, await accounts.forgotPassword(get, client));
       case 'setuserpassword':
-        return sendJson(response, 200, await accounts.setPassword(get));
+        return sendJson(response, 200, await accounts.setPassword(get, client));
       case 'changeuseremail':
         return sendJson(response, 200, await accounts.changeEmail(get));
       case 'mailinglist':
@@ -446,7 +470,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         response,
         query,
         (t) => accounts.verifyPage(t),
-        (g) => accounts.verify(g('token')),
+        (g) => accounts.verify(g, clientOf(request)),
       );
     }
     if (lower === '/reset-password') {
@@ -488,6 +512,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         response.destroy();
         return;
       }
+      if (error instanceof BusyError) {
+        // Refused at once rather than queued behind every other login; the app shows the text.
+        response.setHeader('Retry-After', '30');
+        if (/^\/+plessoservice\.ashx/i.test(request.url ?? '')) {
+          sendJson(response, 200, refusal(MESSAGES.busy));
+        } else {
+          sendPage(response, 503, messagePage('Busy', MESSAGES.busy));
+        }
+        return;
+      }
       if (error instanceof HttpError) {
         // The rest of a refused body is not read: the connection closes after the answer.
         if (error.status === 413) response.setHeader('Connection', 'close');
@@ -500,8 +534,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       sendJson(response, 500, refusal('Something went wrong on our side. Please try again.'));
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -516,6 +556,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(pruning);
+        void hashing.close();
         const force = setTimeout(() => server.closeAllConnections(), 3_000);
         force.unref();
         server.close(() => {
