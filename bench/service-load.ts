@@ -9,7 +9,7 @@
  *   "wrk"), after a 2-second warm-up.
  *
  *   npx tsx bench/service-load.ts [--connections 50] [--seconds 10] [--threads 4] [--type 9999]
- *                                 [--logins 200] [--login-concurrency 50]
+ *                                 [--logins 200] [--login-concurrency 50] [--hash-threads N]
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -29,6 +29,7 @@ const { values } = parseArgs({
     warmup: { type: 'string', default: '2' },
     logins: { type: 'string', default: '200' },
     'login-concurrency': { type: 'string', default: '50' },
+    'hash-threads': { type: 'string' },
   },
 });
 
@@ -55,6 +56,7 @@ const service = spawn(
     ':memory:',
     '--outbox',
     join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
+    ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
   ],
   { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
 );
@@ -143,14 +145,16 @@ const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 async function loginLoad(total: number, concurrency: number): Promise<string> {
-  const email = 'bench@example.com';
-  await makeMember(email, 'bench123');
+  // One member per connection: the limits count a try from its start, so one member's
+  // logins sent all at once from one address would be refused after the fifth.
+  const emails = Array.from({ length: concurrency }, (_, i) => `bench${i}@example.com`);
+  for (const email of emails) await makeMember(email, 'bench123');
   const latencies: number[] = [];
   const outcomes = new Map<string, number>();
   let next = 0;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
+    emails.map(async (email) => {
       while (next < total) {
         next += 1;
         const t0 = performance.now();

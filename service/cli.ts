@@ -1,5 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
 
@@ -16,6 +18,10 @@ export const USAGE = `Usage: npm run service -- [options]
   --mail-from ADDR   sender of the mails (default no-reply@velmora-district.example)
   --public-url URL   address the mailed links point at (default: the address listened on)
   --scrypt-n N       scrypt cost N, a power of two (default 131072)
+  --allow-origin O   also accept requests from pages of origin O (repeatable); the
+                     Android shell needs --allow-origin https://localhost
+  --trusted-proxy IP the reverse proxy in front: its X-Forwarded-For names the client
+  --hash-threads N   password hashing threads, 128 MB each while busy (default: one per core)
   --reseed           replace the catalogue with the seed data and exit
   --help             show this text
 
@@ -31,6 +37,9 @@ export interface CliOptions {
   mailFrom: string;
   publicUrl: string | undefined;
   scrypt: ScryptCost;
+  allowOrigins: string[];
+  trustedProxy: string | undefined;
+  hashThreads: number;
   reseed: boolean;
   help: boolean;
 }
@@ -59,6 +68,9 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       'mail-from': { type: 'string' },
       'public-url': { type: 'string' },
       'scrypt-n': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+      'trusted-proxy': { type: 'string' },
+      'hash-threads': { type: 'string' },
       reseed: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -73,6 +85,26 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(?:\/\S*)?$/.test(publicUrl)) {
     throw new Error(`--public-url wants an http or https address, not "${publicUrl}".`);
   }
+  const allowOrigins = values['allow-origin'] ?? [];
+  const badOrigin = allowOrigins.find(
+    (origin) =>
+      !/^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(origin),
+  );
+  if (badOrigin !== undefined) {
+    throw new Error(
+      `--allow-origin wants an origin such as https://localhost, not "${badOrigin}".`,
+    );
+  }
+  const trustedProxy = values['trusted-proxy'];
+  if (trustedProxy !== undefined && isIP(trustedProxy) === 0) {
+    throw new Error(`--trusted-proxy wants the proxy's IP address, not "${trustedProxy}".`);
+  }
+  const hashThreads = Number(values['hash-threads'] ?? availableParallelism());
+  if (!/^\d{1,3}$/.test(values['hash-threads'] ?? '1') || hashThreads < 1) {
+    throw new Error(
+      `--hash-threads wants a number from 1 to 999, not "${values['hash-threads']}".`,
+    );
+  }
   const smtp = values.smtp ?? env.VELMORA_SMTP;
   const db = values.db ?? 'data/velmora.db';
   return {
@@ -85,6 +117,9 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     mailFrom: values['mail-from'] ?? env.VELMORA_MAIL_FROM ?? 'no-reply@velmora-district.example',
     publicUrl,
     scrypt,
+    allowOrigins,
+    trustedProxy,
+    hashThreads,
     reseed: values.reseed ?? false,
     help: values.help ?? false,
   };

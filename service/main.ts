@@ -48,6 +48,9 @@ async function main(): Promise<number> {
     ...(options.publicUrl !== undefined && { publicUrl: options.publicUrl }),
     ...(options.appDir !== undefined && { appDir: options.appDir }),
     scrypt: options.scrypt,
+    extraOrigins: options.allowOrigins,
+    hashing: { threads: options.hashThreads },
+    ...(options.trustedProxy !== undefined && { trustedProxy: options.trustedProxy }),
   });
   console.log(`listening on ${service.url}`);
 
