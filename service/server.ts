@@ -150,15 +150,39 @@ function reference(get: Params, fallback: Point): Reference {
   };
 }
 
-function sendJson(response: ServerResponse, status: number, body: object): void {
-  const text = JSON.stringify(body);
+function writeJsonHead(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
+}
+
+function sendJson(response: ServerResponse, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  writeJsonHead(response, status, text);
   response.end(text);
+}
+
+/**
+ * The 413 of a body too large to read. The whole answer is written at once, but the response
+ * (and with it the connection) ends only once the client has sent the rest, or after
+ * LINGER_MS: closing while the client still sends would reset the connection, and a client
+ * that sends its whole body before it reads would never see the answer.
+ */
+function sendTooLarge(request: IncomingMessage, response: ServerResponse, message: string): void {
+  const text = JSON.stringify(refusal(message));
+  response.setHeader('Connection', 'close');
+  writeJsonHead(response, 413, text);
+  response.write(text);
+  const finish = (): void => {
+    if (!response.writableEnded) response.end();
+  };
+  if (request.complete) return finish();
+  request.once('end', finish);
+  request.once('close', finish);
+  request.resume();
 }
 
 function refusal(error: string): Envelope {
@@ -187,25 +211,33 @@ function sendText(response: ServerResponse, status: number, text: string, header
   response.end(text);
 }
 
-/** How much of a too-large body is still read (and dropped) so that the client sees the 413. */
-const DRAIN_LIMIT = 1024 * 1024;
+/**
+ * How long the rest of a too-large body is still read (and dropped) after the 413: a client
+ * that sends its whole body before it reads would otherwise see the connection reset, not
+ * the answer.
+ */
+const LINGER_MS = 10_000;
 
 /** The form body of a POST, at most `limit` bytes; a larger body is a 413. */
 function readForm(request: IncomingMessage, limit: number): Promise<URLSearchParams> {
   const type = request.headers['content-type'];
   const declared = Number(request.headers['content-length'] ?? NaN);
-  if (declared > limit) return Promise.reject(new HttpError(413, 'The request is too large.'));
+  if (declared > limit) {
+    // The body is dropped unread as it comes (the server does so for an answered request).
+    setTimeout(() => request.socket.destroy(), LINGER_MS).unref();
+    return Promise.reject(new HttpError(413, 'The request is too large.'));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > DRAIN_LIMIT) request.socket.destroy();
       if (tooLarge) return;
       if (size > limit) {
         tooLarge = true;
         chunks.length = 0;
+        setTimeout(() => request.socket.destroy(), LINGER_MS).unref();
         reject(new HttpError(413, 'The request is too large.'));
         return;
       }
@@ -523,9 +555,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         return;
       }
       if (error instanceof HttpError) {
-        // The rest of a refused body is not read: the connection closes after the answer.
-        if (error.status === 413) response.setHeader('Connection', 'close');
-        sendJson(response, error.status, refusal(error.message));
+        if (error.status === 413) sendTooLarge(request, response, error.message);
+        else sendJson(response, error.status, refusal(error.message));
         return;
       }
       log(
