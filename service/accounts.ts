@@ -418,7 +418,7 @@ export class Accounts {
         '',
         url,
         '',
-        'Then go back to the app and set your password (within an hour).',
+        'You can choose your password on the page it opens, or in the app within an hour after.',
         'If you did not sign up, you can ignore this email.',
       ].join('\n'),
       link: { kind: 'verify', url },
