@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { parseArgs } from 'node:util';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
 
@@ -21,7 +21,8 @@ export const USAGE = `Usage: npm run service -- [options]
   --allow-origin O   also accept requests from pages of origin O (repeatable); the
                      Android shell needs --allow-origin https://localhost
   --trusted-proxy IP the reverse proxy in front: its X-Forwarded-For names the client
-  --hash-threads N   password hashing threads, 128 MB each while busy (default: one per core)
+  --hash-threads N   password hashing threads, 128 MB each while busy (default: one
+                     per core, within a quarter of the memory)
   --reseed           replace the catalogue with the seed data and exit
   --help             show this text
 
@@ -99,7 +100,10 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
   if (trustedProxy !== undefined && isIP(trustedProxy) === 0) {
     throw new Error(`--trusted-proxy wants the proxy's IP address, not "${trustedProxy}".`);
   }
-  const hashThreads = Number(values['hash-threads'] ?? availableParallelism());
+  // One thread per core, but no more than a quarter of the memory holds while all hash.
+  const perHash = 128 * scrypt.N * scrypt.r * scrypt.p;
+  const fitting = Math.max(1, Math.floor(totalmem() / 4 / perHash));
+  const hashThreads = Number(values['hash-threads'] ?? Math.min(availableParallelism(), fitting));
   if (!/^\d{1,3}$/.test(values['hash-threads'] ?? '1') || hashThreads < 1) {
     throw new Error(
       `--hash-threads wants a number from 1 to 999, not "${values['hash-threads']}".`,
