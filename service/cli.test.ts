@@ -160,10 +160,32 @@ describe('the command line', () => {
     [['--scrypt-n', '1000']],
     [['--smtp', 'mail.example:99999']],
     [['--zip-codes', '55401']],
+    [['--allow-origin', 'https://localhost/app']],
+    [['--trusted-proxy', 'proxy.example']],
+    [['--hash-threads', '0']],
   ])('refuses %j with a usage text', async (args) => {
     const { code, stderr } = await exit(run(args));
     expect(code).toBe(2);
     expect(stderr).toContain('Usage: npm run service');
+  });
+
+  it('reads the origins to allow, the trusted proxy and the hashing threads', () => {
+    const options = readCli([
+      '--allow-origin',
+      'https://localhost',
+      '--allow-origin',
+      'http://[::1]:8100',
+      '--trusted-proxy',
+      '10.0.0.1',
+      '--hash-threads',
+      '3',
+    ]);
+    expect(options).toMatchObject({
+      allowOrigins: ['https://localhost', 'http://[::1]:8100'],
+      trustedProxy: '10.0.0.1',
+      hashThreads: 3,
+    });
+    expect(readCli([])).toMatchObject({ allowOrigins: [], trustedProxy: undefined });
   });
 
   it('reloads the catalogue of a database file with --reseed and exits', async () => {

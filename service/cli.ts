@@ -3,6 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 import { DEFAULT_SERVICE_PORT, parseZipCodes } from '../src/deployment/defaults';
+import { isIP } from 'node:net';
+import { availableParallelism, totalmem } from 'node:os';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +21,11 @@ export const USAGE = `Usage: npm run service -- [options]
   --public-url URL   address the mailed links point at (default: the address listened on)
   --scrypt-n N       scrypt cost N, a power of two (default 131072)
   --zip-codes A,B    the two eligible ZIP codes (default: VITE_ELIGIBLE_ZIP_CODES, as the app's build)
+  --allow-origin O   also accept requests from pages of origin O (repeatable); the
+                     Android shell needs --allow-origin https://localhost
+  --trusted-proxy IP the reverse proxy in front: its X-Forwarded-For names the client
+  --hash-threads N   password hashing threads, 128 MB each while busy (default: one
+                     per core, within a quarter of the memory)
   --reseed           replace the catalogue with the seed data and exit
   --help             show this text
 
@@ -36,6 +43,9 @@ export interface CliOptions {
   publicUrl: string | undefined;
   scrypt: ScryptCost;
   eligibleZipCodes: readonly [string, string];
+  allowOrigins: string[];
+  trustedProxy: string | undefined;
+  hashThreads: number;
   reseed: boolean;
   help: boolean;
 }
@@ -65,6 +75,9 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       'public-url': { type: 'string' },
       'scrypt-n': { type: 'string' },
       'zip-codes': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+      'trusted-proxy': { type: 'string' },
+      'hash-threads': { type: 'string' },
       reseed: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -88,6 +101,29 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     const source = values['zip-codes'] === undefined ? 'VITE_ELIGIBLE_ZIP_CODES' : '--zip-codes';
     throw new Error(`${source}: ${(error as Error).message}`, { cause: error });
   }
+  const allowOrigins = values['allow-origin'] ?? [];
+  const badOrigin = allowOrigins.find(
+    (origin) =>
+      !/^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(origin),
+  );
+  if (badOrigin !== undefined) {
+    throw new Error(
+      `--allow-origin wants an origin such as https://localhost, not "${badOrigin}".`,
+    );
+  }
+  const trustedProxy = values['trusted-proxy'];
+  if (trustedProxy !== undefined && isIP(trustedProxy) === 0) {
+    throw new Error(`--trusted-proxy wants the proxy's IP address, not "${trustedProxy}".`);
+  }
+  // One thread per core, but no more than a quarter of the memory holds while all hash.
+  const perHash = 128 * scrypt.N * scrypt.r * scrypt.p;
+  const fitting = Math.max(1, Math.floor(totalmem() / 4 / perHash));
+  const hashThreads = Number(values['hash-threads'] ?? Math.min(availableParallelism(), fitting));
+  if (!/^\d{1,3}$/.test(values['hash-threads'] ?? '1') || hashThreads < 1) {
+    throw new Error(
+      `--hash-threads wants a number from 1 to 999, not "${values['hash-threads']}".`,
+    );
+  }
   const smtp = values.smtp ?? env.VELMORA_SMTP;
   const db = values.db ?? 'data/velmora.db';
   return {
@@ -101,6 +137,9 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     publicUrl,
     scrypt,
     eligibleZipCodes,
+    allowOrigins,
+    trustedProxy,
+    hashThreads,
     reseed: values.reseed ?? false,
     help: values.help ?? false,
   };

@@ -49,6 +49,9 @@ async function main(): Promise<number> {
     ...(options.appDir !== undefined && { appDir: options.appDir }),
     scrypt: options.scrypt,
     accounts: { eligibleZipCodes: options.eligibleZipCodes },
+    extraOrigins: options.allowOrigins,
+    hashing: { threads: options.hashThreads },
+    ...(options.trustedProxy !== undefined && { trustedProxy: options.trustedProxy }),
   });
   console.log(`listening on ${service.url}`);
 
