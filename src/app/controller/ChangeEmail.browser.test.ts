@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { activeId, disposeApp, fill, messageBox, settle, startApp } from './account.fixtures';
+import {
+  activeId,
+  disposeApp,
+  fieldText,
+  fill,
+  messageBox,
+  settle,
+  startApp,
+} from '../../testing/account-screens';
 
 afterEach(disposeApp);
 
@@ -125,7 +133,7 @@ describe('the e-mail change', () => {
       await submit(form, 'new@example.com', 'new@example.com');
       expect(await messageBox()).toMatchObject({ title, lines });
       expect(findForm(t)).toBe(form);
-      expect(form.querySelector<HTMLIonInputElement>('#emailNew')!.value).toBe('new@example.com');
+      expect(fieldText(form, 'emailNew')).toBe('new@example.com');
       expect(t.bridge.storage.getItem('userEmailAddress')).toBe(CURRENT);
       expect(shownAddress(settings)).toBe(CURRENT);
     },
@@ -170,7 +178,7 @@ describe('the e-mail change panel', () => {
     tap(t.host.querySelector('#settingsPanel #orn-changeEmailBtn'));
     await until(() => findForm(t) !== form && findForm(t)?.hidden === false, 'a new panel');
     expect(form.isConnected).toBe(false);
-    expect(findForm(t)!.querySelector<HTMLIonInputElement>('#emailNew')!.value ?? '').toBe('');
+    expect(fieldText(findForm(t)!, 'emailNew') ?? '').toBe('');
   });
 
   it('"Cancel" destroys it and the settings panel is on screen again', async () => {

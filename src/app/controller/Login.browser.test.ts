@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tapOk, until, type TestApp } from '../../testing/app-harness';
+import { tabTitles, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
   disposeApp,
+  fieldText,
   fill,
   messageBox,
   onTop,
   settle,
   startApp,
-  tabTitles,
   tapIn,
   welcome,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { VERIFIED_WITHOUT_PASSWORD } from './ForgotPassword';
 
 afterEach(disposeApp);
@@ -105,7 +105,12 @@ describe('login', () => {
       'Error:',
       ['Wrong password.'],
     ],
-    ['a JSON true as success', json({ success: true, error: '' }), 'Error:', []],
+    [
+      'a JSON true as success',
+      json({ success: true, error: '' }),
+      'Error:',
+      ['The request failed!'],
+    ],
     ['a failed request', failure(), 'The request failed!', []],
     [
       'an answer that is not JSON',
@@ -124,9 +129,7 @@ describe('login', () => {
       expect(t.app.ctx.mask.isShown()).toBe(false);
       expect(t.bridge.storage.snapshot()).toEqual({});
       expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
-      expect(login.querySelector<HTMLIonInputElement>('ion-input[name="passLogin"]')!.value).toBe(
-        'secret1',
-      );
+      expect(fieldText(login, 'passLogin')).toBe('secret1');
     },
   );
 
@@ -135,7 +138,7 @@ describe('login', () => {
     const before = welcome(t);
     tapIn(login, '#orn-cancelLogin');
     expect(welcome(t)).not.toBe(before);
-    expect(before!.isConnected).toBe(false);
+    expect(before!.element.isConnected).toBe(false);
     expect(t.host.querySelectorAll('#splashScreen')).toHaveLength(1);
     expect(activeId(t)).toBe('splashScreen');
     expect(await welcomeStack(t)).toEqual(['root']);
@@ -197,9 +200,7 @@ describe('password recovery', () => {
     });
     await onTop(t, 'loginPanel');
     expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
-    expect(login.querySelector<HTMLIonInputElement>('ion-input[name="emailLogin"]')!.value).toBe(
-      'typed before',
-    );
+    expect(fieldText(login, 'emailLogin')).toBe('typed before');
     expect(t.bridge.storage.snapshot()).toEqual({});
   });
 

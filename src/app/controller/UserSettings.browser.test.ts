@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { activeId, disposeApp, events, messageBox, settle, startApp } from './account.fixtures';
+import {
+  activeId,
+  disposeApp,
+  events,
+  messageBox,
+  settle,
+  startApp,
+} from '../../testing/account-screens';
 import { LOGOUT_ACTION } from './UserSettings';
 import { GUEST_MESSAGE, MEMBER_MESSAGE } from '../view/UserSettings';
 
@@ -317,6 +324,8 @@ describe('logout and exit', () => {
       expect(t.host.querySelector('#settingsPanel')).toBeNull();
       expect(t.host.querySelectorAll('#splashScreen')).toHaveLength(1);
       expect(events(t).at(-1)).toEqual(['Settings', LOGOUT_ACTION, undefined]);
+      // The logout is the old client's last hit; no client id stays behind.
+      expect(t.bridge.analytics.hits.at(-1)).toEqual({ type: 'forget' });
     },
   );
 });

@@ -6,7 +6,6 @@ import { CHANGE_EMAIL_ID } from '../view/ChangeEmail';
 import { FAQ_ID } from '../view/FAQ';
 import { HOME_ID } from '../view/Home';
 import { openInfoPanel } from '../view/infoPanel';
-import { settingsPanelOf } from '../view/settingsPanels';
 import {
   GUEST_MESSAGE,
   renderEmailLine,
@@ -15,8 +14,8 @@ import {
   SOCIAL_NETWORKS,
   SUBSCRIBE_TEXT,
   UNSUBSCRIBE_TEXT,
-  type SocialNetwork,
 } from '../view/UserSettings';
+import { openLink } from './linkInterception';
 import { showSplashScreen } from './SplashScreen';
 
 /** The "Settings" buttons of the featured screen, the deal categories, the events and the favorites. */
@@ -50,12 +49,12 @@ export class UserSettings implements Controller {
   /** A new panel built from the keys as they are now; earlier panels and their About and FAQ go. */
   async settingsTap(): Promise<void> {
     const { ctx } = this;
-    for (const id of [SETTINGS_PANEL_ID, FAQ_ID, ABOUT_ID]) ctx.root.registry.destroy(id);
-    await ctx.views.prepare('usersettings');
-    const element = ctx.views.create('usersettings');
-    ctx.application.fire(element, 'initialize');
-    ctx.root.addPanel(element);
-    await settingsPanelOf(element).show();
+    const handle = await ctx.views.create('usersettings');
+    if (!handle) return;
+    for (const id of [SETTINGS_PANEL_ID, FAQ_ID, ABOUT_ID]) ctx.root.destroy(id);
+    ctx.application.fire(handle.element, 'initialize');
+    ctx.root.addPanel(handle.element);
+    await handle.panel.show();
   }
 
   /** Fits the panel to the member or guest, the subscription, the position and the address. */
@@ -111,14 +110,14 @@ export class UserSettings implements Controller {
     const { ctx } = this;
     ctx.track.event('Settings', 'About Button Tapped');
     const member = ctx.state.isMember();
-    ctx.root.registry.destroy(member ? ABOUT_ID : ABOUT_GUEST_ID);
+    ctx.root.destroy(member ? ABOUT_ID : ABOUT_GUEST_ID);
     await openInfoPanel(ctx, member ? 'about' : 'aboutguest');
   }
 
   async faqBtnTap(): Promise<void> {
     const { ctx } = this;
     ctx.track.event('Settings', 'FAQ Button Tapped');
-    ctx.root.registry.destroy(FAQ_ID);
+    ctx.root.destroy(FAQ_ID);
     await openInfoPanel(ctx, 'faq');
   }
 
@@ -127,12 +126,7 @@ export class UserSettings implements Controller {
     const network = SOCIAL_NETWORKS.find(({ key }) => key === button.dataset.network);
     if (!network) return;
     ctx.track.event('Settings', 'Social Media Button Tapped', network.label);
-    ctx.bridge.browser.open(
-      this.socialUrl(network.key),
-      '_blank',
-      'EnableViewPortScale=yes',
-      'closebuttoncaption=done',
-    );
+    openLink(ctx.bridge.browser, ctx.config.getSocialUrls()[network.key]);
   }
 
   /** Recorded here; the shell's link handling opens the terms in the in-app browser. */
@@ -144,24 +138,22 @@ export class UserSettings implements Controller {
   async changeEmailBtnTap(): Promise<void> {
     const { ctx } = this;
     ctx.track.event('Settings', 'Change Email Address Button Tapped');
-    ctx.root.registry.destroy(CHANGE_EMAIL_ID);
-    await ctx.views.prepare('changeemail');
-    const element = ctx.views.create('changeemail');
-    ctx.root.addPanel(element);
-    await settingsPanelOf(element).show();
+    const handle = await ctx.views.create('changeemail');
+    if (!handle) return;
+    ctx.root.destroy(CHANGE_EMAIL_ID);
+    ctx.root.addPanel(handle.element);
+    await handle.panel.show();
   }
 
   /** "Logout" and a guest's "Exit": the account's keys go, the reference point stays. */
   logoutBtnTap(): void {
     const { ctx } = this;
     ctx.track.event('Settings', LOGOUT_ACTION);
+    // The next user of the device starts as a new analytics client too.
+    ctx.bridge.analytics.forgetClient();
     ctx.state.logout();
-    ctx.root.registry.destroy(SETTINGS_PANEL_ID);
-    ctx.root.registry.destroy(HOME_ID);
+    ctx.root.destroy(SETTINGS_PANEL_ID);
+    ctx.root.destroy(HOME_ID);
     showSplashScreen(ctx);
-  }
-
-  private socialUrl(network: SocialNetwork): string {
-    return this.ctx.config.settings.socialUrls[network];
   }
 }

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { FloatingPanel } from '../../framework/floating-panel';
+import type { PanelHandle } from './infoPanel';
 
 export const SETTINGS_PANEL_ID = 'settingsPanel';
 /** The element of the e-mail line that holds the address; the e-mail change rewrites it. */
@@ -29,7 +30,7 @@ export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number]['key'];
  * stored keys: centred, 95% of the screen wide and 90% high, popping in and out in 200 ms, and
  * hidden by "Close" or a tap beside it.
  */
-export function buildUserSettings(termsUrl: string): FloatingPanel {
+export function buildUserSettings(termsUrl: string): PanelHandle {
   const content = document.createDocumentFragment();
   render(
     html`<ion-toolbar class="orn-panelToolbar orn-settingsToolbar">
@@ -68,7 +69,7 @@ export function buildUserSettings(termsUrl: string): FloatingPanel {
       </div>`,
     content,
   );
-  return new FloatingPanel({
+  const panel = new FloatingPanel({
     id: SETTINGS_PANEL_ID,
     className: 'orn-settingsPanel',
     widthPercent: 95,
@@ -80,6 +81,7 @@ export function buildUserSettings(termsUrl: string): FloatingPanel {
     closeButtons: '[name="closeButton"]',
     content,
   });
+  return { element: panel.element, panel };
 }
 
 /** The location line: the device's position, or the point distances are measured from. */

@@ -1,39 +1,22 @@
+import type { TypesOfGroups } from '../../framework/views';
 import type { AppContext } from '../context';
+import { accountGroup } from './accountGroup';
+import { settingsGroup } from './settingsGroup';
 
-/** The view types of the account screens and information panels, which load on first use. */
-export const ACCOUNT_VIEW_TYPES = [
-  'login',
-  'forgotpassword',
-  'regform',
-  'createpassword',
-  'termsofuse',
-  'faq',
-  'about',
-  'aboutguest',
-] as const;
-
-/** The settings panel and the e-mail change panel, which load on first use. */
-export const SETTINGS_VIEW_TYPES = ['usersettings', 'changeemail'] as const;
-
-/**
- * Registers the screens that controllers create by type name (`login`, `regform` ...). The
- * welcome screen and the Home tab shell are built directly by their creators; the account
- * screens and the information panels (with their form elements and texts) load when first
- * needed, or when the app is idle after its first screen.
+/*
+ * The groups of view types that controllers create by type name (`login`, `regform` ...), each
+ * loading on first use. A new group is a declaration module beside `accountGroup.ts` (its type
+ * names, configurations and handles, and the import of its builders) and one entry here.
+ * The welcome screen and the Home tab shell are built directly by their creators.
  */
+const VIEW_GROUPS = [accountGroup, settingsGroup] as const;
+
+/** Every view type of the app, by type name, with its configuration and handle. */
+export type AppViewTypes = TypesOfGroups<typeof VIEW_GROUPS>;
+
+/** The type map of any one group. */
+type GroupTypes = ReturnType<(typeof VIEW_GROUPS)[number]>['types'];
+
 export function defineViews(ctx: AppContext): void {
-  ctx.views.defineLazy(ACCOUNT_VIEW_TYPES, () =>
-    import('./accountViews').then(
-      ({ registerAccountViews }) =>
-        (views) =>
-          registerAccountViews(ctx, views),
-    ),
-  );
-  ctx.views.defineLazy(SETTINGS_VIEW_TYPES, () =>
-    import('./settingsViews').then(
-      ({ registerSettingsViews }) =>
-        (views) =>
-          registerSettingsViews(ctx, views),
-    ),
-  );
+  for (const group of VIEW_GROUPS) ctx.views.defineGroup<GroupTypes>(group(ctx));
 }

@@ -1,13 +1,15 @@
-import type { ViewTypes } from '../../framework/views';
+import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
 import { defineFormElements } from './accountViews';
 import { buildChangeEmail } from './ChangeEmail';
-import { keepPanel } from './settingsPanels';
+import type { SETTINGS_VIEWS } from './settingsGroup';
 import { buildUserSettings } from './UserSettings';
 
-/** The settings panel and the e-mail change panel, registered by type name. */
-export function registerSettingsViews(ctx: AppContext, views: ViewTypes = ctx.views): void {
+/** The builders of the settings panel and the e-mail change panel. */
+export function settingsBuilders(ctx: AppContext): Builders<typeof SETTINGS_VIEWS> {
   defineFormElements();
-  views.define('usersettings', () => keepPanel(buildUserSettings(ctx.config.settings.termsUrl)));
-  views.define('changeemail', () => keepPanel(buildChangeEmail()));
+  return {
+    usersettings: () => buildUserSettings(ctx.config.getTermsUrl()),
+    changeemail: buildChangeEmail,
+  };
 }
