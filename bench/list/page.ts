@@ -9,6 +9,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { MemoryStorage } from '../../src/device/storage';
 import type { HttpClient, HttpResult } from '../../src/device/http';
 import { DataView } from '../../src/framework/data-view';
+import { memoPerRecord } from '../../src/framework/record-memo';
 import type { Deal } from '../../src/app/model/Deal';
 import { createCatalogue } from '../../src/app/store/Catalogue';
 import type { CatalogueList } from '../../src/app/store/CatalogueList';
@@ -74,9 +75,13 @@ const state = new UserState(
 // cut to 76 characters, distance.
 const shortDescription = (deal: Deal): string => deal.Description.slice(0, 76);
 
+const sanitizedDescription = memoPerRecord((deal: Deal) =>
+  DOMPurify.sanitize(shortDescription(deal)),
+);
+
 const description: Record<TemplateKind, (deal: Deal) => unknown> = {
   plain: shortDescription,
-  sanitized: (deal) => unsafeHTML(DOMPurify.sanitize(shortDescription(deal))),
+  sanitized: (deal) => unsafeHTML(sanitizedDescription(deal)),
 };
 
 function itemTemplate(kind: TemplateKind): (deal: Deal) => TemplateResult {
@@ -111,7 +116,6 @@ function viewOf(list: CatalogueList<Deal>, kind: TemplateKind, column: HTMLEleme
   const view = new DataView<Deal>({
     source: list,
     itemTemplate: itemTemplate(kind),
-    key: (deal) => deal,
     emptyText: '',
   });
   column.append(view.element);
