@@ -12,6 +12,9 @@ import { chromiumArgs, chromiumPath } from '../chromium';
 import type { BenchResult, TemplateKind } from './list/page';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The app ships the production builds of its libraries (lit-html's development build checks
+// every template); the dev server picks those builds by this setting.
+process.env.NODE_ENV = 'production';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const server = await createServer({

@@ -163,16 +163,30 @@ async function loadedView(kind: TemplateKind, withView: boolean) {
   return { list, catalogue, column, view, done };
 }
 
-async function timeEach(steps: (() => unknown)[], column: HTMLElement): Promise<number[]> {
+/** Times each step up to its items laid out; `check`, untimed, makes sure they were drawn. */
+async function timeEach(
+  steps: (() => unknown)[],
+  column: HTMLElement,
+  check: () => void = () => {},
+): Promise<number[]> {
   const times: number[] = [];
   for (const step of steps) {
     const start = performance.now();
     await step();
     layOut(column);
     times.push(performance.now() - start);
+    check();
     await nextFrame();
   }
   return times;
+}
+
+/** Throws unless the first item drawn is that of the list's first visible deal. */
+function firstItemShows(list: CatalogueList<Deal>, column: HTMLElement): void {
+  const first = list.visibleRecords()[0];
+  const star = column.querySelector('.orn-fave');
+  if ((first ? `addToFavesBut${first.ID}` : undefined) !== star?.id)
+    throw new Error(`the view shows ${star?.id} first, not deal ${first?.ID}`);
 }
 
 async function keyReleaseTimes(kind: TemplateKind, withView: boolean, runs: number) {
@@ -182,8 +196,9 @@ async function keyReleaseTimes(kind: TemplateKind, withView: boolean, runs: numb
     if (typed !== '') list.filter(dealSearchTest(typed));
   });
   const times: number[] = [];
+  const check = withView ? () => firstItemShows(list, column) : undefined;
   for (let run = 0; run < Math.max(1, Math.round(runs / 5)); run++)
-    times.push(...(await timeEach(steps, column)));
+    times.push(...(await timeEach(steps, column, check)));
   done();
   return median(times);
 }
