@@ -23,8 +23,6 @@ export const SOCIAL_NETWORKS = [
   { key: 'googlePlus', label: 'Google+' },
 ] as const;
 
-export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number]['key'];
-
 /**
  * The settings panel, as a member sees it before its controller's `initialize` fits it to the
  * stored keys: centred, 95% of the screen wide and 90% high, popping in and out in 200 ms, and
