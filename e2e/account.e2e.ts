@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { linkTo } from './mail';
-
-const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
-
-const uniqueAddress = (): string =>
-  `account-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+import { alertBox, expectOnlyOwnKeys, MEMBER_TABS, uniqueAddress } from './member';
 
 /** Types into the Ionic field whose component id is `id`. */
 const type = (page: Page, id: string, text: string) => page.locator(`#${id} input`).fill(text);
@@ -20,14 +16,12 @@ async function fillRegistration(page: Page, zip: string, email: string): Promise
   await page.locator('#terms').click();
 }
 
-const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
 test.describe('the account road', () => {
   test('a district worker registers, verifies from the mail, creates a password and arrives as a member', async ({
     page,
     context,
   }) => {
-    const email = uniqueAddress();
+    const email = uniqueAddress('account');
     await fillRegistration(page, '55402', email);
     await page.locator('#registerForm #submit').click();
 
@@ -54,13 +48,14 @@ test.describe('the account road', () => {
         localStorage.getItem('userEmailAddress'),
       ]),
     ).toEqual(['true', email]);
+    await expectOnlyOwnKeys(page);
   });
 
   test('a member with a password logs in and arrives at the member shell', async ({
     page,
     request,
   }) => {
-    const email = uniqueAddress();
+    const email = uniqueAddress('account');
     const registered = await request.post('PlessoService.ashx', {
       form: {
         action: 'registeruser',
@@ -106,7 +101,7 @@ test.describe('the account road', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST') sent.push(request.postData() ?? '');
     });
-    await fillRegistration(page, '90210', uniqueAddress());
+    await fillRegistration(page, '90210', uniqueAddress('account'));
     await page.locator('#registerForm #submit').click();
 
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Ineligible zip code');

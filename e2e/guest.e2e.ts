@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('the welcome screen and the guest road', () => {
   test('offers Log In, Sign Up and Continue as Guest', async ({ page }) => {

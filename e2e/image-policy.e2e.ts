@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const ELSEWHERE = 'https://pictures.example/tracker.png';
+
+test.use({ blockedOnPurpose: [ELSEWHERE] });
 
 test("the page's policy lets the coupon picture in and keeps other hosts' pictures out", async ({
   page,
@@ -14,23 +18,28 @@ test("the page's policy lets the coupon picture in and keeps other hosts' pictur
 
   await page.goto('/');
   await expect(page.locator('#orn-splashSignUpBtn')).toBeVisible();
-  const outcome = await page.evaluate(async (id) => {
-    const blocked: string[] = [];
-    document.addEventListener('securitypolicyviolation', (event) => blocked.push(event.blockedURI));
-    const load = (src: string) =>
-      new Promise<string>((resolve) => {
-        const img = new Image();
-        img.onload = () => resolve(`loaded ${img.naturalWidth}`);
-        img.onerror = () => resolve('refused');
-        img.src = src;
-      });
-    const coupon = await load(`${location.origin}//discountImage.ashx?id=${id}&width=640&mar=1`);
-    const elsewhere = await load('https://pictures.example/tracker.png');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return { coupon, elsewhere, blocked };
-  }, deal!.ID);
+  const outcome = await page.evaluate(
+    async ({ id, outside }) => {
+      const blocked: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        blocked.push(event.blockedURI),
+      );
+      const load = (src: string) =>
+        new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(`loaded ${img.naturalWidth}`);
+          img.onerror = () => resolve('refused');
+          img.src = src;
+        });
+      const coupon = await load(`${location.origin}//discountImage.ashx?id=${id}&width=640&mar=1`);
+      const elsewhere = await load(outside);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { coupon, elsewhere, blocked };
+    },
+    { id: deal!.ID, outside: ELSEWHERE },
+  );
 
   expect(outcome.coupon).toMatch(/^loaded [1-9]/);
   expect(outcome.elsewhere).toBe('refused');
-  expect(outcome.blocked).toEqual(['https://pictures.example/tracker.png']);
+  expect(outcome.blocked).toEqual([ELSEWHERE]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { linkTo } from './mail';
 
 test('the verification link of a registration, followed from the outbox, verifies the address', async ({

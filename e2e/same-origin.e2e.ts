@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { E2E_PORT, E2E_SERVICE_URL } from './settings';
 
 test('a default build talks to the service that serves it, on its port', async ({ page }) => {

@@ -1,85 +1,12 @@
+import { expect, test, type Page } from './fixtures';
 import {
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
-import { linkTo } from './mail';
-
-const uniqueAddress = (name: string): string =>
-  `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-
-const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-/** Waits for a message box with `title` (and `message`, if given) and closes it with "Ok". */
-async function confirmBox(page: Page, title: string, message?: string): Promise<void> {
-  await expect(alertBox(page).locator('.alert-title')).toHaveText(title);
-  if (message !== undefined)
-    await expect(alertBox(page).locator('.alert-message')).toHaveText(message);
-  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
-
-/** Opens the link of the newest mail to `address` at `path` and presses its one button. */
-async function followMail(
-  context: BrowserContext,
-  address: string,
-  path: string,
-  button: string,
-  heading: string,
-): Promise<void> {
-  await expect.poll(() => linkTo(address, path)).toBeTruthy();
-  const mail = await context.newPage();
-  await mail.goto(linkTo(address, path)!);
-  await mail.getByRole('button', { name: button }).click();
-  await expect(mail.getByRole('heading', { name: heading })).toBeVisible();
-  await mail.close();
-}
-
-/** A verified account with a password, not on the e-mail list. */
-async function createMember(
-  request: APIRequestContext,
-  context: BrowserContext,
-  email: string,
-  pass: string,
-): Promise<void> {
-  const post = async (form: Record<string, string>) =>
-    expect(await (await request.post('PlessoService.ashx', { form })).json()).toMatchObject({
-      success: 'true',
-    });
-  await post({
-    action: 'registeruser',
-    first: 'Cleo',
-    last: 'Marsh',
-    zip: '55401',
-    terms: '1',
-    optin: '0',
-    email,
-  });
-  await followMail(
-    context,
-    email,
-    'verify-email',
-    'Verify my email address',
-    'Email address verified',
-  );
-  await post({ action: 'setuserpassword', pass, email });
-}
-
-async function logIn(page: Page, email: string, pass: string): Promise<void> {
-  await page.locator('#orn-splashLogInBtn').click();
-  await page.locator('#emailLogin input').fill(email);
-  await page.locator('#passLogin input').fill(pass);
-  await page.locator('#orn-submitLogin').click();
-  await expect(page.locator('#home ion-tab-button')).toHaveText([
-    'Home',
-    'Events',
-    'Deals',
-    'Favorites',
-    'My Card',
-  ]);
-}
+  confirmBox,
+  createMember,
+  expectOnlyOwnKeys,
+  followMail,
+  logIn,
+  uniqueAddress,
+} from './member';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
@@ -143,6 +70,7 @@ test.describe('the settings panel', () => {
     await logIn(page, next, 'marsh2024');
     expect(await stored(page, 'userEmailAddress')).toBe(next);
     expect(await stored(page, 'userSubscribedEmail')).toBe('True');
+    await expectOnlyOwnKeys(page);
   });
 
   test('a guest sees the reduced panel and exits to the welcome screen', async ({ page }) => {

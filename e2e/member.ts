@@ -1,0 +1,106 @@
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import { expect, type Page } from './fixtures';
+import { linkTo } from './mail';
+
+export const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
+
+export const uniqueAddress = (name: string): string =>
+  `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+export const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** Waits for a message box with `title` (and `message`, if given) and closes it with "Ok". */
+export async function confirmBox(page: Page, title: string, message?: string): Promise<void> {
+  await expect(alertBox(page).locator('.alert-title')).toHaveText(title);
+  if (message !== undefined)
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(message);
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** Opens the link of the newest mail to `address` at `path` and presses its one button. */
+export async function followMail(
+  context: BrowserContext,
+  address: string,
+  path: string,
+  button: string,
+  heading: string,
+): Promise<void> {
+  await expect.poll(() => linkTo(address, path)).toBeTruthy();
+  const mail = await context.newPage();
+  await mail.goto(linkTo(address, path)!);
+  await mail.getByRole('button', { name: button }).click();
+  await expect(mail.getByRole('heading', { name: heading })).toBeVisible();
+  await mail.close();
+}
+
+/** A verified account with a password, not on the e-mail list. */
+export async function createMember(
+  request: APIRequestContext,
+  context: BrowserContext,
+  email: string,
+  pass: string,
+): Promise<void> {
+  const post = async (form: Record<string, string>) =>
+    expect(await (await request.post('PlessoService.ashx', { form })).json()).toMatchObject({
+      success: 'true',
+    });
+  await post({
+    action: 'registeruser',
+    first: 'Cleo',
+    last: 'Marsh',
+    zip: '55401',
+    terms: '1',
+    optin: '0',
+    email,
+  });
+  await followMail(
+    context,
+    email,
+    'verify-email',
+    'Verify my email address',
+    'Email address verified',
+  );
+  await post({ action: 'setuserpassword', pass, email });
+}
+
+/** Logs in from the welcome screen and waits for the member's tabs. */
+export async function logIn(page: Page, email: string, pass: string): Promise<void> {
+  await page.locator('#orn-splashLogInBtn').click();
+  await page.locator('#emailLogin input').fill(email);
+  await page.locator('#passLogin input').fill(pass);
+  await page.locator('#orn-submitLogin').click();
+  await expect(page.locator('#home ion-tab-button')).toHaveText(MEMBER_TABS);
+}
+
+/** The app's six stored keys; nothing else may be kept on the device. */
+export const STORED_KEYS = [
+  'userLoggedIn',
+  'userEmailAddress',
+  'userSubscribedEmail',
+  'userGeolocation',
+  'customLatitude',
+  'customLongitude',
+];
+
+/**
+ * Checks that the page keeps nothing on the device but some of the six keys: no other local
+ * storage key, no session storage, IndexedDB database, cache or cookie.
+ */
+export async function expectOnlyOwnKeys(page: Page): Promise<void> {
+  const inPage = await page.evaluate(async () => ({
+    localStorage: Object.keys(localStorage),
+    sessionStorage: Object.keys(sessionStorage),
+    indexedDB: (await indexedDB.databases()).map((db) => db.name ?? ''),
+    caches: await caches.keys(),
+  }));
+  const cookies = (await page.context().cookies()).map((cookie) => cookie.name);
+  expect(STORED_KEYS).toEqual(expect.arrayContaining(inPage.localStorage));
+  expect({ ...inPage, localStorage: [], cookies }).toEqual({
+    localStorage: [],
+    sessionStorage: [],
+    indexedDB: [],
+    caches: [],
+    cookies: [],
+  });
+}
