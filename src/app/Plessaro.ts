@@ -16,7 +16,10 @@ import { Config } from './util/Config';
 import { ServiceClient } from './util/ServiceClient';
 import type { DeploymentSettings } from './util/settings';
 import { pageTracker, type Tracker } from './util/tracking';
-import { StoredKey, UserState } from './util/userState';
+import { StorageWriteError, StoredKey, UserState } from './util/userState';
+
+/** What the member reads when the device refused to keep a change. */
+export const STORAGE_FAILURE_TEXT = 'This device could not save your change. Please try again.';
 
 export interface PlessaroOptions {
   bridge: DeviceBridge;
@@ -53,7 +56,13 @@ export class Plessaro {
       catalogue: createCatalogue(config, bridge.http),
       bridge,
       root,
-      application: new Application(root.element),
+      application: new Application(root.element, (error) => {
+        // A failed handler leaves no mask up; a change the device could not keep is told.
+        console.error('A handler failed:', error);
+        mask.hide();
+        if (error instanceof StorageWriteError)
+          void messages.show({ title: 'Error:', message: STORAGE_FAILURE_TEXT });
+      }),
       views: new ViewTypes(),
       mask,
       messages,

@@ -16,11 +16,25 @@ export interface Controller {
   readonly bindings: readonly Binding[];
 }
 
-/** A handler that works on after its tap reports what went wrong instead of losing it. */
-function settle(result: void | Promise<void>): void {
-  if (result instanceof Promise) {
-    result.catch((error: unknown) => console.error('A handler failed:', error));
+/** Told of a handler's failure, whether it threw at once or later. */
+export type FailureReporter = (error: unknown) => void;
+
+const logFailure: FailureReporter = (error) => console.error('A handler failed:', error);
+
+/**
+ * Runs a handler so that its failure is reported instead of lost: one that throws at once
+ * would otherwise reach the page as an uncaught error, one that fails after its tap as an
+ * unhandled rejection.
+ */
+function settle(run: () => void | Promise<void>, report: FailureReporter): void {
+  let result: void | Promise<void>;
+  try {
+    result = run();
+  } catch (error) {
+    report(error);
+    return;
   }
+  if (result instanceof Promise) result.catch(report);
 }
 
 interface Bound {
@@ -38,7 +52,10 @@ export class Application {
   private readonly bound: Bound[] = [];
   private readonly delegated = new Set<string>();
 
-  constructor(private readonly root: HTMLElement) {}
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly report: FailureReporter = logFailure,
+  ) {}
 
   addController(controller: Controller): void {
     for (const binding of controller.bindings) {
@@ -52,7 +69,8 @@ export class Application {
   fire(component: HTMLElement, event: string, ...args: unknown[]): void {
     for (const { binding, controller } of this.bound) {
       if (binding.event === event && component.matches(binding.query)) {
-        settle(this.handlerOf(controller, binding).call(controller, component, undefined, ...args));
+        const handler = this.handlerOf(controller, binding);
+        settle(() => handler.call(controller, component, undefined, ...args), this.report);
       }
     }
   }
@@ -67,7 +85,8 @@ export class Application {
         if (binding.event !== eventName) continue;
         const component = target.closest<HTMLElement>(binding.query);
         if (component && this.root.contains(component)) {
-          settle(this.handlerOf(controller, binding).call(controller, component, event));
+          const handler = this.handlerOf(controller, binding);
+          settle(() => handler.call(controller, component, event), this.report);
         }
       }
     });

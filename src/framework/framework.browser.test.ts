@@ -164,6 +164,29 @@ describe('controller bindings and the registry', () => {
     expect(taps).toEqual(['b1']);
   });
 
+  it.each([
+    [
+      'throws at once',
+      () => {
+        throw new Error('at once');
+      },
+    ],
+    ['fails after its tap', () => Promise.reject(new Error('later'))],
+  ])('report a handler that %s instead of letting it reach the page', async (_name, goTap) => {
+    const failures: unknown[] = [];
+    const application = new Application(root.element, (error) => failures.push(error));
+    application.addController({
+      bindings: [{ query: '.go', event: 'click', handler: 'goTap' }],
+      goTap,
+    } as never);
+    const button = document.createElement('button');
+    button.className = 'go';
+    root.add(button);
+    button.click();
+    await until(() => failures.length > 0, 'the failure to be reported');
+    expect(failures).toEqual([expect.any(Error)]);
+  });
+
   it('take a destroyed screen off its navigation stack', async () => {
     const nav = new NavigationView(createScreen({ content: html`<p>root</p>` }), { id: 'stack' });
     root.add(nav.element);

@@ -45,16 +45,17 @@ export class ChangeEmail implements Controller {
     const email = ctx.state.emailAddress() ?? '';
     const outcome = await ctx.service.send('changeuseremail', { email, emailnew });
     if (outcome.kind !== 'success') return;
+    // After a logout the device no longer holds this account: its answer changes nothing here.
+    // The address is stored first, so a device that cannot keep it never reports success.
+    if (ctx.state.emailAddress() === email) {
+      ctx.state.setEmailAddress(emailnew);
+      const line = ctx.root.registry.find(EMAIL_INFORMATION_ID);
+      if (line) line.textContent = emailnew;
+    }
     void ctx.messages.show({
       title: 'Success:',
       message: `Your email address has been changed to ${emailnew}`,
     });
-    // After a logout the device no longer holds this account: its answer changes nothing here.
-    if (ctx.state.emailAddress() === email) {
-      const line = ctx.root.registry.find(EMAIL_INFORMATION_ID);
-      if (line) line.textContent = emailnew;
-      ctx.state.setEmailAddress(emailnew);
-    }
     ctx.root.registry.destroy(panel);
   }
 

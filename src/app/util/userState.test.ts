@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../device/storage';
 import { numberText } from './jsonText';
-import { textForm, UserState } from './userState';
+import { StorageWriteError, textForm, UserState } from './userState';
 
 const state = (stored: Record<string, string> = {}) => {
   const storage = new MemoryStorage(stored);
@@ -116,5 +116,33 @@ describe('stored forms', () => {
     ['nothing', undefined, undefined],
   ])('gives an answer member that is %s the text form %s', (_name, value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('a device that refuses to store', () => {
+  const full = (): UserState =>
+    new UserState({
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    });
+
+  it.each([
+    ['the address', (s: UserState) => s.setEmailAddress('ann@example.com'), 'userEmailAddress'],
+    ['the subscription', (s: UserState) => s.setSubscribedEmail('True'), 'userSubscribedEmail'],
+    ['the reference point', (s: UserState) => s.setReferencePoint(44.9, -93.2), 'customLatitude'],
+  ])('fails storing %s with an error that names the key and not the value', (_name, write, key) => {
+    let thrown: unknown;
+    try {
+      write(full());
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StorageWriteError);
+    expect((thrown as StorageWriteError).key).toBe(key);
+    expect((thrown as StorageWriteError).cause).toBeInstanceOf(DOMException);
+    expect((thrown as Error).message).not.toMatch(/ann@|44\.9|True/);
   });
 });

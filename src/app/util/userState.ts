@@ -32,8 +32,30 @@ const LOGOUT_KEYS: readonly StoredKeyName[] = [
 export const textForm = (value: unknown): string | undefined =>
   jsonText(value, { null: 'null', missing: undefined });
 
+/**
+ * The device refused to keep a key (storage full, or turned off). It names the key, never its
+ * value, which may be the member's address or position.
+ */
+export class StorageWriteError extends Error {
+  constructor(
+    readonly key: StoredKeyName,
+    options?: { cause?: unknown },
+  ) {
+    super(`The device could not store ${key}`, options);
+    this.name = 'StorageWriteError';
+  }
+}
+
 export class UserState {
   constructor(private readonly storage: KeyValueStorage) {}
+
+  private write(key: StoredKeyName, value: string): void {
+    try {
+      this.storage.setItem(key, value);
+    } catch (cause) {
+      throw new StorageWriteError(key, { cause });
+    }
+  }
 
   read(key: StoredKeyName): string | null {
     return this.storage.getItem(key);
@@ -82,28 +104,25 @@ export class UserState {
   }
 
   setLoggedIn(): void {
-    this.storage.setItem(StoredKey.loggedIn, 'true');
+    this.write(StoredKey.loggedIn, 'true');
   }
 
   setEmailAddress(address: string): void {
-    this.storage.setItem(StoredKey.emailAddress, address);
+    this.write(StoredKey.emailAddress, address);
   }
 
   setSubscribedEmail(value: string): void {
-    this.storage.setItem(StoredKey.subscribedEmail, value);
+    this.write(StoredKey.subscribedEmail, value);
   }
 
   setDevicePosition(succeeded: boolean): void {
-    this.storage.setItem(StoredKey.geolocation, succeeded ? 'true' : 'false');
+    this.write(StoredKey.geolocation, succeeded ? 'true' : 'false');
   }
 
   /** Writes both reference keys; numbers keep every decimal the device reported. */
   setReferencePoint(latitude: string | number, longitude: string | number): void {
-    this.storage.setItem(
-      StoredKey.latitude,
-      typeof latitude === 'number' ? numberText(latitude) : latitude,
-    );
-    this.storage.setItem(
+    this.write(StoredKey.latitude, typeof latitude === 'number' ? numberText(latitude) : latitude);
+    this.write(
       StoredKey.longitude,
       typeof longitude === 'number' ? numberText(longitude) : longitude,
     );

@@ -1,0 +1,219 @@
+import type { Route } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
+import { alertBox, confirmBox, createMember, logIn, STORED_KEYS, uniqueAddress } from './member';
+
+/**
+ * How long the slow service waits before it answers. The app gives a request 30 s before it
+ * counts as failed, so any wait below that is the same case for the app; a short default keeps
+ * the run fast, and E2E_SLOW_MS makes it the full 10 s of a bad mobile network.
+ */
+const SLOW_MS = Number(process.env.E2E_SLOW_MS ?? 2_000);
+
+/** What the member is told after a fault: a short alert (title only) or a box with a message. */
+interface Told {
+  title: string;
+  message?: string;
+}
+
+const REQUEST_FAILED: Told = { title: 'The request failed!' };
+const NOT_SAVED: Told = {
+  title: 'Error:',
+  message: 'This device could not save your change. Please try again.',
+};
+
+type FaultKind = 'transport' | 'shapeless' | 'storage';
+
+interface Fault {
+  name: string;
+  kind: FaultKind;
+  /** Answers the screen's request in place of the service; none: the fault is not the service's. */
+  answer?: (route: Route) => Promise<void>;
+  /** The service still does the work and the screen succeeds, only late. */
+  late?: boolean;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'the service is stopped',
+    kind: 'transport',
+    answer: (route) => route.abort('connectionrefused'),
+  },
+  {
+    name: 'the service answers late',
+    kind: 'transport',
+    late: true,
+    answer: async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      await route.continue();
+    },
+  },
+  {
+    name: 'the service answers 500',
+    kind: 'transport',
+    answer: (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  },
+  {
+    name: 'the service answers text that is not JSON',
+    kind: 'transport',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Gateway timeout</h1>' }),
+  },
+  {
+    name: 'the service answers JSON of the wrong shape',
+    kind: 'shapeless',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"ok"}' }),
+  },
+  { name: 'the storage throws on write', kind: 'storage' },
+];
+
+interface Screen {
+  name: string;
+  /** The form action the screen sends. */
+  action: string;
+  /** From the member's tabs to the screen, ready for the tap that sends. */
+  open(page: Page, member: Member): Promise<void>;
+  send(page: Page): Promise<void>;
+  /** Checks the screen's success and closes what it showed. */
+  succeeded(page: Page, member: Member): Promise<void>;
+  /** Checks that the screen still stands as before the tap, ready to send again. */
+  unchanged(page: Page, member: Member): Promise<void>;
+  /** What the member is told, by kind of fault. */
+  told: Record<FaultKind, Told>;
+}
+
+interface Member {
+  email: string;
+  next: string;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+const openSettings = async (page: Page) => {
+  await page.locator('#settings').click();
+  await expect(page.locator('#settingsPanel')).toBeVisible();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the settings panel subscribing to the e-mail list',
+    action: 'mailinglist',
+    open: openSettings,
+    send: (page) => page.locator('#settingsPanel #orn-signUpBtn').click(),
+    async succeeded(page) {
+      await confirmBox(page, 'Success:', "You've been subscribed to our email list!");
+      await expect(page.locator('#settingsPanel #orn-signUpBtn')).toHaveText(
+        'Unsubscribe From Email Updates',
+      );
+      expect(await stored(page, 'userSubscribedEmail')).toBe('True');
+    },
+    async unchanged(page) {
+      await expect(page.locator('#settingsPanel #orn-signUpBtn')).toHaveText(
+        'Sign up for Email Updates',
+      );
+      expect(await stored(page, 'userSubscribedEmail')).not.toBe('True');
+    },
+    told: { transport: REQUEST_FAILED, shapeless: REQUEST_FAILED, storage: NOT_SAVED },
+  },
+  {
+    name: 'the e-mail change',
+    action: 'changeuseremail',
+    async open(page, { next }) {
+      await openSettings(page);
+      await page.locator('#settingsPanel #orn-changeEmailBtn').click();
+      const form = page.locator('#changeEmail');
+      await expect(form).toBeVisible();
+      await form.locator('#emailNew input').fill(next);
+      await form.locator('#emailVerify input').fill(next);
+    },
+    send: (page) => page.locator('#changeEmail #submitChangeEmail').click(),
+    async succeeded(page, { next }) {
+      await confirmBox(page, 'Success:', `Your email address has been changed to ${next}`);
+      await expect(page.locator('#changeEmail')).toHaveCount(0);
+      await expect(page.locator('#settingsPanel #emailInformation')).toHaveText(next);
+      expect(await stored(page, 'userEmailAddress')).toBe(next);
+    },
+    async unchanged(page, { email, next }) {
+      await expect(page.locator('#changeEmail #emailNew input')).toHaveValue(next);
+      await expect(page.locator('#settingsPanel #emailInformation')).toHaveText(email);
+      expect(await stored(page, 'userEmailAddress')).toBe(email);
+    },
+    told: {
+      transport: REQUEST_FAILED,
+      shapeless: { title: 'Error:', message: 'The request failed!' },
+      storage: NOT_SAVED,
+    },
+  },
+];
+
+/** Lets the page's storage refuse every write while `window.__storageFull` is set. */
+function breakableStorage(): void {
+  const { setItem } = Storage.prototype as { setItem: (key: string, value: string) => void };
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if ((window as unknown as { __storageFull?: boolean }).__storageFull)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    setItem.call(this, key, value);
+  };
+}
+
+const setStorageFull = (page: Page, full: boolean) =>
+  page.evaluate((on) => {
+    (window as unknown as { __storageFull?: boolean }).__storageFull = on;
+  }, full);
+
+/** Routes the screen's form post (only that action) to `answer`. */
+async function routeAction(page: Page, action: string, answer: (route: Route) => Promise<void>) {
+  await page.route('**/PlessoService.ashx', async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    if (body.get('action') === action) await answer(route);
+    else await route.continue();
+  });
+}
+
+const mask = (page: Page) => page.locator('.orn-loading-mask');
+
+test.describe('faults on the member screens', () => {
+  for (const screen of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${screen.name}: ${fault.name}, then works again`, async ({
+        page,
+        context,
+        request,
+      }) => {
+        const member = { email: uniqueAddress('fault'), next: uniqueAddress('fault-next') };
+        await createMember(request, context, member.email, 'fault2024');
+        await page.addInitScript(breakableStorage);
+        await page.goto('/');
+        await logIn(page, member.email, 'fault2024');
+        await screen.open(page, member);
+
+        if (fault.answer) await routeAction(page, screen.action, fault.answer);
+        else await setStorageFull(page, true);
+        await screen.send(page);
+
+        if (fault.late) {
+          await screen.succeeded(page, member);
+          await expect(mask(page)).toBeHidden();
+          return;
+        }
+        const told = screen.told[fault.kind];
+        await expect(mask(page)).toBeHidden();
+        await confirmBox(page, told.title, told.message);
+        await expect(alertBox(page)).toHaveCount(0);
+        await screen.unchanged(page, member);
+
+        // The fault ends; the same screen, not a new start, does the work.
+        await page.unrouteAll({ behavior: 'wait' });
+        await setStorageFull(page, false);
+        await screen.send(page);
+        await screen.succeeded(page, member);
+        await expect(mask(page)).toBeHidden();
+        expect(STORED_KEYS).toEqual(
+          expect.arrayContaining(await page.evaluate(() => Object.keys(localStorage))),
+        );
+      });
+    }
+  }
+});
