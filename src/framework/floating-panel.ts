@@ -4,6 +4,8 @@ export interface FloatingPanelOptions {
   /** The component id, for a panel that is found by it. */
   id?: string;
   className?: string;
+  /** What a screen reader calls the panel. */
+  label: string;
   /** Size in percent of the screen. */
   widthPercent: number;
   heightPercent: number;
@@ -50,6 +52,7 @@ export class FloatingPanel {
     if (options.className) this.panel.classList.add(...options.className.split(' '));
     this.panel.setAttribute('role', 'dialog');
     this.panel.setAttribute('aria-modal', 'true');
+    this.panel.setAttribute('aria-label', options.label);
     this.panel.style.width = `${options.widthPercent}%`;
     this.panel.style.height = `${options.heightPercent}%`;
     this.panel.append(options.content);

@@ -33,6 +33,7 @@ function panel(
   content.innerHTML = '<button class="closex">X</button><p>Body</p>';
   const made = new FloatingPanel({
     id: 'testPanel',
+    label: 'Test',
     widthPercent: 95,
     heightPercent: 90,
     hideOnMaskTap: true,

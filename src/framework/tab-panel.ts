@@ -40,6 +40,9 @@ export class TabPanel {
 
     const button = document.createElement('ion-tab-button');
     button.tab = tab.name;
+    // Ionic's tab button is a link inside; without an address the keyboard never reaches it.
+    // The button itself keeps the tap from following the address.
+    button.href = `#${tab.name}`;
     button.dataset.title = tab.title;
     render(
       html`<span class="orn-tab-icon ${tab.iconClass}" aria-hidden="true"></span

@@ -5,5 +5,5 @@ export const ABOUT_ID = 'aboutPanel';
 
 /** What the program is and what members can do with the app, for logged-in members. */
 export function buildAbout(): PanelHandle {
-  return infoPanel(ABOUT_ID, aboutText());
+  return infoPanel(ABOUT_ID, 'About', aboutText());
 }

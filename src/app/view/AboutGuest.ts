@@ -5,5 +5,5 @@ export const ABOUT_GUEST_ID = 'aboutGuest';
 
 /** What the Orrindell does, for guests; a tap beside the panel closes it too. */
 export function buildAboutGuest(): PanelHandle {
-  return infoPanel(ABOUT_GUEST_ID, aboutGuestText(), { hideOnMaskTap: true });
+  return infoPanel(ABOUT_GUEST_ID, 'About', aboutGuestText(), { hideOnMaskTap: true });
 }

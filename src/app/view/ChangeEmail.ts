@@ -11,6 +11,7 @@ export const CHANGE_EMAIL_ID = 'changeEmail';
 export function buildChangeEmail(): PanelHandle {
   return infoPanel(
     CHANGE_EMAIL_ID,
+    'Change Email Address',
     html`<h1>Change Email Address</h1>
       ${fieldSet([
         { id: 'emailNew', label: 'New Email', type: 'email', clear: true, autocomplete: 'email' },

@@ -5,5 +5,5 @@ export const FAQ_ID = 'FAQPanel';
 
 /** The FAQ: six questions about the program, for logged-in members. */
 export function buildFAQ(): PanelHandle {
-  return infoPanel(FAQ_ID, faqText());
+  return infoPanel(FAQ_ID, 'FAQ', faqText());
 }

@@ -70,6 +70,7 @@ export function buildUserSettings(termsUrl: string): PanelHandle {
   const panel = new FloatingPanel({
     id: SETTINGS_PANEL_ID,
     className: 'orn-settingsPanel',
+    label: 'Settings',
     widthPercent: 95,
     heightPercent: 90,
     hideOnMaskTap: true,

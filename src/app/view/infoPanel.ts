@@ -58,6 +58,7 @@ const CLOSE_BUTTON = {
 /** A modal panel of fixed text, centred, created hidden; `id` is its component id where it has one. */
 function framedPanel(
   frame: PanelFrame,
+  label: string,
   body: TemplateResult | HTMLElement,
   id?: string,
   overrides: Partial<Pick<FloatingPanelOptions, 'hideOnMaskTap' | 'zIndex'>> = {},
@@ -71,6 +72,7 @@ function framedPanel(
   const panel = new FloatingPanel({
     id,
     className: frame.className,
+    label,
     widthPercent: 95,
     heightPercent: frame.heightPercent,
     animation: frame.animation,
@@ -89,15 +91,16 @@ function framedPanel(
  */
 export function infoPanel(
   id: string,
+  label: string,
   text: TemplateResult,
   options: Partial<Pick<FloatingPanelOptions, 'hideOnMaskTap' | 'zIndex'>> = {},
 ): PanelHandle {
-  return framedPanel(INFO_FRAME, text, id, options);
+  return framedPanel(INFO_FRAME, label, text, id, options);
 }
 
 /** The terms of use in the overlay the registration form opens them in; it has no component id. */
 export function termsOverlay(terms: HTMLElement): PanelHandle {
-  return framedPanel(TERMS_FRAME, terms);
+  return framedPanel(TERMS_FRAME, 'Terms of Use', terms);
 }
 
 /** The three panels the settings panel opens, by type name. */

@@ -1,0 +1,73 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from './fixtures';
+
+/** Checks the page as it stands with axe: no serious or critical violation. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, help, nodes }) => ({ id, help, targets: nodes.map(({ target }) => target) }));
+  expect.soft(grave, `axe on ${where}`).toEqual([]);
+}
+
+/** The controls a person operates; their names for a screen reader are axe's to check. */
+const CONTROLS =
+  'ion-button, ion-tab-button, ion-checkbox, ion-toggle, ion-input, ion-back-button, button, a[href], input:not([type=hidden])';
+
+/**
+ * Presses Tab through the page and checks that every visible control in `scope` gets the focus
+ * (itself, or the native control inside it).
+ */
+export async function expectKeyboardReachable(page: Page, scope: string): Promise<void> {
+  const controls = await page.evaluate(
+    ({ scope, query }) => {
+      const root = document.querySelector(scope);
+      if (!root) return [];
+      const visible = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      };
+      // A control inside another (the native input of an ion-input) is reached with it.
+      const found = [...root.querySelectorAll(query)].filter(
+        (element) => visible(element) && !element.parentElement?.closest(query),
+      );
+      found.forEach((element, index) => element.setAttribute('data-reach', String(index)));
+      return found.map((element) => element.getAttribute('data-reach')!);
+    },
+    { scope, query: CONTROLS },
+  );
+  expect(controls.length, `controls in ${scope}`).toBeGreaterThan(0);
+
+  const reached = new Set<string>();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let press = 0; press < controls.length * 3 + 10 && reached.size < controls.length; press++) {
+    await page.keyboard.press('Tab');
+    const mark = await page.evaluate(() => {
+      let focused: Element | null = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      // Up through shadow hosts to the control that carries the mark.
+      let node: Node | null = focused;
+      while (node) {
+        if (node instanceof Element && node.hasAttribute('data-reach'))
+          return node.getAttribute('data-reach');
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      return null;
+    });
+    if (mark !== null) reached.add(mark);
+  }
+  const unreached = await page.evaluate(
+    (marks) =>
+      marks.map((mark) =>
+        document.querySelector(`[data-reach="${mark}"]`)?.outerHTML.slice(0, 120),
+      ),
+    controls.filter((mark) => !reached.has(mark)),
+  );
+  expect.soft(unreached, `controls in ${scope} that Tab never reaches`).toEqual([]);
+
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('[data-reach]')
+      .forEach((element) => element.removeAttribute('data-reach')),
+  );
+}
