@@ -1,4 +1,4 @@
-import { expectAccessible, expectKeyboardReachable } from './accessibility';
+import { expectAccessible, expectKeyboardReachable, expectTextScales } from './accessibility';
 import { expect, test, type Page } from './fixtures';
 import { createMember, logIn, uniqueAddress } from './member';
 
@@ -34,6 +34,7 @@ async function walk(page: Page, stops: Stop[]): Promise<void> {
     await page.waitForTimeout(400);
     await expectAccessible(page, stop.name);
     await expectKeyboardReachable(page, stop.scope);
+    await expectTextScales(page, stop.scope);
   }
 }
 
@@ -128,7 +129,7 @@ const ROADS: { name: string; member: boolean; stops: Stop[] }[] = [
   },
 ];
 
-test.describe('every screen and panel is accessible: axe finds nothing grave, Tab reaches every control', () => {
+test.describe('every screen and panel is accessible: axe finds nothing grave, Tab reaches every control, text scales', () => {
   for (const road of ROADS) {
     test(road.name, async ({ page, context, request }) => {
       await page.goto('/');
@@ -140,4 +141,18 @@ test.describe('every screen and panel is accessible: axe finds nothing grave, Ta
       await walk(page, road.stops);
     });
   }
+});
+
+test('a tab is chosen from the keyboard, and choosing it leaves the page address alone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#orn-splashContinueBtn').click();
+  const events = page.locator('#home ion-tab-button').filter({ hasText: 'Events' });
+  await events.locator('a').focus();
+  await page.keyboard.press('Enter');
+  await expect(events).toHaveClass(/\btab-selected\b/);
+  await page.locator('#home ion-tab-button').filter({ hasText: 'Home' }).click();
+  await expect(events).not.toHaveClass(/\btab-selected\b/);
+  expect(new URL(page.url()).hash).toBe('');
 });

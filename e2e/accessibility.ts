@@ -71,3 +71,54 @@ export async function expectKeyboardReachable(page: Page, scope: string): Promis
       .forEach((element) => element.removeAttribute('data-reach')),
   );
 }
+
+/** The browser's default text size, and the larger one a person may choose on the device. */
+const DEFAULT_FONT_PX = 16;
+const LARGE_FONT_PX = 24;
+
+/** Each visible text in `scope` (through shadow roots): where it stands, and its size in px. */
+function textSizes(page: Page, scope: string): Promise<Record<string, [string, number]>> {
+  return page.evaluate((scope) => {
+    const sizes: Record<string, [string, number]> = {};
+    let next = 0;
+    const visit = (root: ParentNode) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent?.trim() ?? '')
+          .join(' ')
+          .trim();
+        if (text === '' || element.getBoundingClientRect().width === 0) continue;
+        element.dataset.textSize ??= String(next++);
+        sizes[element.dataset.textSize] = [
+          `${element.tagName.toLowerCase()} "${text.slice(0, 30)}"`,
+          parseFloat(getComputedStyle(element).fontSize),
+        ];
+      }
+    };
+    const root = document.querySelector(scope);
+    if (root) visit(root);
+    return sizes;
+  }, scope);
+}
+
+/**
+ * Checks that every visible text in `scope` grows with the device's text size: with the
+ * browser's default size half as large again, each text is at least 1.4 times its size.
+ */
+export async function expectTextScales(page: Page, scope: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const setDefault = (standard: number) =>
+    session.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard - 3 } });
+  const before = await textSizes(page, scope);
+  await setDefault(LARGE_FONT_PX);
+  const after = await textSizes(page, scope);
+  await setDefault(DEFAULT_FONT_PX);
+  await session.detach();
+  const fixed = Object.entries(before)
+    .filter(([mark, [, size]]) => (after[mark]?.[1] ?? size) / size < 1.4)
+    .map(([, [where, size]]) => `${where}: ${size}px`);
+  expect(Object.keys(before).length, `texts in ${scope}`).toBeGreaterThan(0);
+  expect.soft(fixed, `texts in ${scope} that keep their size`).toEqual([]);
+}
