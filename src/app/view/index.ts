@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { registerEventViews } from './eventViews';
 
 /** The view types of the account screens and information panels, which load on first use. */
 export const ACCOUNT_VIEW_TYPES = [
@@ -19,6 +20,7 @@ export const ACCOUNT_VIEW_TYPES = [
  * needed, or when the app is idle after its first screen.
  */
 export function defineViews(ctx: AppContext): void {
+  registerEventViews(ctx.views);
   ctx.views.defineLazy(ACCOUNT_VIEW_TYPES, () =>
     import('./accountViews').then(
       ({ registerAccountViews }) =>

@@ -1,0 +1,120 @@
+import { navigationViewOf, pushOnto, stackOf } from '../../framework/navigation-view';
+import type { AppContext } from '../context';
+import type { Event } from '../model/Event';
+import { memberText } from '../model/read';
+import { isBookingLevel, lookUpMember } from '../util/memberLookup';
+import {
+  EVENT_DETAIL_ID,
+  EVENT_DETAIL_TYPE,
+  eventDetailHandle,
+  type EventDetailHandle,
+} from '../view/EventDetail';
+
+/** What a map screen is given: the point as text and the place shown in its popup. */
+export interface MapScreenData {
+  coords: string;
+  detail: { name: string; address: string; phone: string };
+}
+
+/** Whether `screen` was destroyed or taken off its stack since it was built. */
+function isGone(screen: HTMLElement, unloaded: boolean): boolean {
+  return unloaded || screen.dataset.destroyed !== undefined;
+}
+
+/**
+ * Takes the one event detail off its stack, wherever it stands, together with the screens
+ * pushed above it (its map screens), so that its tab shows again what stood below it.
+ */
+async function destroyEventDetail(ctx: AppContext): Promise<void> {
+  const existing = ctx.root.registry.find(EVENT_DETAIL_ID);
+  if (!existing) return;
+  const nav = navigationViewOf(existing);
+  if (!nav || existing.parentElement !== nav) {
+    ctx.root.registry.destroy(existing);
+    return;
+  }
+  existing.dataset.destroyed = '';
+  const screens = await stackOf(nav);
+  const index = screens.indexOf(existing);
+  if (index < 0) {
+    existing.remove();
+    return;
+  }
+  for (const above of screens.slice(index)) above.dataset.destroyed = '';
+  await nav.removeIndex(index, screens.length - index, { animated: false });
+}
+
+/** Pushes the map screen for one "Map It" point onto the stack that holds `from`. */
+export async function mapIt(
+  ctx: AppContext,
+  from: HTMLElement,
+  data: MapScreenData,
+): Promise<void> {
+  const nav = navigationViewOf(from);
+  if (!nav || !ctx.views.has('mapview')) return;
+  await ctx.views.prepare('mapview');
+  await pushOnto(nav, ctx.views.create('mapview', data));
+}
+
+/**
+ * The event detail's own behaviour: the view and the dates at each showing, the booking
+ * look-up, and the tap rules. A look-up answer that arrives after the screen was destroyed
+ * is dropped, so that it never reaches a newer detail.
+ */
+function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHandle): void {
+  const { element } = handle;
+  let unloaded = false;
+  element.addEventListener('ionViewWillUnload', () => (unloaded = true));
+  element.addEventListener('ionViewWillEnter', () => {
+    ctx.track.view(`Event Detail: ${event.Name}`);
+    handle.showDates();
+  });
+
+  const bookingAddress = memberText(event.json, 'Rating');
+  void lookUpMember(ctx.bridge.http, ctx.config, event.ID).then((member) => {
+    if (isGone(element, unloaded) || !member) return;
+    if (isBookingLevel(member.MembershipLevel) && bookingAddress !== '') {
+      handle.showBooking(bookingAddress);
+    }
+  });
+
+  element.addEventListener('click', (tap) => {
+    const target = tap.target;
+    if (!(target instanceof Element)) return;
+    const mapButton = target.closest<HTMLElement>('.orn-mapButton');
+    if (mapButton && element.contains(mapButton)) {
+      ctx.track.event('Event Detail', 'Map It Button Tapped', event.Name);
+      void mapIt(ctx, element, {
+        coords: mapButton.getAttribute('value') ?? '',
+        detail: { name: event.Name, address: event.Address1, phone: event.Phone },
+      });
+    }
+    if (target.closest('.orn-phoneNumber')) {
+      ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);
+    }
+    if (target.closest('.orn-website')) {
+      ctx.track.event('Event Detail', 'Website Link Tapped', event.Name);
+    }
+  });
+}
+
+/**
+ * Opens the event detail of `event` on the navigation stack that holds `from` (a screen of a
+ * tab, or the tab's navigation view). At most one event detail exists: the one there is, on
+ * whichever tab, is destroyed first.
+ */
+export async function showEventDetail(
+  ctx: AppContext,
+  event: Event,
+  from: Element,
+): Promise<HTMLElement | null> {
+  const nav = navigationViewOf(from);
+  if (!nav) return null;
+  await destroyEventDetail(ctx);
+  await ctx.views.prepare(EVENT_DETAIL_TYPE);
+  const handle = eventDetailHandle(ctx.views.create<Event>(EVENT_DETAIL_TYPE, event));
+  if (!handle) return null;
+  attachEventDetail(ctx, event, handle);
+  await pushOnto(nav, handle.element);
+  return handle.element;
+}
