@@ -1,6 +1,7 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { CreatePassword } from './CreatePassword';
+import { EventsList } from './EventsList';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
@@ -16,5 +17,6 @@ export function createControllers(ctx: AppContext): Controller[] {
     new CreatePassword(ctx),
     new Login(ctx),
     new ForgotPassword(ctx),
+    new EventsList(ctx),
   ];
 }
