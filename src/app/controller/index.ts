@@ -5,6 +5,7 @@ import { EventsList } from './EventsList';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
+import { MyCard } from './MyCard';
 import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
 
@@ -18,5 +19,6 @@ export function createControllers(ctx: AppContext): Controller[] {
     new Login(ctx),
     new ForgotPassword(ctx),
     new EventsList(ctx),
+    new MyCard(ctx),
   ];
 }
