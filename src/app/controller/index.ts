@@ -1,6 +1,8 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { CreatePassword } from './CreatePassword';
+import { FavoritesList } from './FavoritesList';
+import { FeaturedDeals } from './FeaturedDeals';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
@@ -16,5 +18,7 @@ export function createControllers(ctx: AppContext): Controller[] {
     new CreatePassword(ctx),
     new Login(ctx),
     new ForgotPassword(ctx),
+    new FeaturedDeals(ctx),
+    new FavoritesList(ctx),
   ];
 }

@@ -13,7 +13,7 @@ export const ACCOUNT_VIEW_TYPES = [
 ] as const;
 
 /** The screens pushed from the deal and event lists, which load on first use. */
-export const DEAL_VIEW_TYPES = ['mapview'] as const;
+export const DEAL_VIEW_TYPES = ['mapview', 'dealdetail', 'memberdetail', 'discountimage'] as const;
 
 /**
  * Registers the screens that controllers create by type name (`login`, `regform` ...). The
