@@ -357,6 +357,7 @@ export const deals: readonly SeedDeal[] = [
     categories: [1],
   },
   {
+    // Featured, but its validity ended years ago: the lists leave it out.
     id: 2003,
     title: 'Two desserts for the price of one: Plessaro Card',
     description: 'Buy one dessert, get a second of equal or lesser value free. After 8 pm only.',
@@ -421,6 +422,7 @@ export const deals: readonly SeedDeal[] = [
     coupon: 'EAT AROUND VELMORA - STAMP CARD',
     members: [1001, 1002, 1004, 1022],
     categories: [1],
+    featuredRank: 6,
   },
   {
     id: 2008,

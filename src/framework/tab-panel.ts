@@ -13,6 +13,12 @@ export interface Tab {
 /** The component event fired on a tab's content each time the tab is shown. */
 export const TAB_SHOWN = 'show';
 
+/** The name of the tab whose content `content` is. */
+export function tabNameOf(content: Element): string | undefined {
+  const pane = content.parentElement;
+  return pane?.tagName === 'ION-TAB' ? (pane as HTMLIonTabElement).tab : undefined;
+}
+
 /**
  * A tab panel with its tab bar at the bottom. Tabs can be appended later. Each time a tab is
  * shown, its content gets a bubbling `show` event, which controllers bind like a tap.

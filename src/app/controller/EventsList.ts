@@ -1,12 +1,12 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { DataView } from '../../framework/data-view';
-import type { TabPanel } from '../../framework/tab-panel';
+import { TAB_SHOWN, tabNameOf } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
 import { locateForTab } from '../util/position';
 import { HOME_ID } from '../view/Home';
 import { buildEventsList, EVENT_LIST_ID } from '../view/EventsList';
-import { TAB_FRAMES } from '../view/tabs';
+import { TAB_FRAMES, tabContent } from '../view/tabs';
 import { showEventDetail } from './eventDetail';
 
 const TAB = TAB_FRAMES.eventsList.name;
@@ -18,7 +18,7 @@ const TAB = TAB_FRAMES.eventsList.name;
 export class EventsList implements Controller {
   readonly bindings: readonly Binding[] = [
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
-    { query: `.orn-tabNav-${TAB}`, event: 'show', handler: 'show' },
+    { query: `#${HOME_ID} ion-tab > *`, event: TAB_SHOWN, handler: 'tabShown' },
     { query: `#${EVENT_LIST_ID} .orn-dataview-item`, event: 'click', handler: 'itemTapHandler' },
   ];
   /** The list of the shell now on the screen; a new shell brings a new one. */
@@ -27,14 +27,16 @@ export class EventsList implements Controller {
   constructor(private readonly ctx: AppContext) {}
 
   /** Puts the list into the tab's root screen when a shell is built. */
-  initialize(_component: HTMLElement, _event: unknown, panel: TabPanel): void {
-    const place = panel
-      .contentOf(TAB)
-      ?.querySelector(`.${TAB_FRAMES.eventsList.rootClassName} ion-content`);
+  initialize(shell: HTMLElement): void {
+    const place = tabContent(shell, TAB);
     if (!place) return;
     this.list?.destroy();
     this.list = buildEventsList(this.ctx.catalogue.events);
     place.append(this.list.element);
+  }
+
+  tabShown(content: HTMLElement): Promise<void> | void {
+    if (tabNameOf(content) === TAB) return this.show();
   }
 
   async show(): Promise<void> {

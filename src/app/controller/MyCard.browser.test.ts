@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../../testing/app-harness';
 import { MY_CARD_ID } from '../view/MyCard';
-import { eventually, selectTab, viewsOf } from './events.fixtures';
+import { hits } from '../../testing/deal-screens';
+import { eventually } from './account.fixtures';
+import { selectTab } from './events.fixtures';
 
 let t: TestApp | undefined;
 afterEach(() => t?.dispose());
@@ -46,6 +48,6 @@ describe('the member card', () => {
       await selectTab(app, 'myCard');
       await selectTab(app, 'featuredDeals');
     }
-    expect(viewsOf(app).filter((title) => title === 'My Card')).toHaveLength(3);
+    expect(hits(app).views.filter((title) => title === 'My Card')).toHaveLength(3);
   });
 });

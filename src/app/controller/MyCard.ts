@@ -1,9 +1,9 @@
 import type { Binding, Controller } from '../../framework/application';
-import type { TabPanel } from '../../framework/tab-panel';
+import { TAB_SHOWN, tabNameOf } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import { HOME_ID } from '../view/Home';
 import { cardSizeFor, renderMyCard } from '../view/MyCard';
-import { TAB_FRAMES } from '../view/tabs';
+import { TAB_FRAMES, tabContent } from '../view/tabs';
 
 const TAB = TAB_FRAMES.myCard;
 
@@ -15,15 +15,19 @@ export class MyCard implements Controller {
   readonly bindings: readonly Binding[] = [
     // Runs after the shell's own controller has appended the members' tabs.
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
-    { query: `.${TAB.rootClassName}`, event: 'show', handler: 'show' },
+    { query: `#${HOME_ID} ion-tab > *`, event: TAB_SHOWN, handler: 'tabShown' },
   ];
 
   constructor(private readonly ctx: AppContext) {}
 
-  initialize(_component: HTMLElement, _event: unknown, panel: TabPanel): void {
-    const place = panel.contentOf(TAB.name)?.querySelector<HTMLElement>('ion-content');
+  initialize(shell: HTMLElement): void {
+    const place = tabContent(shell, TAB.name);
     if (!place) return;
     renderMyCard(place, cardSizeFor(this.visibleHeight()));
+  }
+
+  tabShown(content: HTMLElement): void {
+    if (tabNameOf(content) === TAB.name) this.show();
   }
 
   show(): void {

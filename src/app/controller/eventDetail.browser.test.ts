@@ -1,42 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tap, type TestApp } from '../../testing/app-harness';
+import { disposeHome, hits, stackIs, startHome, tabNav } from '../../testing/deal-screens';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
+import { eventually } from './account.fixtures';
 import type { Event } from '../model/Event';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
-import { showEventDetail, type MapScreenData } from './eventDetail';
-import {
-  dateJson,
-  disposeApp,
-  eventOf,
-  eventsOf,
-  eventually,
-  lines,
-  selectTab,
-  settle,
-  stackIs,
-  startShell,
-  tabNav,
-  viewsOf,
-} from './events.fixtures';
+import { showEventDetail } from './eventDetail';
+import { dateJson, eventOf, lines, selectTab, settle } from './events.fixtures';
 
-afterEach(disposeApp);
+afterEach(disposeHome);
 
 const level = (MembershipLevel: unknown) => json({ memberDetail: { MembershipLevel } });
 
 /** Opens the detail of `event` on the events tab and waits until it is on screen. */
 async function openOnEventsTab(t: TestApp, event: Event): Promise<HTMLElement> {
   await selectTab(t, 'eventsList');
-  const nav = tabNav(t, 'eventsList');
-  await showEventDetail(t.app.ctx, event, nav);
-  return stackIs(nav, ['root', EVENT_DETAIL_ID]);
+  await showEventDetail(t.app.ctx, event, tabNav(t, 'eventsList'));
+  return stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
 }
+
+/** A member's shell whose service answers every booking look-up with `answer`. */
+const startWithLookUp = (answer: Parameters<ScriptedHttp['answer']>[1]): Promise<TestApp> =>
+  startHome({ http: new ScriptedHttp(json({})).answer('getmemberbyid', answer) });
 
 const bookingLine = (detail: HTMLElement): string =>
   detail.querySelector<HTMLElement>('#bookitspan')!.innerText;
 
 describe('the event detail', () => {
   it('shows the name, description, address and each date on its own line', async () => {
-    const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', level(1)) });
+    const t = await startWithLookUp(level(1));
     const detail = await openOnEventsTab(
       t,
       eventOf({
@@ -58,7 +50,7 @@ describe('the event detail', () => {
       'July 29, 2027',
     ]);
     expect(detail.innerText).toContain('Members see scenes from the coming season.');
-    expect(viewsOf(t)).toContain('Event Detail: Lanternhall Season Preview');
+    expect(hits(t).views).toContain('Event Detail: Lanternhall Season Preview');
   });
 
   it.each([
@@ -70,11 +62,10 @@ describe('the event detail', () => {
     ['level 1 with a Rating', false, 1, {}],
     ['the text "02" with a Rating', false, '02', {}],
   ])('with membership level %s, shows the booking line: %s', async (_name, shown, lvl, extra) => {
-    const http = new ScriptedHttp().answer('getmemberbyid', level(lvl));
-    const t = startShell({ http });
+    const t = await startWithLookUp(level(lvl));
     const detail = await openOnEventsTab(t, eventOf(extra));
     await settle();
-    expect(http.requests('getmemberbyid').map((request) => request.url)).toEqual([
+    expect(t.http.requests('getmemberbyid').map((request) => request.url)).toEqual([
       'https://service.test//PlessoService.ashx?action=getmemberbyid&memberid=5002',
     ]);
     if (shown) {
@@ -91,7 +82,7 @@ describe('the event detail', () => {
     ['an answer that is not JSON', { ok: true as const, status: 200, text: '<html>' }],
     ['an answer without memberDetail', json({ error: 'no member' })],
   ])('leaves the booking span empty after %s', async (_name, answer) => {
-    const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', answer) });
+    const t = await startWithLookUp(answer);
     const detail = await openOnEventsTab(t, eventOf());
     await settle();
     expect(bookingLine(detail)).toBe('');
@@ -101,14 +92,13 @@ describe('the event detail', () => {
     let releaseFirst: () => void = () => undefined;
     const firstAnswer = new Promise<void>((resolve) => (releaseFirst = resolve));
     // The first event's member is at the booking level, but its answer comes late.
-    const http = new ScriptedHttp().answer('getmemberbyid', (request) =>
+    const t = await startWithLookUp((request) =>
       request.url.endsWith('=5004') ? firstAnswer.then(() => level(2)) : level(1),
     );
-    const t = startShell({ http });
     const first = await openOnEventsTab(t, eventOf({ ID: '5004', Name: 'Glassworks After Hours' }));
     const nav = tabNav(t, 'eventsList');
     await showEventDetail(t.app.ctx, eventOf({ ID: '5005', Name: 'River Walk Fun Run' }), nav);
-    const second = await stackIs(nav, ['root', EVENT_DETAIL_ID]);
+    const second = await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
     expect(second).not.toBe(first);
     releaseFirst();
     await settle();
@@ -118,22 +108,9 @@ describe('the event detail', () => {
     expect(t.host.querySelectorAll(`#${EVENT_DETAIL_ID}`)).toHaveLength(1);
   });
 
-  describe('with a map screen to push', () => {
-    /** A stand-in for the map screen, which shows what it was given. */
-    function defineMapScreen(t: TestApp): void {
-      t.app.ctx.views.define('mapview', (data: MapScreenData) => {
-        const screen = document.createElement('div');
-        screen.className = 'ion-page';
-        screen.id = 'testMap';
-        screen.dataset.coords = data.coords;
-        screen.dataset.detail = JSON.stringify(data.detail);
-        return screen;
-      });
-    }
-
-    it('opens one map screen per place, each on its own point with the name, street and phone', async () => {
-      const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', level(1)) });
-      defineMapScreen(t);
+  describe('its "Map It" buttons', () => {
+    it('open one map screen per place, each on its own point with the name, street and phone', async () => {
+      const t = await startWithLookUp(level(1));
       const detail = await openOnEventsTab(
         t,
         eventOf({
@@ -145,31 +122,38 @@ describe('the event detail', () => {
         }),
       );
       const buttons = Array.from(detail.querySelectorAll<HTMLElement>('.orn-mapButton'));
-      expect(buttons.map((button) => [button.id, button.textContent])).toEqual([
+      expect(buttons.map((button) => [button.id, button.textContent.trim()])).toEqual([
         ['mapItEventBut', 'Map It'],
         ['mapItEventBut', 'Map It'],
       ]);
-      const nav = tabNav(t, 'eventsList');
-      const opened: string[] = [];
+      const maps = t.bridge.maps;
+      const centres: string[] = [];
       for (const button of buttons) {
+        maps.calls.length = 0;
         tap(button);
-        const map = await stackIs(nav, ['root', EVENT_DETAIL_ID, 'testMap']);
-        opened.push(`${map.dataset.coords} ${map.dataset.detail}`);
-        await nav.pop();
-        await stackIs(nav, ['root', EVENT_DETAIL_ID]);
+        await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID, 'root']);
+        await eventually(() => maps.calls.length > 0, 'the map');
+        centres.push(maps.calls.find((call) => call.startsWith('center'))!);
+        maps.tapMarker();
+        await tabNav(t, 'eventsList').pop();
+        await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
       }
-      const place = '{"name":"Lanternhall Season Preview","address":"140 Lantern Way","phone":""}';
-      expect(opened).toEqual([`44.977753,-93.265011 ${place}`, `44.97921,-93.26233 ${place}`]);
-      expect(eventsOf(t)).toEqual([
+      expect(centres).toEqual(['center 44.977753,-93.265011', 'center 44.97921,-93.26233']);
+      // Drawn on the page, as the map service draws it: without a phone, nothing follows the street.
+      const popup = maps.popups.at(-1)!;
+      document.body.append(popup);
+      expect(lines(popup)).toEqual(['Lanternhall Season Preview', '140 Lantern Way']);
+      popup.remove();
+      expect(hits(t).events).toEqual([
         ['Event Detail', 'Map It Button Tapped', 'Lanternhall Season Preview'],
         ['Event Detail', 'Map It Button Tapped', 'Lanternhall Season Preview'],
       ]);
       // Each return from the map shows the detail again and records its view again.
-      expect(viewsOf(t).filter((title) => title.startsWith('Event Detail'))).toHaveLength(3);
+      expect(hits(t).views.filter((title) => title.startsWith('Event Detail'))).toHaveLength(3);
     });
 
     it('shows no "Map It" button for an event without coordinates', async () => {
-      const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', level(1)) });
+      const t = await startWithLookUp(level(1));
       const detail = await openOnEventsTab(t, eventOf({ Coordinates: [] }));
       expect(detail.querySelectorAll('.orn-mapButton')).toHaveLength(0);
     });
@@ -177,7 +161,7 @@ describe('the event detail', () => {
 
   describe('its contact lines', () => {
     it('shows the e-mail, telephone and website lines for the fields that have a value', async () => {
-      const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', level(1)) });
+      const t = await startWithLookUp(level(1));
       const detail = await openOnEventsTab(t, eventOf());
       const contact = detail.querySelector('.orn-contact')!;
       expect(lines(contact)).toEqual([
@@ -195,7 +179,7 @@ describe('the event detail', () => {
     });
 
     it('leaves the last paragraph empty without e-mail, phone or website', async () => {
-      const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', level(1)) });
+      const t = await startWithLookUp(level(1));
       const detail = await openOnEventsTab(t, eventOf({ Email: '', Phone: null, URL: undefined }));
       const contact = detail.querySelector('.orn-contact')!;
       expect(contact.textContent.trim()).toBe('');
@@ -203,7 +187,7 @@ describe('the event detail', () => {
     });
 
     it('records the telephone and website taps, and every link opens in the in-app browser', async () => {
-      const t = startShell({ http: new ScriptedHttp().answer('getmemberbyid', level(2)) });
+      const t = await startWithLookUp(level(2));
       const detail = await openOnEventsTab(t, eventOf());
       await eventually(() => detail.querySelector('#bookitspan a') !== null, 'the booking line');
       for (const selector of [
@@ -214,7 +198,7 @@ describe('the event detail', () => {
       ]) {
         tap(detail.querySelector(selector));
       }
-      expect(eventsOf(t)).toEqual([
+      expect(hits(t).events).toEqual([
         ['Event Detail', 'Phone Number Tapped', 'Lanternhall Season Preview'],
         ['Event Detail', 'Website Link Tapped', 'Lanternhall Season Preview'],
       ]);

@@ -9,12 +9,7 @@ import {
   eventDetailHandle,
   type EventDetailHandle,
 } from '../view/EventDetail';
-
-/** What a map screen is given: the point as text and the place shown in its popup. */
-export interface MapScreenData {
-  coords: string;
-  detail: { name: string; address: string; phone: string };
-}
+import { showMap } from './MapView';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
 function isGone(screen: HTMLElement, unloaded: boolean): boolean {
@@ -42,18 +37,6 @@ async function destroyEventDetail(ctx: AppContext): Promise<void> {
   }
   for (const above of screens.slice(index)) above.dataset.destroyed = '';
   await nav.removeIndex(index, screens.length - index, { animated: false });
-}
-
-/** Pushes the map screen for one "Map It" point onto the stack that holds `from`. */
-export async function mapIt(
-  ctx: AppContext,
-  from: HTMLElement,
-  data: MapScreenData,
-): Promise<void> {
-  const nav = navigationViewOf(from);
-  if (!nav || !ctx.views.has('mapview')) return;
-  await ctx.views.prepare('mapview');
-  await pushOnto(nav, ctx.views.create('mapview', data));
 }
 
 /**
@@ -84,10 +67,14 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
     const mapButton = target.closest<HTMLElement>('.orn-mapButton');
     if (mapButton && element.contains(mapButton)) {
       ctx.track.event('Event Detail', 'Map It Button Tapped', event.Name);
-      void mapIt(ctx, element, {
-        coords: mapButton.getAttribute('value') ?? '',
-        detail: { name: event.Name, address: event.Address1, phone: event.Phone },
-      });
+      void showMap(
+        ctx,
+        {
+          coords: mapButton.getAttribute('value') ?? '',
+          detail: { name: event.Name, address: event.Address1, phone: event.Phone },
+        },
+        element,
+      );
     }
     if (target.closest('.orn-phoneNumber')) {
       ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);

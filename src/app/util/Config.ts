@@ -1,3 +1,4 @@
+import type { FavoriteRequests } from './favorites';
 import type { DeploymentSettings } from './settings';
 
 /** The configuration record: one instance for the whole run, read through its getters. */
@@ -8,6 +9,8 @@ export class Config {
   private readonly plessaroDefaultLongitude: string;
   private readonly proximityMessage =
     'Proximity will be calculated based on your distance from Tamsel Dorive.';
+  /* The favorite requests need the service client, which is made after the configuration. */
+  private readonly favorites: { requests?: FavoriteRequests } = {};
 
   constructor(readonly settings: DeploymentSettings) {
     this.serviceUrl = settings.serviceUrl;
@@ -34,5 +37,27 @@ export class Config {
 
   getProximityMessage(): string {
     return this.proximityMessage;
+  }
+
+  /** Hands the configuration its favorite requests; once, by the composition root. */
+  connectFavorites(requests: FavoriteRequests): void {
+    if (this.favorites.requests) throw new Error('The favorite requests are connected already');
+    this.favorites.requests = requests;
+  }
+
+  /** Adds the deal `dealId` to the user's favorites; `category` and `label` name the tap. */
+  addFavorite(dealId: string, category: string, label: string): Promise<void> {
+    return this.favoriteRequests().add(dealId, category, label);
+  }
+
+  /** Removes the deal `dealId` from the user's favorites. */
+  removeFavorite(dealId: string, category: string, label: string): Promise<void> {
+    return this.favoriteRequests().remove(dealId, category, label);
+  }
+
+  private favoriteRequests(): FavoriteRequests {
+    const { requests } = this.favorites;
+    if (!requests) throw new Error('The favorite requests are not connected');
+    return requests;
   }
 }

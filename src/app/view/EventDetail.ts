@@ -26,9 +26,9 @@ export const pointText = (point: { Latitude: string; Longitude: string }): strin
 export function buildEventDetail(event: Event): EventDetailHandle {
   const element = createScreen({
     id: EVENT_DETAIL_ID,
-    className: 'orn-detail orn-eventDetail',
+    className: 'orn-detailScreen orn-eventDetail',
     title: '',
-    content: html`<div class="orn-detailBody">
+    content: html`<div class="orn-detail">
       <h2 class="orn-title">${event.Name}</h2>
       <p>${event.Description}</p>
       <p class="orn-address">
@@ -39,13 +39,14 @@ export function buildEventDetail(event: Event): EventDetailHandle {
       ${event.Coordinates.map(
         (point) =>
           html`<p>
-            <ion-button
+            <button
+              type="button"
               id="mapItEventBut"
               class="orn-narrowButton orn-mapButton"
-              size="small"
               value=${pointText(point)}
-              >Map It</ion-button
             >
+              Map It
+            </button>
           </p>`,
       )}
       <p class="orn-contact">

@@ -13,6 +13,9 @@ export const ACCOUNT_VIEW_TYPES = [
   'aboutguest',
 ] as const;
 
+/** The screens pushed from the deal and event lists, which load on first use. */
+export const DEAL_VIEW_TYPES = ['mapview', 'dealdetail', 'memberdetail', 'discountimage'] as const;
+
 /**
  * Registers the screens that controllers create by type name (`login`, `regform` ...). The
  * welcome screen and the Home tab shell are built directly by their creators; the account
@@ -26,6 +29,13 @@ export function defineViews(ctx: AppContext): void {
       ({ registerAccountViews }) =>
         (views) =>
           registerAccountViews(ctx, views),
+    ),
+  );
+  ctx.views.defineLazy(DEAL_VIEW_TYPES, () =>
+    import('./dealViews').then(
+      ({ registerDealViews }) =>
+        (views) =>
+          registerDealViews(ctx, views),
     ),
   );
 }
