@@ -60,8 +60,8 @@ function drawCard(canvas: HTMLCanvasElement, logo: HTMLImageElement, sweep: numb
 
   g.save();
   g.clip(card);
-  // A ring of the program's gold behind the name, and the orange-to-gold band at the foot.
-  g.strokeStyle = 'rgba(242, 178, 51, 0.22)';
+  // A faint ring of light behind the name, and the orange-to-gold band at the foot.
+  g.strokeStyle = 'rgba(255, 255, 255, 0.07)';
   g.lineWidth = 26 * s;
   g.beginPath();
   g.arc(w - 40 * s, 40 * s, 105 * s, 0, Math.PI * 2);

@@ -100,6 +100,17 @@ describe('the events tab', () => {
     ]);
   });
 
+  it("leaves the featured screen's events in the same order", async () => {
+    const t = await startEventsTest();
+    await showEventsTab(t);
+    const featured = Array.from(
+      t.host.querySelectorAll('#orn-featuredEvents .orn-eventItem > .orn-title'),
+      (title) => title.textContent,
+    );
+    expect(featured).toEqual(names(t));
+    expect(featured).toHaveLength(3);
+  });
+
   it.each([
     ['an answer without events', answerWith('plessaroEvents', [])],
     ['a failed load', failure(500, 'down')],
