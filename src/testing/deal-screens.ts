@@ -175,3 +175,13 @@ export function hits(t: TestApp): { views: string[]; events: (string | undefined
   }
   return { views, events };
 }
+
+/** Shows a tab of the shell once the shell has settled on its first one. */
+export async function selectTab(t: TestApp, name: string): Promise<void> {
+  const shell = t.host.querySelector<HTMLIonTabsElement>('#home')!;
+  await eventually(async () => (await shell.getSelected()) !== undefined, 'the first tab');
+  await eventually(async () => {
+    await shell.select(name);
+    return (await shell.getSelected()) === name;
+  }, `the tab ${name}`);
+}

@@ -70,13 +70,22 @@ export async function showDealDetail(
   // After the load, so that of two quick taps the later detail is the one that stays.
   ctx.root.registry.destroy(DEAL_DETAIL_ID);
   const screen = ctx.views.create<DealScreenConfig>('dealdetail', { deal });
-  bindDealDetail(ctx, screen, deal, list);
+  let pushed: () => void = () => undefined;
+  const onStack = new Promise<void>((resolve) => (pushed = resolve));
+  bindDealDetail(ctx, screen, deal, onStack, list);
   await pushOnto(nav, screen);
+  pushed();
   return screen;
 }
 
 /** The deal detail's handlers, its favorite check and, in the members form, its phone look-up. */
-function bindDealDetail(ctx: AppContext, screen: HTMLElement, deal: Deal, list?: Element): void {
+function bindDealDetail(
+  ctx: AppContext,
+  screen: HTMLElement,
+  deal: Deal,
+  onStack: Promise<void>,
+  list?: Element,
+): void {
   const { track, config, catalogue, state } = ctx;
   trackEachShowing(ctx, screen, `Deal Detail: ${deal.Title}`);
 
@@ -126,12 +135,24 @@ function bindDealDetail(ctx: AppContext, screen: HTMLElement, deal: Deal, list?:
     if (found.some((favorite) => favorite.ID === deal.ID)) showFaveButton(screen, true);
   });
 
-  if (!isSingleBusiness(deal)) void lookUpPhone(ctx, screen, deal);
+  if (!isSingleBusiness(deal)) void lookUpPhone(ctx, screen, deal, onStack);
 }
 
-/** The members form's phone: the first member's number, looked up; a late answer touches nothing. */
-async function lookUpPhone(ctx: AppContext, screen: HTMLElement, deal: Deal): Promise<void> {
-  const detail = await lookUpMember(ctx.bridge.http, ctx.config, firstMember(deal).ID);
+/**
+ * The members form's phone: the first member's number, asked for as the screen is built. The
+ * answer is taken once the screen stands on its stack; one that comes after the screen is gone
+ * touches nothing.
+ */
+async function lookUpPhone(
+  ctx: AppContext,
+  screen: HTMLElement,
+  deal: Deal,
+  onStack: Promise<void>,
+): Promise<void> {
+  const [detail] = await Promise.all([
+    lookUpMember(ctx.bridge.http, ctx.config, firstMember(deal).ID),
+    onStack,
+  ]);
   const phone = phoneOf(detail);
   if (phone === '' || isGone(screen)) return;
   deal.DiscountMemberPhone1 = phone;

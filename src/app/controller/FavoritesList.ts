@@ -21,7 +21,6 @@ export const RELOAD_AFTER_TAP_MS = 1000;
 export class FavoritesList implements Controller {
   readonly bindings: readonly Binding[] = [
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
-    { query: `#${HOME_ID}`, event: 'ionTabsDidChange', handler: 'tabShown' },
     { query: `#${FAVORITES_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
   ];
   private list: DataView<Deal> | null = null;
@@ -34,10 +33,11 @@ export class FavoritesList implements Controller {
     if (!content) return;
     this.list = buildFavoritesList(this.ctx.catalogue.favorites);
     content.append(this.list.element);
-  }
-
-  tabShown(_shell: HTMLElement, event: CustomEvent<{ tab: string }>): void {
-    if (event.detail?.tab === TAB_FRAMES.favoritesList.name) this.show();
+    // The tab panel's change of tab does not bubble, so it is heard on the panel itself.
+    shell.addEventListener('ionTabsDidChange', (event) => {
+      const { tab } = (event as CustomEvent<{ tab?: string }>).detail ?? {};
+      if (tab === TAB_FRAMES.favoritesList.name) this.show();
+    });
   }
 
   show(): void {

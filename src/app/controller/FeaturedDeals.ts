@@ -46,8 +46,9 @@ export class FeaturedDeals implements Controller {
     tabContent(shell, 'featuredDeals')?.append(screen.element);
 
     const position = await locateForFeaturedScreen(bridge.geolocation, state, config);
-    if (!position.ok) {
-      // The lists load at once; the box stays until the user closes it.
+    // The box is for a screen still shown (a logout within the wait needs none); the lists
+    // load at once, whether or not it has been closed.
+    if (!position.ok && screen.element.isConnected) {
       void messages.show({ message: config.getProximityMessage(), alignLeft: true });
     }
     this.initAfterGeolocation();

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { userEvent } from 'vitest/browser';
 import { createScreen } from '../../framework/screen';
 import { stackOf } from '../../framework/navigation-view';
-import { startTestApp, until, type TestApp } from '../../testing/app-harness';
+import { DEFAULT_POINT_STORED, startTestApp, until, type TestApp } from '../../testing/app-harness';
 import { showSplashScreen } from './SplashScreen';
 
 let t: TestApp;
@@ -67,7 +67,7 @@ describe('the welcome screen', () => {
     ]);
     expect(welcome()).toBeNull();
     expect(t.app.ctx.root.active()?.id).toBe('home');
-    expect(t.bridge.storage.snapshot()).toEqual({});
+    expect(t.bridge.storage.snapshot()).toEqual(DEFAULT_POINT_STORED);
   });
 
   it('is made anew at its root screen after the old one is gone', () => {
