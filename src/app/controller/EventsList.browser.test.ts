@@ -6,6 +6,7 @@ import {
   GRANTED,
   hits,
   REFUSED,
+  selectTab,
   stackIs,
   startHome,
   tabNav,
@@ -15,7 +16,7 @@ import { NO_EVENTS } from '../view/dealItem';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
 import { eventually } from './account.fixtures';
 import { showEventDetail } from './eventDetail';
-import { dateJson, eventJson, eventOf, lines, selectTab, settle } from './events.fixtures';
+import { dateJson, eventJson, eventOf, lines, settle } from './events.fixtures';
 
 afterEach(disposeHome);
 

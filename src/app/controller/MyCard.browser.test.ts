@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../../testing/app-harness';
 import { MY_CARD_ID } from '../view/MyCard';
-import { hits } from '../../testing/deal-screens';
+import { hits, selectTab } from '../../testing/deal-screens';
 import { eventually } from './account.fixtures';
-import { selectTab } from './events.fixtures';
 
 let t: TestApp | undefined;
 afterEach(() => t?.dispose());

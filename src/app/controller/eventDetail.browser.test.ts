@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tap, type TestApp } from '../../testing/app-harness';
-import { disposeHome, hits, stackIs, startHome, tabNav } from '../../testing/deal-screens';
+import {
+  disposeHome,
+  hits,
+  selectTab,
+  stackIs,
+  startHome,
+  tabNav,
+} from '../../testing/deal-screens';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { eventually } from './account.fixtures';
 import type { Event } from '../model/Event';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
 import { showEventDetail } from './eventDetail';
-import { dateJson, eventOf, lines, selectTab, settle } from './events.fixtures';
+import { dateJson, eventOf, lines, settle } from './events.fixtures';
 
 afterEach(disposeHome);
 

@@ -1,7 +1,5 @@
 import { decodeEvent, type Event } from '../model/Event';
 import { eventJson as anEvent } from '../../testing/deal-screens';
-import type { TestApp } from '../../testing/app-harness';
-import { eventually } from './account.fixtures';
 
 /* Small steps shared by the screen tests of the events tab, the event detail and the card. */
 
@@ -35,27 +33,19 @@ export function eventOf(extra: Record<string, unknown> = {}): Event {
   return event;
 }
 
-/** Selects a tab as a tap on its button does. */
-export async function selectTab(t: TestApp, tab: string): Promise<void> {
-  const button = Array.from(t.host.querySelectorAll('ion-tab-button')).find(
-    (candidate) => candidate.tab === tab,
-  );
-  if (!button) throw new Error(`No tab ${tab}`);
-  // The shell selects its first tab once it is on the screen; a tap before that is lost.
-  await eventually(() => t.host.querySelector('ion-tab-button.tab-selected') !== null, 'the shell');
-  button.click();
-  await eventually(
-    async () => (await t.host.querySelector('ion-tabs')!.getSelected()) === tab,
-    `tab ${tab}`,
-  );
-}
-
-/** The texts of an element's lines, as the screen shows them. */
-export const lines = (element: Element | null): string[] =>
-  ((element as HTMLElement | null)?.innerText ?? '')
+/**
+ * The texts of an element's lines, as the screen shows them: each line break and each block
+ * ends a line. Read from the markup, so a screen still moving in reads the same.
+ */
+export function lines(element: Element | null): string[] {
+  if (!element) return [];
+  const copy = element.cloneNode(true) as Element;
+  for (const node of Array.from(copy.querySelectorAll('br, div, p, h2'))) node.after('\n');
+  return (copy.textContent ?? '')
     .split('\n')
-    .map((line) => line.trim())
+    .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter((line) => line !== '');
+}
 
 /** Lets the promises and timers that are due run. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
