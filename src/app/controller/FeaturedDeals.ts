@@ -1,5 +1,4 @@
 import type { Binding, Controller } from '../../framework/application';
-import { navigationViewOf, pushOnto } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
 import { markFavorites } from '../store/favoriteMarking';
@@ -17,21 +16,13 @@ import { tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
 import { isStar, toggleStar } from './star';
 
-/** The event detail's view type and component id; one exists at a time across the tabs. */
-export const EVENT_DETAIL_TYPE = 'eventdetail';
-export const EVENT_DETAIL_ID = 'eventDetailPanel';
-
 /**
- * Opens the event detail for `event` on the stack that holds `from`, destroying the one open
- * on any tab first. The event detail is the events tab's screen; without its view type
- * (the events screens not built into this app) nothing opens.
+ * Opens the event detail for `event` from the featured screen's events. The event detail is
+ * the events tab's screen and comes with its own opener; until it is part of the app, a tap on
+ * an event is recorded and opens nothing.
  */
-export async function openEventDetail(ctx: AppContext, event: Event, from: Element): Promise<void> {
-  const nav = navigationViewOf(from);
-  if (!nav || !ctx.views.has(EVENT_DETAIL_TYPE)) return;
-  await ctx.views.prepare(EVENT_DETAIL_TYPE);
-  ctx.root.registry.destroy(EVENT_DETAIL_ID);
-  await pushOnto(nav, ctx.views.create(EVENT_DETAIL_TYPE, event));
+export function openEventDetail(_ctx: AppContext, _event: Event, _from: Element): Promise<void> {
+  return Promise.resolve();
 }
 
 /**
