@@ -59,5 +59,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Controllers work through the framework's views and handles, never on Ionic's elements.
+    files: ['src/app/controller/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Identifier[name=/^HTMLIon/]',
+          message:
+            'Controllers use the framework (NavigationView, RootView, view handles), not Ionic elements.',
+        },
+      ],
+    },
+  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp, until, type TestApp } from '../testing/app-harness';
+import { startTestApp, tabTitles, until, type TestApp } from '../testing/app-harness';
 
 let running: TestApp | undefined;
 afterEach(() => running?.dispose());
@@ -35,10 +35,6 @@ describe('the launch decision', () => {
 });
 
 describe('the Home tab shell', () => {
-  const tabTitles = (t: TestApp): string[] =>
-    Array.from(t.host.querySelectorAll('#home ion-tab-button')).map(
-      (button) => button.textContent?.trim() ?? '',
-    );
   const views = (t: TestApp): string[] =>
     t.bridge.analytics.hits.flatMap((hit) => (hit.type === 'view' ? [hit.title] : []));
 

@@ -1,6 +1,7 @@
 import type { DeviceBridge } from '../device/bridge';
 import { Application, type Controller } from '../framework/application';
 import { setUpIonic } from '../framework/ionic';
+import { catchStrayModuleLoadFailures, setLoadFailureNotice } from '../framework/load-failure';
 import { LoadingMask } from '../framework/loading-mask';
 import { MessageBoxes } from '../framework/message-box';
 import { RootView } from '../framework/root-view';
@@ -43,6 +44,9 @@ export class Plessaro {
     const root = new RootView(options.host);
     const mask = new LoadingMask(root.element);
     const messages = new MessageBoxes();
+    // A screen whose code cannot be fetched says so, as any failed request does; the next tap tries again.
+    setLoadFailureNotice(() => void messages.alert('The request failed!'));
+    catchStrayModuleLoadFailures();
     const { bridge } = options;
     this.ctx = {
       config,

@@ -8,6 +8,7 @@ import type { Catalogue } from './store/Catalogue';
 import type { Config } from './util/Config';
 import type { ServiceClient } from './util/ServiceClient';
 import type { Tracker } from './util/tracking';
+import type { AppViewTypes } from './view';
 import type { UserState } from './util/userState';
 
 /** What every controller and view builder of the app is handed by the composition root. */
@@ -18,7 +19,7 @@ export interface AppContext {
   bridge: DeviceBridge;
   root: RootView;
   application: Application;
-  views: ViewTypes;
+  views: ViewTypes<AppViewTypes>;
   mask: LoadingMask;
   messages: MessageBoxes;
   service: ServiceClient;

@@ -1,7 +1,8 @@
 export type PanelAnimation = 'pop' | 'slide';
 
 export interface FloatingPanelOptions {
-  id: string;
+  /** The component id, for a panel that is found by it. */
+  id?: string;
   className?: string;
   /** Size in percent of the screen. */
   widthPercent: number;
@@ -35,10 +36,12 @@ export class FloatingPanel {
   readonly element: HTMLElement;
   readonly panel: HTMLElement;
   private running: Animation | undefined;
+  /** Counts shows and hides, so that a hide ends only if nothing came after it. */
+  private moves = 0;
 
   constructor(private readonly options: FloatingPanelOptions) {
     this.element = document.createElement('div');
-    this.element.id = options.id;
+    if (options.id) this.element.id = options.id;
     this.element.className = 'orn-floating-mask';
     this.element.hidden = true;
     if (options.zIndex !== undefined) this.element.style.zIndex = String(options.zIndex);
@@ -67,14 +70,17 @@ export class FloatingPanel {
   }
 
   show(): Promise<void> {
+    this.moves++;
     this.element.hidden = false;
     return this.play('normal');
   }
 
   async hide(): Promise<void> {
     if (this.element.hidden) return;
+    const moves = ++this.moves;
     await this.play('reverse');
-    this.element.hidden = true;
+    // A `show` that came while the panel slid out has the last word.
+    if (moves === this.moves) this.element.hidden = true;
   }
 
   destroy(): void {

@@ -8,9 +8,11 @@ import { FloatingPanel } from './floating-panel';
 import { setUpIonic } from './ionic';
 import { LoadingMask } from './loading-mask';
 import { MessageBoxes } from './message-box';
-import { NavigationView, pushOnto, stackOf } from './navigation-view';
+import { setLoadFailureNotice } from './load-failure';
+import { NavigationView } from './navigation-view';
 import { RootView } from './root-view';
 import { createScreen } from './screen';
+import { TabPanel } from './tab-panel';
 import { openMessageBox, tapOk, until } from '../testing/app-harness';
 
 let host: HTMLElement;
@@ -70,6 +72,22 @@ describe('floating panels', () => {
     expect(p.isHidden()).toBe(hides);
     p.panel.querySelector('p')!.click();
     expect(p.isHidden()).toBe(hides);
+  });
+
+  it.each([
+    ['shown again while they slide out end shown', ['show', 'hide', 'show'], false],
+    ['hidden again while they slide in end hidden', ['show', 'hide', 'show', 'hide'], true],
+  ] as const)('%s', async (_name, moves, hidden) => {
+    const p = panel({ durationMs: 200 });
+    const done: Promise<void>[] = [];
+    for (const move of moves) {
+      done.push(p[move]());
+      // Each next move comes halfway through the animation of the one before.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await Promise.all(done);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(p.isHidden()).toBe(hidden);
   });
 
   it('are hidden, not destroyed, by their close buttons', async () => {
@@ -218,11 +236,73 @@ describe('controller bindings and the registry', () => {
       title: 'Detail',
       content: html`<p>detail</p>`,
     });
-    await pushOnto(nav.element, detail);
+    await nav.push(detail);
     expect(root.registry.find('dealdetail')).toBe(detail);
     root.registry.destroy('dealdetail');
     expect(root.registry.find('dealdetail')).toBeNull();
     await until(() => !detail.isConnected, 'the screen to leave the stack');
-    expect(await stackOf(nav.element)).toHaveLength(1);
+    expect(await nav.screens()).toHaveLength(1);
+  });
+
+  it('bring a screen to the front: its top-level screen shows and the screens above it go', async () => {
+    const nav = new NavigationView(createScreen({ content: html`<p>root</p>` }), { id: 'stack' });
+    root.add(nav.element);
+    const [first, second] = ['first', 'second'].map((id) =>
+      createScreen({ id, title: id, content: html`<p>${id}</p>` }),
+    );
+    await nav.push(first!);
+    await nav.push(second!);
+    const other = createScreen({ id: 'other', content: html`<p>other</p>` });
+    root.add(other);
+    await root.bringToFront(first!);
+    expect(root.active()).toBe(nav.element);
+    expect((await nav.screens()).map((screen) => screen.id)).toEqual(['', 'first']);
+  });
+
+  it('give the stack of the tab in front, or the top-level stack, as the front navigation', () => {
+    const stacks = ['one', 'two'].map(
+      (name) => new NavigationView(createScreen({ content: html`<p>${name}</p>` })),
+    );
+    const tabs = new TabPanel({
+      id: 'tabs',
+      tabs: stacks.map((nav, index) => ({
+        name: `tab${index}`,
+        title: `Tab ${index}`,
+        iconClass: 'home',
+        content: nav.element,
+      })),
+    });
+    root.add(tabs.element);
+    expect(root.frontNavigation()).toBe(stacks[0]);
+    tabs.select('tab1');
+    expect(root.frontNavigation()).toBe(stacks[1]);
+    const welcome = new NavigationView(createScreen({ content: html`<p>welcome</p>` }));
+    root.add(welcome.element);
+    expect(root.frontNavigation()).toBe(welcome);
+  });
+
+  it('tell a push whose transition cannot be loaded, leave the stack, and push on the next try', async () => {
+    const told: unknown[] = [];
+    setLoadFailureNotice((error) => told.push(error));
+    try {
+      const nav = new NavigationView(createScreen({ content: html`<p>root</p>` }));
+      root.add(nav.element);
+      await nav.whenReady();
+      // The transition is where Ionic's lazily loaded animation comes in.
+      const ionNav = nav.element as HTMLIonNavElement;
+      ionNav.animation = () => {
+        throw new TypeError('Failed to fetch dynamically imported module: /md.transition.js');
+      };
+      const detail = createScreen({ id: 'detail', content: html`<p>detail</p>` });
+      expect(await nav.push(detail)).toBe(false);
+      expect(told).toHaveLength(1);
+      expect(await nav.screens()).toHaveLength(1);
+      expect(detail.isConnected).toBe(false);
+      ionNav.animation = undefined;
+      expect(await nav.push(detail)).toBe(true);
+      expect((await nav.top())?.id).toBe('detail');
+    } finally {
+      setLoadFailureNotice(() => undefined);
+    }
   });
 });

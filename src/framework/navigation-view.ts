@@ -1,66 +1,133 @@
+import { isModuleLoadFailure, reportLoadFailure } from './load-failure';
+import type { ViewHandle } from './views';
+
+/** A screen as the stack takes it: its element, or the handle of a view. */
+export type StackScreen = HTMLElement | ViewHandle;
+
+export const elementOf = (screen: StackScreen): HTMLElement =>
+  screen instanceof HTMLElement ? screen : screen.element;
+
+/* The navigation view of each stack element, so that the stack holding a screen can be found. */
+const views = new WeakMap<Element, NavigationView>();
+
 /**
  * A stack navigation view. Screens are pushed onto it and popped by its back control; the
- * bottom screen is its root.
+ * bottom screen is its root. Every change waits until the stack has taken its root screen (a
+ * push before then would be undone by it). A change that needs a piece of Ionic which cannot
+ * be loaded is told to the person and leaves the stack as it was.
  */
 export class NavigationView {
-  readonly element: HTMLIonNavElement;
+  readonly element: HTMLElement;
+  private readonly nav: HTMLIonNavElement;
+  private readonly ready: Promise<void>;
 
   constructor(root: HTMLElement, options: { id?: string; className?: string } = {}) {
-    this.element = document.createElement('ion-nav');
-    if (options.id) this.element.id = options.id;
-    if (options.className) this.element.classList.add(...options.className.split(' '));
-    this.element.swipeGesture = true;
+    this.nav = document.createElement('ion-nav');
+    this.element = this.nav;
+    if (options.id) this.nav.id = options.id;
+    if (options.className) this.nav.classList.add(...options.className.split(' '));
+    this.nav.swipeGesture = true;
     // The root screen is in place as soon as the view is, so it can be found before it is shown.
-    this.element.append(root);
-    this.element.root = root;
-    readiness.set(
-      this.element,
-      new Promise((resolve) =>
-        this.element.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
-      ),
+    this.nav.append(root);
+    this.nav.root = root;
+    this.ready = new Promise((resolve) =>
+      this.nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+    );
+    views.set(this.nav, this);
+  }
+
+  /** The navigation view whose element `element` is, if it is one. */
+  static of(element: Element | null): NavigationView | null {
+    return (element && views.get(element)) ?? null;
+  }
+
+  /** The navigation view whose stack holds `element`, if any. */
+  static holding(element: Element): NavigationView | null {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const view = views.get(node);
+      if (view) return view;
+    }
+    return null;
+  }
+
+  /** Settles once the stack has taken its root screen. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  /** Pushes `screen` on top; false when the stack did not change. */
+  push(screen: StackScreen): Promise<boolean> {
+    const element = elementOf(screen);
+    return this.change(
+      () => this.nav.push(element),
+      // Ionic has put the screen on its stack before its transition failed to load.
+      () => this.remove(element),
     );
   }
 
-  push(screen: HTMLElement): Promise<boolean> {
-    return pushOnto(this.element, screen);
+  pop(): Promise<boolean> {
+    return this.change(() => this.nav.pop());
   }
 
-  pop(): Promise<boolean> {
-    return whenReady(this.element).then(() => this.element.pop());
+  /** Pops every screen above `screen`, which then shows; false when it is not on this stack. */
+  async popTo(screen: StackScreen): Promise<boolean> {
+    const index = (await this.screens()).indexOf(elementOf(screen));
+    if (index < 0) return false;
+    return this.change(() => this.nav.popTo(index));
+  }
+
+  /**
+   * Takes `screen` off the stack: popped with the back animation when it is on top, else
+   * removed at once from under the others.
+   */
+  async takeOff(screen: StackScreen): Promise<boolean> {
+    const element = elementOf(screen);
+    const screens = await this.screens();
+    if (screens.at(-1) === element && screens.length > 1) return this.pop();
+    return this.remove(element);
+  }
+
+  /** Removes `screen` from the stack without animation, wherever it stands. */
+  async remove(screen: StackScreen): Promise<boolean> {
+    const element = elementOf(screen);
+    const index = (await this.screens()).indexOf(element);
+    if (index < 0) {
+      element.remove();
+      return false;
+    }
+    return this.change(() => this.nav.removeIndex(index, 1, { animated: false }));
   }
 
   /** The screens on the stack, bottom first. */
-  screens(): Promise<HTMLElement[]> {
-    return stackOf(this.element);
+  async screens(): Promise<HTMLElement[]> {
+    await this.ready;
+    const length = await this.nav.getLength();
+    const screens: HTMLElement[] = [];
+    for (let index = 0; index < length; index++) {
+      const view = await this.nav.getByIndex(index);
+      if (view?.element) screens.push(view.element);
+    }
+    return screens;
   }
-}
 
-/* A stack takes its root screen once it is on the page; until then nothing may be pushed. */
-const readiness = new WeakMap<HTMLIonNavElement, Promise<void>>();
-
-/** Settles once the stack has taken its root screen. */
-export function whenReady(nav: HTMLIonNavElement): Promise<void> {
-  return readiness.get(nav) ?? Promise.resolve();
-}
-
-/** Pushes `screen` onto the stack `nav`, once the stack is ready for it. */
-export function pushOnto(nav: HTMLIonNavElement, screen: HTMLElement): Promise<boolean> {
-  return whenReady(nav).then(() => nav.push(screen));
-}
-
-/** The navigation view that holds `element`, if any. */
-export function navigationViewOf(element: Element): HTMLIonNavElement | null {
-  return element.closest('ion-nav');
-}
-
-/** The screens on a navigation stack, bottom first. */
-export async function stackOf(nav: HTMLIonNavElement): Promise<HTMLElement[]> {
-  await whenReady(nav);
-  const length = await nav.getLength();
-  const screens: HTMLElement[] = [];
-  for (let index = 0; index < length; index++) {
-    const view = await nav.getByIndex(index);
-    if (view?.element) screens.push(view.element);
+  /** The screen on top of the stack. */
+  async top(): Promise<HTMLElement | undefined> {
+    return (await this.screens()).at(-1);
   }
-  return screens;
+
+  private async change(
+    step: () => Promise<boolean>,
+    undo: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<boolean> {
+    await this.ready;
+    try {
+      return await step();
+    } catch (error) {
+      // Ionic loads its transitions on first use; a failed load is told, not thrown.
+      if (!isModuleLoadFailure(error)) throw error;
+      await undo();
+      reportLoadFailure(error);
+      return false;
+    }
+  }
 }

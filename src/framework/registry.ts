@@ -1,4 +1,4 @@
-import { stackOf } from './navigation-view';
+import { NavigationView } from './navigation-view';
 
 /**
  * Finds screens and panels by component id (the element id) and destroys them. A destroyed
@@ -30,17 +30,11 @@ export class ComponentRegistry {
     const element = typeof target === 'string' ? this.find(target) : target;
     if (!element) return false;
     if (element.id && this.detached.get(element.id) === element) this.detached.delete(element.id);
-    const nav = element.parentElement;
-    if (nav instanceof HTMLElement && nav.tagName === 'ION-NAV') {
-      const stack = nav as HTMLIonNavElement;
+    const stack = NavigationView.of(element.parentElement);
+    if (stack) {
       // Gone for every finder at once; the stack lets go of it when its removal has run.
       element.dataset.destroyed = '';
-      void stackOf(stack).then((screens) => {
-        const index = screens.indexOf(element);
-        if (index >= 0) return stack.removeIndex(index, 1, { animated: false });
-        element.remove();
-        return true;
-      });
+      void stack.remove(element);
       return true;
     }
     element.remove();

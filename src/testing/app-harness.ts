@@ -1,7 +1,7 @@
 import '../resources/css/app.css';
 import { fakeBridge, type FakeBridge } from '../device/bridge';
 import { Plessaro } from '../app/Plessaro';
-import { registerAccountViews } from '../app/view/accountViews';
+import { accountBuilders } from '../app/view/accountViews';
 import { readSettings, type DeploymentSettings } from '../app/util/settings';
 import { runPageScript } from '../page';
 import { ScriptedHttp } from './scripted-http';
@@ -77,7 +77,7 @@ export function startTestApp(
   host.className = 'test-host';
   document.body.append(host);
   const app = new Plessaro({ bridge, settings, host, console: out });
-  if (options.eagerViews !== false) registerAccountViews(app.ctx);
+  if (options.eagerViews !== false) app.ctx.views.defineAll(accountBuilders(app.ctx));
   if (options.launch !== false) app.launch();
   return {
     app,
@@ -93,18 +93,27 @@ export function startTestApp(
   };
 }
 
-/** Waits until `check` holds (Ionic upgrades and animates its elements asynchronously). */
+/**
+ * Waits, for at most `timeoutMs`, until `check` holds; the check may be asynchronous (Ionic
+ * upgrades, animates and navigates its elements asynchronously).
+ */
 export async function until(
-  check: () => boolean,
+  check: () => boolean | Promise<boolean>,
   what = 'condition',
   timeoutMs = 3000,
 ): Promise<void> {
   const started = performance.now();
-  while (!check()) {
+  while (!(await check())) {
     if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** The titles of the Home tab shell's tabs, in the order of its tab bar. */
+export const tabTitles = (t: TestApp): string[] =>
+  Array.from(t.host.querySelectorAll('#home ion-tab-button')).map(
+    (button) => button.textContent?.trim() ?? '',
+  );
 
 /** The open message box, if any: its title, message and button texts. */
 export function openMessageBox(): {

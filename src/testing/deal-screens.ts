@@ -1,6 +1,5 @@
 import type { PositionResult } from '../device/geolocation';
-import { stackOf } from '../framework/navigation-view';
-import { eventually } from '../app/controller/account.fixtures';
+import { NavigationView } from '../framework/navigation-view';
 import { showHome } from '../app/controller/Home';
 import { startTestApp, until, type TestApp } from './app-harness';
 import type { ScriptedHttp } from './scripted-http';
@@ -46,25 +45,26 @@ export function disposeHome(): void {
 }
 
 /** The navigation view of a tab, found by its name in the tab bar. */
-export function tabNav(t: TestApp, tab: string): HTMLIonNavElement {
+export function tabNav(t: TestApp, tab: string): NavigationView {
   const pane = Array.from(t.host.querySelectorAll('ion-tab')).find((each) => each.tab === tab);
   const nav = pane?.querySelector('ion-nav');
-  if (!nav) throw new Error(`No navigation view in tab ${tab}`);
-  return nav;
+  const view = NavigationView.of(nav ?? null);
+  if (!view) throw new Error(`No navigation view in tab ${tab}`);
+  return view;
 }
 
 /** The screens on a tab's stack, bottom first, by component id ("root" for its root). */
 export async function tabStack(t: TestApp, tab: string): Promise<string[]> {
-  return (await stackOf(tabNav(t, tab))).map((screen) => screen.id || 'root');
+  return (await tabNav(t, tab).screens()).map((screen) => screen.id || 'root');
 }
 
 /** Waits until the tab's stack holds `ids`, and gives its top screen once it is shown. */
 export async function stackIs(t: TestApp, tab: string, ids: string[]): Promise<HTMLElement> {
-  await eventually(
+  await until(
     async () => (await tabStack(t, tab)).join() === ids.join(),
     `the stack of ${tab} to be ${ids.join()}`,
   );
-  const top = (await stackOf(tabNav(t, tab))).at(-1)!;
+  const top = (await tabNav(t, tab).top())!;
   await until(
     () => !top.classList.contains('ion-page-invisible') && !top.style.pointerEvents,
     `${ids.at(-1)} shown`,
@@ -179,8 +179,8 @@ export function hits(t: TestApp): { views: string[]; events: (string | undefined
 /** Shows a tab of the shell once the shell has settled on its first one. */
 export async function selectTab(t: TestApp, name: string): Promise<void> {
   const shell = t.host.querySelector<HTMLIonTabsElement>('#home')!;
-  await eventually(async () => (await shell.getSelected()) !== undefined, 'the first tab');
-  await eventually(async () => {
+  await until(async () => (await shell.getSelected()) !== undefined, 'the first tab');
+  await until(async () => {
     await shell.select(name);
     return (await shell.getSelected()) === name;
   }, `the tab ${name}`);

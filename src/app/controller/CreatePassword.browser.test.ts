@@ -1,23 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_POINT_STORED, until, type TestApp } from '../../testing/app-harness';
+import { DEFAULT_POINT_STORED, tabTitles, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { PASSWORD_LINES as L } from '../util/passwordStrength';
 import {
   activeId,
   disposeApp,
+  fieldText,
   fill,
   messageBox,
   onTop,
   pushScreen,
   settle,
   startApp,
-  tabTitles,
   tapIn,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { NO_ADDRESS_MESSAGE } from './CreatePassword';
 
 afterEach(disposeApp);
+
+/* Never called: `npm run typecheck` proves that these do not compile. */
+export function misuseDoesNotCompile(t: TestApp): void {
+  // @ts-expect-error `emial` is no setting of password creation
+  void t.app.ctx.views.create('createpassword', { emial: 'ann@example.com' });
+  // @ts-expect-error no view type is called `createpasword`
+  void t.app.ctx.views.create('createpasword');
+}
 
 const STORED = { userEmailAddress: 'ann@example.com' };
 
@@ -114,9 +122,7 @@ describe('setting the password', () => {
       expect(await messageBox()).toMatchObject({ title, lines });
       expect(t.bridge.storage.snapshot()).toEqual(STORED);
       expect(await welcomeStack(t)).toEqual(['root', 'createPassword']);
-      expect(screen.querySelector<HTMLIonInputElement>('ion-input[name="pass"]')!.value).toBe(
-        'secret1',
-      );
+      expect(fieldText(screen, 'pass')).toBe('secret1');
     },
   );
 
@@ -146,7 +152,8 @@ describe('password creation standing in the root view', () => {
   async function openInRoot(http: ScriptedHttp, stored: Record<string, string>) {
     const t = await startApp({ http, stored });
     await pushScreen(t, 'login', 'loginPanel');
-    const screen = t.app.ctx.views.create('createpassword', { email: 'bob@example.com' });
+    const screen = (await t.app.ctx.views.create('createpassword', { email: 'bob@example.com' }))!
+      .element;
     t.app.ctx.root.add(screen);
     await until(() => screen.querySelector('ion-input input') !== null, 'the fields drawn');
     return { t, screen };

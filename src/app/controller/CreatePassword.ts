@@ -1,9 +1,9 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
-import { addressOf, CREATE_PASSWORD_ID } from '../view/CreatePassword';
+import { CREATE_PASSWORD_ID } from '../view/CreatePassword';
 import { passwordProblems } from '../util/passwordStrength';
-import { popScreen, standsInRoot, welcomeScreen } from './account';
+import { popScreen, welcomeScreen } from './account';
 import { showHome } from './Home';
 import { showSplashScreen } from './SplashScreen';
 
@@ -25,17 +25,17 @@ export class CreatePassword implements Controller {
 
   async onsubmitPassButtonTap(button: HTMLElement): Promise<void> {
     const { ctx } = this;
-    const screen = button.closest<HTMLElement>(`#${CREATE_PASSWORD_ID}`);
+    const screen = ctx.views.handleOf('createpassword', button);
     if (!screen) return;
-    const pass = fieldValue(screen, 'pass');
-    const problems = passwordProblems(pass, fieldValue(screen, 'passVerify'));
+    const pass = fieldValue(screen.element, 'pass');
+    const problems = passwordProblems(pass, fieldValue(screen.element, 'passVerify'));
     if (problems.length > 0) {
       void ctx.messages.show({ title: 'Error:', message: problems.join('\n'), alignLeft: true });
       return;
     }
     // The address typed on the recovery screen, when it opened this one, is the account the
     // service has just named; an older address stored on the device may be someone else's.
-    const email = addressOf(screen) ?? ctx.state.emailAddress();
+    const email = screen.address ?? ctx.state.emailAddress();
     if (email === null || email === '') {
       void ctx.messages.show({ title: 'Error:', message: NO_ADDRESS_MESSAGE });
       return;
@@ -48,7 +48,7 @@ export class CreatePassword implements Controller {
     ctx.state.setEmailAddress(email);
     showHome(ctx);
     // A screen put straight into the root view is on no stack the shell takes away.
-    if (standsInRoot(ctx, screen)) ctx.root.registry.destroy(screen);
+    if (ctx.root.holdsDirectly(screen)) ctx.root.registry.destroy(screen.element);
   }
 
   /**
@@ -59,13 +59,13 @@ export class CreatePassword implements Controller {
     const { ctx } = this;
     const screen = button.closest<HTMLElement>(`#${CREATE_PASSWORD_ID}`);
     if (!screen) return;
-    if (!standsInRoot(ctx, screen)) {
-      void popScreen(ctx, screen);
+    if (!ctx.root.holdsDirectly(screen)) {
+      void popScreen(screen);
       return;
     }
     ctx.root.registry.destroy(screen);
     const welcome = welcomeScreen(ctx);
-    if (welcome) ctx.root.setActive(welcome);
+    if (welcome) ctx.root.setActive(welcome.element);
     else showSplashScreen(ctx);
   }
 }

@@ -11,7 +11,7 @@ import {
   startHome,
 } from '../../testing/deal-screens';
 import { decodeDeal, type Deal } from '../model/Deal';
-import { messageBox, settle } from './account.fixtures';
+import { messageBox, settle } from '../../testing/account-screens';
 import { showDealDetail } from './DealDetail';
 
 afterEach(disposeHome);

@@ -1,14 +1,9 @@
-import { navigationViewOf, pushOnto } from '../../framework/navigation-view';
+import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
 import { DEAL_DETAIL_ID, FAVE_BUTTON_ID, showFaveButton } from '../util/favorites';
 import { lookUpMember, phoneOf } from '../util/memberLookup';
-import {
-  fillPhoneLine,
-  firstMember,
-  isSingleBusiness,
-  type DealScreenConfig,
-} from '../view/DealDetail';
+import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
 import { starId } from '../view/dealItem';
 import { showMap } from './MapView';
 
@@ -43,14 +38,13 @@ async function pushDealScreen(
   type: 'memberdetail' | 'discountimage',
   deal: Deal,
   from: HTMLElement,
-): Promise<HTMLElement | null> {
-  const nav = navigationViewOf(from);
-  if (!nav) return null;
-  await ctx.views.prepare(type);
-  const screen = ctx.views.create<DealScreenConfig>(type, { deal });
-  if (type === 'memberdetail') bindMemberDetail(ctx, screen, deal);
-  await pushOnto(nav, screen);
-  return screen;
+): Promise<void> {
+  const nav = NavigationView.holding(from);
+  if (!nav) return;
+  const screen = await ctx.views.create(type, { deal });
+  if (!screen) return;
+  if (type === 'memberdetail') bindMemberDetail(ctx, screen.element, deal);
+  await nav.push(screen);
 }
 
 /**
@@ -64,16 +58,17 @@ export async function showDealDetail(
   from: Element,
   list?: Element,
 ): Promise<HTMLElement | null> {
-  const nav = navigationViewOf(from);
+  const nav = NavigationView.holding(from) ?? ctx.root.frontNavigation();
   if (!nav) return null;
-  await ctx.views.prepare('dealdetail');
-  // After the load, so that of two quick taps the later detail is the one that stays.
-  ctx.root.registry.destroy(DEAL_DETAIL_ID);
-  const screen = ctx.views.create<DealScreenConfig>('dealdetail', { deal });
+  const handle = await ctx.views.create('dealdetail', { deal });
+  if (!handle) return null;
+  // Once it is made, so that of two quick taps the later detail is the one that stays.
+  ctx.root.destroy(DEAL_DETAIL_ID);
+  const screen = handle.element;
   let pushed: () => void = () => undefined;
   const onStack = new Promise<void>((resolve) => (pushed = resolve));
   bindDealDetail(ctx, screen, deal, onStack, list);
-  await pushOnto(nav, screen);
+  await nav.push(handle);
   pushed();
   return screen;
 }

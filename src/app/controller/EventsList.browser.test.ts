@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PositionResult } from '../../device/geolocation';
-import { openMessageBox, tap, type TestApp } from '../../testing/app-harness';
+import { openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
 import {
   disposeHome,
   GRANTED,
@@ -14,7 +14,6 @@ import {
 import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { NO_EVENTS } from '../view/dealItem';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
-import { eventually } from './account.fixtures';
 import { showEventDetail } from './eventDetail';
 import { dateJson, eventJson, eventOf, lines, settle } from './events.fixtures';
 
@@ -76,7 +75,7 @@ const names = (t: TestApp): string[] =>
 async function showEventsTab(t: TestApp): Promise<void> {
   const loads = t.http.requests('getplessaroevents').length;
   await selectTab(t, 'eventsList');
-  await eventually(() => t.http.requests('getplessaroevents').length > loads, 'the events load');
+  await until(() => t.http.requests('getplessaroevents').length > loads, 'the events load');
   await settle();
 }
 
@@ -143,7 +142,7 @@ describe('the events tab', () => {
 
   it('loads with the position the featured screen stored when its own request fails', async () => {
     const t = await startHome({ stored: member(), http: eventsService(), position: GRANTED });
-    await eventually(() => t.http.requests('getplessaroevents').length > 0, 'the featured load');
+    await until(() => t.http.requests('getplessaroevents').length > 0, 'the featured load');
     t.bridge.geolocation.respondWith(REFUSED);
     await showEventsTab(t);
     const params = t.http.requests('getplessaroevents').at(-1)!.params;
@@ -186,7 +185,7 @@ describe('the events tab', () => {
     await showEventDetail(
       t.app.ctx,
       eventOf({ Name: 'On the Home tab' }),
-      tabNav(t, 'featuredDeals'),
+      tabNav(t, 'featuredDeals').element,
     );
     const onHome = await stackIs(t, 'featuredDeals', ['root', EVENT_DETAIL_ID]);
     tap(onHome.querySelector('.orn-mapButton'));

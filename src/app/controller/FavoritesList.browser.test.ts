@@ -13,7 +13,7 @@ import {
   startHome,
 } from '../../testing/deal-screens';
 import type { PositionResult } from '../../device/geolocation';
-import { messageBox, settle } from './account.fixtures';
+import { messageBox, settle } from '../../testing/account-screens';
 import { RELOAD_AFTER_TAP_MS } from './FavoritesList';
 
 afterEach(() => {

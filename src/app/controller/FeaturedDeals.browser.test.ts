@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PositionResult } from '../../device/geolocation';
 import { openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { eventually, messageBox, settle } from './account.fixtures';
+import { messageBox, settle } from '../../testing/account-screens';
 import {
   dealJson,
   disposeHome,
@@ -11,6 +11,7 @@ import {
   HERE,
   hits,
   REFUSED,
+  selectTab,
   stackIs,
   startHome,
   tabStack,
@@ -253,15 +254,14 @@ describe('a tap on a featured deal', () => {
   it('while a deal detail is open in another tab destroys that one: one detail at a time', async () => {
     const http = service({ deals: [dealJson('1'), dealJson('2')], favorites: [dealJson('9')] });
     const t = await featured(MEMBER, http);
-    const shell = t.host.querySelector<HTMLIonTabsElement>('#home')!;
-    await shell.select('favoritesList');
+    await selectTab(t, 'favoritesList');
     await until(() => t.host.querySelector('#favoritesList .orn-title') !== null, 'the favorites');
     tap(t.host.querySelector('#favoritesList .orn-title'));
     await stackIs(t, 'favoritesList', ['root', 'dealdetail']);
-    await shell.select('featuredDeals');
+    await selectTab(t, 'featuredDeals');
     tap(dealItems(t)[0]!.querySelector('.orn-description'));
     await stackIs(t, 'featuredDeals', ['root', 'dealdetail']);
-    await eventually(
+    await until(
       async () => (await tabStack(t, 'favoritesList')).join() === 'root',
       'the other tab',
     );

@@ -1,10 +1,10 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
-import { CREATE_PASSWORD_ID, setAddressOf } from '../view/CreatePassword';
+import { CREATE_PASSWORD_ID } from '../view/CreatePassword';
 import { FORGOT_PASSWORD_ID } from '../view/ForgotPassword';
 import { LOGIN_ID } from '../view/Login';
-import { bringToFront, popScreen } from './account';
+import { popScreen } from './account';
 
 /** The one refusal that leads on to password creation, compared exactly. */
 export const VERIFIED_WITHOUT_PASSWORD =
@@ -35,35 +35,43 @@ export class ForgotPassword implements Controller {
         title: 'Success:',
         message: 'Your password has been emailed to you.',
       });
-      await popScreen(ctx, screen);
+      await popScreen(screen);
       const login = ctx.root.registry.find(LOGIN_ID);
-      if (login) await bringToFront(ctx, login);
-      else ctx.root.add(ctx.views.create('login'));
+      if (login) {
+        await ctx.root.bringToFront(login);
+        return;
+      }
+      const created = await ctx.views.create('login');
+      if (created) ctx.root.add(created.element);
       return;
     }
     if (outcome.kind === 'refusal' && outcome.answer.error === VERIFIED_WITHOUT_PASSWORD) {
       await outcome.closed;
-      this.openCreatePassword(email);
+      await this.openCreatePassword(email);
     }
   }
 
   cancelButtonTap(button: HTMLElement): void {
     const screen = button.closest<HTMLElement>(`#${FORGOT_PASSWORD_ID}`);
-    if (screen) void popScreen(this.ctx, screen);
+    if (screen) void popScreen(screen);
   }
 
   /**
    * The existing password creation screen, or a new one in the root view, set for the address
    * the member typed here: the service has just said that this account has no password.
    */
-  private openCreatePassword(email: string): void {
+  private async openCreatePassword(email: string): Promise<void> {
     const { ctx } = this;
-    const existing = ctx.root.registry.find(CREATE_PASSWORD_ID);
+    const existing = ctx.views.handleOf(
+      'createpassword',
+      ctx.root.registry.find(CREATE_PASSWORD_ID),
+    );
     if (existing) {
-      setAddressOf(existing, email);
-      void bringToFront(ctx, existing);
+      existing.address = email;
+      await ctx.root.bringToFront(existing);
       return;
     }
-    ctx.root.add(ctx.views.create('createpassword', { email }));
+    const created = await ctx.views.create('createpassword', { email });
+    if (created) ctx.root.add(created.element);
   }
 }

@@ -1,19 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_POINT_STORED, tapOk, until, type TestApp } from '../../testing/app-harness';
+import {
+  DEFAULT_POINT_STORED,
+  tabTitles,
+  tapOk,
+  until,
+  type TestApp,
+} from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
   disposeApp,
+  fieldText,
   fill,
   messageBox,
   onTop,
   settle,
   startApp,
-  tabTitles,
   tapIn,
   welcome,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { VERIFIED_WITHOUT_PASSWORD } from './ForgotPassword';
 
 afterEach(disposeApp);
@@ -125,9 +131,7 @@ describe('login', () => {
       expect(t.app.ctx.mask.isShown()).toBe(false);
       expect(t.bridge.storage.snapshot()).toEqual({});
       expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
-      expect(login.querySelector<HTMLIonInputElement>('ion-input[name="passLogin"]')!.value).toBe(
-        'secret1',
-      );
+      expect(fieldText(login, 'passLogin')).toBe('secret1');
     },
   );
 
@@ -136,7 +140,7 @@ describe('login', () => {
     const before = welcome(t);
     tapIn(login, '#orn-cancelLogin');
     expect(welcome(t)).not.toBe(before);
-    expect(before!.isConnected).toBe(false);
+    expect(before!.element.isConnected).toBe(false);
     expect(t.host.querySelectorAll('#splashScreen')).toHaveLength(1);
     expect(activeId(t)).toBe('splashScreen');
     expect(await welcomeStack(t)).toEqual(['root']);
@@ -198,9 +202,7 @@ describe('password recovery', () => {
     });
     await onTop(t, 'loginPanel');
     expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
-    expect(login.querySelector<HTMLIonInputElement>('ion-input[name="emailLogin"]')!.value).toBe(
-      'typed before',
-    );
+    expect(fieldText(login, 'emailLogin')).toBe('typed before');
     expect(t.bridge.storage.snapshot()).toEqual({});
   });
 

@@ -1,11 +1,11 @@
 import type { Binding, Controller } from '../../framework/application';
-import { navigationViewOf, pushOnto } from '../../framework/navigation-view';
+import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
 import { LOGIN_ID } from '../view/Login';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
 import { textForm } from '../util/userState';
-import { accountAddress, standsInRoot, welcomeScreen } from './account';
+import { accountAddress, welcomeScreen } from './account';
 import { showHome } from './Home';
 import { showSplashScreen } from './SplashScreen';
 
@@ -44,7 +44,7 @@ export class Login implements Controller {
     // earlier account on this device left behind.
     ctx.state.setSubscribedEmail(textForm(optInEmails) ?? 'False');
     showHome(ctx);
-    if (standsInRoot(ctx, screen)) ctx.root.registry.destroy(screen);
+    if (ctx.root.holdsDirectly(screen)) ctx.root.registry.destroy(screen);
   }
 
   /** Back to a new welcome screen at its root, with an empty stack. */
@@ -52,16 +52,18 @@ export class Login implements Controller {
     const { ctx } = this;
     const screen = button.closest<HTMLElement>(`#${LOGIN_ID}`);
     ctx.root.registry.destroy(SPLASH_SCREEN_ID);
-    if (screen && standsInRoot(ctx, screen)) ctx.root.registry.destroy(screen);
+    if (screen && ctx.root.holdsDirectly(screen)) ctx.root.registry.destroy(screen);
     showSplashScreen(ctx);
   }
 
-  forgotButtonTap(button: HTMLElement): void {
+  async forgotButtonTap(button: HTMLElement): Promise<void> {
     const { ctx } = this;
     const screen = button.closest<HTMLElement>(`#${LOGIN_ID}`);
-    const nav = (screen && navigationViewOf(screen)) ?? welcomeScreen(ctx);
+    const nav = (screen && NavigationView.holding(screen)) ?? welcomeScreen(ctx);
     if (!nav) return;
-    if (nav.parentElement === ctx.root.element) ctx.root.setActive(nav);
-    void pushOnto(nav, ctx.views.create('forgotpassword'));
+    const recovery = await ctx.views.create('forgotpassword');
+    if (!recovery) return;
+    if (ctx.root.holdsDirectly(nav)) ctx.root.setActive(nav.element);
+    await nav.push(recovery);
   }
 }

@@ -14,7 +14,7 @@ const place = (coords: string, phone?: string): MapInput => ({
 
 /** Opens the map from the featured tab's root screen: the tab's stack is then root and map. */
 async function openMap(t: TestApp, input: MapInput): Promise<HTMLElement> {
-  await showMap(t.app.ctx, input, tabNav(t, 'featuredDeals'));
+  await showMap(t.app.ctx, input, tabNav(t, 'featuredDeals').element);
   return stackIs(t, 'featuredDeals', ['root', 'root']);
 }
 
@@ -68,7 +68,7 @@ describe('the map screen', () => {
 
   it('gives every opening a screen and a map of its own, each on its own point', async () => {
     const t = await startHome();
-    const nav = tabNav(t, 'featuredDeals');
+    const nav = tabNav(t, 'featuredDeals').element;
     await showMap(t.app.ctx, place('44.9,-93.2'), nav);
     await showMap(t.app.ctx, place('45.1,-93.4'), nav);
     await stackIs(t, 'featuredDeals', ['root', 'root', 'root']);

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../testing/app-harness';
+import { startTestApp, until, type TestApp } from '../../testing/app-harness';
 import { MY_CARD_ID } from '../view/MyCard';
 import { hits, selectTab } from '../../testing/deal-screens';
-import { eventually } from './account.fixtures';
 
 let t: TestApp | undefined;
 afterEach(() => t?.dispose());
@@ -29,7 +28,7 @@ describe('the member card', () => {
     const app = startOnDevice(visible, screen);
     const image = picture(app);
     expect(new URL(image.src).pathname.split('/').at(-1)).toBe(file);
-    await eventually(() => image.complete && image.naturalWidth > 0, 'the picture loaded');
+    await until(() => image.complete && image.naturalWidth > 0, 'the picture loaded');
     expect(image.naturalWidth).toBe(width);
     expect(app.host.querySelectorAll(`#${MY_CARD_ID}`)).toHaveLength(1);
   });

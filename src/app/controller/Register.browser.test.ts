@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { interceptLinks } from './linkInterception';
 import { DEFAULT_POINT_STORED, tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
@@ -6,14 +7,16 @@ import {
   activeId,
   disposeApp,
   events,
+  fieldText,
   fill,
+  isTicked,
   messageBox,
   onTop,
   settle,
   startApp,
   tapIn,
   welcomeStack,
-} from './account.fixtures';
+} from '../../testing/account-screens';
 import { INELIGIBLE_MESSAGE, REGISTERED_MESSAGE } from './Register';
 
 afterEach(disposeApp);
@@ -165,9 +168,7 @@ describe('the registration checks', () => {
     await submit(form);
     expect(await messageBox()).toMatchObject({ lines: ['Zip code is an invalid format'] });
     expect(t.http.requests('registeruser')).toHaveLength(1);
-    expect(form.querySelector<HTMLIonInputElement>('ion-input[name="lastname"]')!.value).toBe(
-      'Lee',
-    );
+    expect(fieldText(form, 'lastname')).toBe('Lee');
   });
 
   it('takes the terms box unticked again as not agreed', async () => {
@@ -230,9 +231,7 @@ describe('the registration request', () => {
     await onTop(t, 'createPassword');
     // The form stays below, with its values.
     expect(await welcomeStack(t)).toEqual(['root', 'registerForm', 'createPassword']);
-    expect(form.querySelector<HTMLIonInputElement>('ion-input[name="email"]')!.value).toBe(
-      VALID.email,
-    );
+    expect(fieldText(form, 'email')).toBe(VALID.email);
     expect(t.bridge.storage.snapshot()).toEqual({ userEmailAddress: 'Ann@Example.com' });
     expect(events(t)).toEqual([['Register', 'Registration Successful', undefined]]);
   });
@@ -301,9 +300,7 @@ describe('the registration request', () => {
     expect(t.bridge.storage.snapshot()).toEqual({});
     expect(events(t)).toEqual([['Register', event, undefined]]);
     expect(await welcomeStack(t)).toEqual(['root', 'registerForm']);
-    expect(form.querySelector<HTMLIonInputElement>('ion-input[name="firstname"]')!.value).toBe(
-      'Ann',
-    );
+    expect(fieldText(form, 'firstname')).toBe('Ann');
   });
 });
 
@@ -312,6 +309,43 @@ describe('the registration form', () => {
     const { form } = await openForm();
     const first = form.querySelector('ion-input[name="firstname"]')!;
     await until(() => first.contains(document.activeElement), 'the focus in First Name');
+  });
+
+  /** Taps "Sign Up" and gives the form as soon as any of it can be seen. */
+  async function formAsItShows(t: TestApp): Promise<HTMLElement> {
+    tapIn(t.host, '#orn-splashSignUpBtn');
+    let form: HTMLElement | null = null;
+    await until(() => {
+      form = t.host.querySelector<HTMLElement>('#registerForm');
+      return (
+        form !== null && !form.classList.contains('ion-page-invisible') && form.checkVisibility()
+      );
+    }, 'the form visible');
+    return form!;
+  }
+
+  it('takes the keys typed as soon as it is visible into "First Name"', async () => {
+    const t = await startApp();
+    const form = await formAsItShows(t);
+    await userEvent.keyboard('Ada');
+    await onTop(t, 'registerForm');
+    await settle();
+    expect(fieldText(form, 'firstname')).toBe('Ada');
+  });
+
+  it('leaves the focus, and the keys typed there, in a field focused before its own focus', async () => {
+    const t = await startApp();
+    const form = await formAsItShows(t);
+    const last = form.querySelector<HTMLElement>('ion-input[name="lastname"] input')!;
+    last.focus();
+    await userEvent.keyboard('L');
+    // Past the slide-in, when a late focus into "First Name" would have come.
+    await onTop(t, 'registerForm');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await userEvent.keyboard('ee');
+    expect(fieldText(form, 'lastname')).toBe('Lee');
+    expect(fieldText(form, 'firstname')).toBe('');
+    expect(document.activeElement).toBe(last);
   });
 
   it('"Cancel" pops it off the welcome screen', async () => {
@@ -336,7 +370,9 @@ describe('the terms of use from the form', () => {
   const overlays = () => Array.from(document.querySelectorAll<HTMLElement>('.orn-termsOverlay'));
 
   async function openTerms(form: HTMLElement): Promise<HTMLElement> {
+    const earlier = overlays().at(-1);
     tapIn(form, '.orn-termsLink');
+    await until(() => (overlays().at(-1) ?? earlier) !== earlier, 'the terms');
     const overlay = overlays().at(-1)!;
     await until(() => overlay.getAnimations().length === 0, 'the pop-in');
     return overlay;
@@ -349,7 +385,7 @@ describe('the terms of use from the form', () => {
       'Terms of service',
     );
     expect(overlay.parentElement!.hidden).toBe(false);
-    expect(form.querySelector<HTMLIonCheckboxElement>('#terms')!.checked).toBe(false);
+    expect(isTicked(form, 'terms')).toBe(false);
   });
 
   it('shows the terms each time from the top, and a tap on the mask does not close them', async () => {

@@ -1,13 +1,14 @@
 import type { Binding, Controller } from '../../framework/application';
-import { FloatingPanel } from '../../framework/floating-panel';
-import { html, render } from 'lit-html';
+import type { FloatingPanel } from '../../framework/floating-panel';
 import type { HttpResult } from '../../device/http';
 import type { AppContext } from '../context';
 import type { forms } from '../util/forms';
 import { fieldValue } from '../view/accountForm';
-import { isChecked, REGISTER_FORM_ID } from '../view/RegisterForm';
+import { termsOverlay } from '../view/infoPanel';
+import { REGISTER_FORM_ID } from '../view/RegisterForm';
 import { isEmailForm } from '../util/emailForm';
 import { accountAddress, popScreen, pushOnWelcome } from './account';
+import { openLink } from './linkInterception';
 import { showHome } from './Home';
 
 /** Five ASCII digits, optionally a hyphen and four more (ZIP+4). */
@@ -62,7 +63,7 @@ export class Register implements Controller {
   constructor(private readonly ctx: AppContext) {}
 
   show(form: HTMLElement): void {
-    void form.querySelector<HTMLIonInputElement>('ion-input[name="firstname"]')?.setFocus();
+    this.ctx.views.handleOf('regform', form)?.focusFirstName();
   }
 
   guestContinueTap(): void {
@@ -72,40 +73,19 @@ export class Register implements Controller {
 
   cancelTap(button: HTMLElement): void {
     const form = button.closest<HTMLElement>(`#${REGISTER_FORM_ID}`);
-    if (form) void popScreen(this.ctx, form);
+    if (form) void popScreen(form);
   }
 
   /** Opens a new terms-of-use overlay, from the top; an earlier one is let go first. */
-  termsTap(): void {
+  async termsTap(): Promise<void> {
     const { ctx } = this;
+    const terms = await ctx.views.create('termsofuse');
+    if (!terms) return;
     this.terms?.destroy();
-    const content = document.createDocumentFragment();
-    render(
-      html`<ion-toolbar class="orn-panelToolbar">
-          <ion-buttons slot="end">
-            <ion-button class="closex" fill="clear" aria-label="Close">X</ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <div class="orn-panelBody"></div>`,
-      content,
-    );
-    content.querySelector('.orn-panelBody')!.append(ctx.views.create('termsofuse'));
-    const panel = new FloatingPanel({
-      id: '',
-      className: 'orn-termsOverlay',
-      widthPercent: 95,
-      heightPercent: 95,
-      hideOnMaskTap: false,
-      animation: 'pop',
-      durationMs: 250,
-      easing: 'ease-out',
-      closeButtons: '.closex',
-      content,
-    });
-    panel.element.removeAttribute('id');
+    const { element, panel } = termsOverlay(terms.element);
     panel.panel.addEventListener('click', (event) => this.termsLinkTap(event));
     this.terms = panel;
-    ctx.root.addPanel(panel.element);
+    ctx.root.addPanel(element);
     void panel.show();
   }
 
@@ -128,25 +108,20 @@ export class Register implements Controller {
       return;
     }
     if (!/^https?:/i.test(address)) return;
-    this.ctx.bridge.browser.open(
-      address,
-      '_blank',
-      'EnableViewPortScale=yes',
-      'closebuttoncaption=done',
-    );
+    openLink(this.ctx.bridge.browser, address);
   }
 
   async submitButtonTap(button: HTMLElement): Promise<void> {
     const { ctx } = this;
-    const form = button.closest<HTMLElement>(`#${REGISTER_FORM_ID}`);
+    const form = ctx.views.handleOf('regform', button);
     if (!form) return;
     const values: Registration = {
-      first: fieldValue(form, 'firstname'),
-      last: fieldValue(form, 'lastname'),
-      zip: fieldValue(form, 'zipcode'),
-      email: fieldValue(form, 'email'),
-      terms: isChecked(form, 'terms'),
-      optin: isChecked(form, 'optin'),
+      first: fieldValue(form.element, 'firstname'),
+      last: fieldValue(form.element, 'lastname'),
+      zip: fieldValue(form.element, 'zipcode'),
+      email: fieldValue(form.element, 'email'),
+      terms: form.isChecked('terms'),
+      optin: form.isChecked('optin'),
     };
     const problems = registrationProblems(values);
     if (problems.length > 0) {
@@ -169,6 +144,6 @@ export class Register implements Controller {
 
     ctx.state.setEmailAddress(accountAddress(outcome.answer.user, values.email));
     void ctx.messages.show({ title: 'Successfully registered!', message: REGISTERED_MESSAGE });
-    pushOnWelcome(ctx, ctx.views.create('createpassword'));
+    await pushOnWelcome(ctx, await ctx.views.create('createpassword'));
   }
 }

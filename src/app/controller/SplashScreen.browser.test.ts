@@ -2,14 +2,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { userEvent } from 'vitest/browser';
 import { createScreen } from '../../framework/screen';
-import { stackOf } from '../../framework/navigation-view';
-import { DEFAULT_POINT_STORED, startTestApp, until, type TestApp } from '../../testing/app-harness';
+import { NavigationView } from '../../framework/navigation-view';
+import {
+  DEFAULT_POINT_STORED,
+  startTestApp,
+  tapOk,
+  until,
+  type TestApp,
+} from '../../testing/app-harness';
+import { messageBox } from '../../testing/account-screens';
+import { accountGroup } from '../view/accountGroup';
 import { showSplashScreen } from './SplashScreen';
 
 let t: TestApp;
 afterEach(() => t.dispose());
 
-const welcome = (): HTMLIonNavElement | null => t.host.querySelector('#splashScreen');
+const welcome = (): HTMLElement | null => t.host.querySelector('#splashScreen');
 const tapButton = (id: string): void => t.host.querySelector<HTMLElement>(`#${id}`)!.click();
 
 describe('the welcome screen', () => {
@@ -31,13 +39,15 @@ describe('the welcome screen', () => {
   it.each([
     ['orn-splashLogInBtn', 'login'],
     ['orn-splashSignUpBtn', 'regform'],
-  ])(
+  ] as const)(
     '%s pushes a %s screen, and the back control returns to the three buttons',
     async (button, type) => {
       t = startTestApp();
-      t.app.ctx.views.define(type, () =>
-        createScreen({ id: `test-${type}`, title: type, content: html`<p>${type}</p>` }),
-      );
+      t.app.ctx.views.define(type, () => ({
+        element: createScreen({ id: `test-${type}`, title: type, content: html`<p>${type}</p>` }),
+        isChecked: () => false,
+        focusFirstName: () => undefined,
+      }));
       const nav = welcome()!;
       tapButton(button);
       await until(() => nav.querySelector(`#test-${type}`) !== null, 'the pushed screen');
@@ -47,7 +57,7 @@ describe('the welcome screen', () => {
       );
       await userEvent.click(nav.querySelector<HTMLElement>(`#test-${type} ion-back-button`)!);
       await until(() => nav.querySelector(`#test-${type}`) === null, 'the screen to go');
-      expect((await stackOf(nav)).length).toBe(1);
+      expect(await NavigationView.of(nav)!.screens()).toHaveLength(1);
       expect(nav.querySelector('#orn-splashLogInBtn')?.checkVisibility()).toBe(true);
     },
   );
@@ -80,15 +90,52 @@ describe('the welcome screen', () => {
 });
 
 describe('the account screens', () => {
-  it.each([
+  const BUTTONS = [
     ['orn-splashLogInBtn', 'loginPanel'],
     ['orn-splashSignUpBtn', 'registerForm'],
-  ])(
+  ] as const;
+
+  it.each(BUTTONS)(
     'load on the first tap on %s, when the app has not loaded them yet',
     async (button, screen) => {
       t = startTestApp({ eagerViews: false });
       tapButton(button);
       await until(() => welcome()?.querySelector(`#${screen}`) !== null, `the ${screen} screen`);
+    },
+  );
+
+  it.each(BUTTONS)(
+    'whose code fails to arrive say so on a tap on %s, and the next tap opens them',
+    async (button, screen) => {
+      t = startTestApp({ eagerViews: false });
+      const uncaught: unknown[] = [];
+      const record = (event: PromiseRejectionEvent): number => uncaught.push(event.reason);
+      window.addEventListener('unhandledrejection', record);
+      const group = accountGroup(t.app.ctx);
+      let loads = 0;
+      t.app.ctx.views.defineGroup({
+        ...group,
+        load: () =>
+          ++loads === 1
+            ? Promise.reject(
+                new TypeError(
+                  'Failed to fetch dynamically imported module: /assets/accountViews.js',
+                ),
+              )
+            : group.load(),
+      });
+      try {
+        tapButton(button);
+        expect(await messageBox()).toMatchObject({ title: 'The request failed!', lines: [] });
+        await tapOk();
+        expect(welcome()?.querySelector(`#${screen}`)).toBeNull();
+        tapButton(button);
+        await until(() => welcome()?.querySelector(`#${screen}`) !== null, `the ${screen} screen`);
+        expect(loads).toBe(2);
+        expect(uncaught).toEqual([]);
+      } finally {
+        window.removeEventListener('unhandledrejection', record);
+      }
     },
   );
 });

@@ -18,23 +18,17 @@ export class SplashScreen implements Controller {
 
   constructor(private readonly ctx: AppContext) {}
 
-  logInTap(): void {
-    this.pushOnWelcome('login');
+  async logInTap(): Promise<void> {
+    await pushOnWelcome(this.ctx, await this.ctx.views.create('login'));
   }
 
-  signUpTap(): void {
-    this.pushOnWelcome('regform');
+  async signUpTap(): Promise<void> {
+    await pushOnWelcome(this.ctx, await this.ctx.views.create('regform'));
   }
 
   continueAsGuestTap(): void {
     this.ctx.track.event('Splash Screen', 'Continued as Guest');
     showHome(this.ctx);
-  }
-
-  private pushOnWelcome(type: string): void {
-    const { views } = this.ctx;
-    if (!views.has(type)) return;
-    void views.prepare(type).then(() => pushOnWelcome(this.ctx, views.create(type)));
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tap, type TestApp } from '../../testing/app-harness';
+import { tap, until, type TestApp } from '../../testing/app-harness';
 import {
   disposeHome,
   hits,
@@ -9,7 +9,6 @@ import {
   tabNav,
 } from '../../testing/deal-screens';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { eventually } from './account.fixtures';
 import type { Event } from '../model/Event';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
 import { showEventDetail } from './eventDetail';
@@ -22,7 +21,7 @@ const level = (MembershipLevel: unknown) => json({ memberDetail: { MembershipLev
 /** Opens the detail of `event` on the events tab and waits until it is on screen. */
 async function openOnEventsTab(t: TestApp, event: Event): Promise<HTMLElement> {
   await selectTab(t, 'eventsList');
-  await showEventDetail(t.app.ctx, event, tabNav(t, 'eventsList'));
+  await showEventDetail(t.app.ctx, event, tabNav(t, 'eventsList').element);
   return stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
 }
 
@@ -104,7 +103,11 @@ describe('the event detail', () => {
     );
     const first = await openOnEventsTab(t, eventOf({ ID: '5004', Name: 'Glassworks After Hours' }));
     const nav = tabNav(t, 'eventsList');
-    await showEventDetail(t.app.ctx, eventOf({ ID: '5005', Name: 'River Walk Fun Run' }), nav);
+    await showEventDetail(
+      t.app.ctx,
+      eventOf({ ID: '5005', Name: 'River Walk Fun Run' }),
+      nav.element,
+    );
     const second = await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
     expect(second).not.toBe(first);
     releaseFirst();
@@ -139,7 +142,7 @@ describe('the event detail', () => {
         maps.calls.length = 0;
         tap(button);
         await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID, 'root']);
-        await eventually(() => maps.calls.length > 0, 'the map');
+        await until(() => maps.calls.length > 0, 'the map');
         centres.push(maps.calls.find((call) => call.startsWith('center'))!);
         maps.tapMarker();
         await tabNav(t, 'eventsList').pop();
@@ -196,7 +199,7 @@ describe('the event detail', () => {
     it('records the telephone and website taps, and every link opens in the in-app browser', async () => {
       const t = await startWithLookUp(level(2));
       const detail = await openOnEventsTab(t, eventOf());
-      await eventually(() => detail.querySelector('#bookitspan a') !== null, 'the booking line');
+      await until(() => detail.querySelector('#bookitspan a') !== null, 'the booking line');
       for (const selector of [
         'a[href^="mailto:"]',
         '.orn-phoneNumber',

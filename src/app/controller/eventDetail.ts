@@ -1,14 +1,9 @@
-import { navigationViewOf, pushOnto, stackOf } from '../../framework/navigation-view';
+import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
 import { memberText } from '../model/read';
 import { isBookingLevel, lookUpMember } from '../util/memberLookup';
-import {
-  EVENT_DETAIL_ID,
-  EVENT_DETAIL_TYPE,
-  eventDetailHandle,
-  type EventDetailHandle,
-} from '../view/EventDetail';
+import { EVENT_DETAIL_ID, EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { showMap } from './MapView';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
@@ -23,20 +18,16 @@ function isGone(screen: HTMLElement, unloaded: boolean): boolean {
 async function destroyEventDetail(ctx: AppContext): Promise<void> {
   const existing = ctx.root.registry.find(EVENT_DETAIL_ID);
   if (!existing) return;
-  const nav = navigationViewOf(existing);
-  if (!nav || existing.parentElement !== nav) {
+  const stack = NavigationView.holding(existing);
+  if (!stack) {
     ctx.root.registry.destroy(existing);
     return;
   }
-  existing.dataset.destroyed = '';
-  const screens = await stackOf(nav);
+  const screens = await stack.screens();
   const index = screens.indexOf(existing);
-  if (index < 0) {
-    existing.remove();
-    return;
-  }
-  for (const above of screens.slice(index)) above.dataset.destroyed = '';
-  await nav.removeIndex(index, screens.length - index, { animated: false });
+  const going = index < 0 ? [existing] : screens.slice(index).reverse();
+  for (const screen of going) screen.dataset.destroyed = '';
+  for (const screen of going) await stack.remove(screen);
 }
 
 /**
@@ -95,13 +86,12 @@ export async function showEventDetail(
   event: Event,
   from: Element,
 ): Promise<HTMLElement | null> {
-  const nav = navigationViewOf(from);
-  if (!nav) return null;
+  const stack = NavigationView.of(from) ?? NavigationView.holding(from);
+  if (!stack) return null;
   await destroyEventDetail(ctx);
-  await ctx.views.prepare(EVENT_DETAIL_TYPE);
-  const handle = eventDetailHandle(ctx.views.create<Event>(EVENT_DETAIL_TYPE, event));
+  const handle = await ctx.views.create(EVENT_DETAIL_TYPE, event);
   if (!handle) return null;
   attachEventDetail(ctx, event, handle);
-  await pushOnto(nav, handle.element);
+  await stack.push(handle);
   return handle.element;
 }

@@ -3,6 +3,11 @@ import type { InAppBrowser } from '../../device/browser';
 /** Schemes the in-app browser may open; anything else (script, data) is never opened. */
 const OPENABLE = /^(https?|tel|mailto|sms|geo):/i;
 
+/** Opens `address` in the in-app browser, as every link of the app's screens is opened. */
+export function openLink(browser: InAppBrowser, address: string): void {
+  browser.open(address, '_blank', 'EnableViewPortScale=yes', 'closebuttoncaption=done');
+}
+
 /** Whether an address as written in an anchor may be handed to the in-app browser. */
 export function isOpenable(written: string): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(written.trim());
@@ -28,6 +33,6 @@ export function interceptLinks(root: HTMLElement, browser: InAppBrowser): void {
     const resolved = anchor instanceof HTMLAnchorElement ? anchor.href : written;
     if (resolved.includes('(')) return;
     event.preventDefault();
-    browser.open(written, '_blank', 'EnableViewPortScale=yes', 'closebuttoncaption=done');
+    openLink(browser, written);
   });
 }

@@ -14,7 +14,7 @@ import {
   member,
   recordLike,
   shapeFault,
-} from './testing';
+} from '../../testing/record-shapes';
 
 const decoders = [
   ['Deal', decodeDeal, deal],

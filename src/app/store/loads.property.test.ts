@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { category, deal, event, recordLike, shapeFault, type Shape } from '../model/testing';
+import {
+  category,
+  deal,
+  event,
+  recordLike,
+  shapeFault,
+  type Shape,
+} from '../../testing/record-shapes';
 import { Config } from '../util/Config';
 import { readSettings } from '../util/settings';
 import { createCatalogue, type ListName } from './Catalogue';

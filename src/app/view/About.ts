@@ -1,10 +1,9 @@
-import type { FloatingPanel } from '../../framework/floating-panel';
-import { infoPanel } from './infoPanel';
+import { infoPanel, type PanelHandle } from './infoPanel';
 import { aboutText } from './infoTexts';
 
 export const ABOUT_ID = 'aboutPanel';
 
 /** What the program is and what members can do with the app, for logged-in members. */
-export function buildAbout(): FloatingPanel {
+export function buildAbout(): PanelHandle {
   return infoPanel(ABOUT_ID, aboutText());
 }

@@ -1,10 +1,9 @@
-import type { FloatingPanel } from '../../framework/floating-panel';
-import { infoPanel } from './infoPanel';
+import { infoPanel, type PanelHandle } from './infoPanel';
 import { aboutGuestText } from './infoTexts';
 
 export const ABOUT_GUEST_ID = 'aboutGuest';
 
 /** What the Orrindell does, for guests; a tap beside the panel closes it too. */
-export function buildAboutGuest(): FloatingPanel {
+export function buildAboutGuest(): PanelHandle {
   return infoPanel(ABOUT_GUEST_ID, aboutGuestText(), { hideOnMaskTap: true });
 }

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
+import type { ViewHandle } from '../../framework/views';
 import { fieldSet } from './accountForm';
 
 export const CREATE_PASSWORD_ID = 'createPassword';
@@ -12,20 +13,14 @@ export interface CreatePasswordConfig {
   email?: string;
 }
 
-const addresses = new WeakMap<HTMLElement, string>();
-
-/** The address a password creation screen was opened for, if it was given one. */
-export function addressOf(screen: HTMLElement): string | undefined {
-  return addresses.get(screen);
-}
-
-export function setAddressOf(screen: HTMLElement, email: string): void {
-  addresses.set(screen, email);
+export interface CreatePasswordHandle extends ViewHandle {
+  /** The address the password is for, when it was given one; else the stored address counts. */
+  address: string | undefined;
 }
 
 /** Password creation: a new password twice, for a registered and verified address. */
-export function buildCreatePassword(config: CreatePasswordConfig = {}): HTMLElement {
-  const screen = createScreen({
+export function buildCreatePassword(config: CreatePasswordConfig = {}): CreatePasswordHandle {
+  const element = createScreen({
     id: CREATE_PASSWORD_ID,
     className: 'orn-accountForm orn-createPassword',
     title: 'Create Password',
@@ -56,6 +51,5 @@ export function buildCreatePassword(config: CreatePasswordConfig = {}): HTMLElem
         <ion-button expand="block" fill="outline" name="cancelPass">Cancel</ion-button>
       </div>`,
   });
-  if (config.email !== undefined) setAddressOf(screen, config.email);
-  return screen;
+  return { element, address: config.email };
 }

@@ -3,7 +3,7 @@ import { createScreen } from '../../framework/screen';
 import type { Event } from '../model/Event';
 
 export const EVENT_DETAIL_ID = 'eventDetailPanel';
-export const EVENT_DETAIL_TYPE = 'eventdetail';
+export const EVENT_DETAIL_TYPE = 'eventdetail' as const;
 
 /** The event detail as built: its element and the two spans that are filled in later. */
 export interface EventDetailHandle {
@@ -77,13 +77,5 @@ export function buildEventDetail(event: Event): EventDetailHandle {
     showBooking: (address) =>
       render(html`Book Now: <a href=${address}>${address}</a>`, bookingSpan),
   };
-  handles.set(element, handle);
   return handle;
-}
-
-const handles = new WeakMap<HTMLElement, EventDetailHandle>();
-
-/** The handle of an event detail built here, found by its element. */
-export function eventDetailHandle(element: HTMLElement): EventDetailHandle | undefined {
-  return handles.get(element);
 }

@@ -1,10 +1,9 @@
-import type { FloatingPanel } from '../../framework/floating-panel';
-import { infoPanel } from './infoPanel';
+import { infoPanel, type PanelHandle } from './infoPanel';
 import { faqText } from './infoTexts';
 
 export const FAQ_ID = 'FAQPanel';
 
 /** The FAQ: six questions about the program, for logged-in members. */
-export function buildFAQ(): FloatingPanel {
+export function buildFAQ(): PanelHandle {
   return infoPanel(FAQ_ID, faqText());
 }

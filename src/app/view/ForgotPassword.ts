@@ -1,12 +1,13 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
+import type { ViewHandle } from '../../framework/views';
 import { fieldSet } from './accountForm';
 
 export const FORGOT_PASSWORD_ID = 'forgotPanel';
 
 /** Password recovery: the address to which the service mails the way to a new password. */
-export function buildForgotPassword(): HTMLElement {
-  return createScreen({
+export function buildForgotPassword(): ViewHandle {
+  const element = createScreen({
     id: FORGOT_PASSWORD_ID,
     className: 'orn-accountForm orn-forgotPassword',
     title: 'Forgot password',
@@ -18,4 +19,5 @@ export function buildForgotPassword(): HTMLElement {
         <ion-button expand="block" fill="outline" id="cancelForgot">Cancel</ion-button>
       </div>`,
   });
+  return { element };
 }

@@ -1,12 +1,13 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
+import type { ViewHandle } from '../../framework/views';
 import { fieldSet } from './accountForm';
 
 export const LOGIN_ID = 'loginPanel';
 
 /** The login screen: address and password, and the way to a forgotten password. */
-export function buildLogin(): HTMLElement {
-  return createScreen({
+export function buildLogin(): ViewHandle {
+  const element = createScreen({
     id: LOGIN_ID,
     className: 'orn-accountForm orn-login',
     title: 'Log in',
@@ -28,4 +29,5 @@ export function buildLogin(): HTMLElement {
         >
       </div>`,
   });
+  return { element };
 }

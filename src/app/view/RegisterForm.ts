@@ -1,15 +1,26 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { AppContext } from '../context';
-import { fieldSet } from './accountForm';
+import type { ViewHandle } from '../../framework/views';
+import { fieldSet, focusField } from './accountForm';
 
 export const REGISTER_FORM_ID = 'registerForm';
 
+export interface RegisterFormHandle extends ViewHandle {
+  /** Whether a check box of the form is ticked: it then stands for "1", else for "0". */
+  isChecked(id: 'terms' | 'optin'): boolean;
+  /**
+   * Puts the focus into "First Name", unless the person is already in a field: at once when
+   * the field is drawn, else as soon as it is.
+   */
+  focusFirstName(): void;
+}
+
 /**
- * The registration form. Each time it is shown it fires its `show` event for its controller
- * (the stack's own enter events do not bubble to the root view).
+ * The registration form. Each time it starts to show it fires its `show` event for its
+ * controller (the stack's own enter events do not bubble to the root view).
  */
-export function buildRegisterForm(ctx: AppContext): HTMLElement {
+export function buildRegisterForm(ctx: AppContext): RegisterFormHandle {
   const form = createScreen({
     id: REGISTER_FORM_ID,
     className: 'orn-accountForm orn-registerForm',
@@ -71,11 +82,13 @@ export function buildRegisterForm(ctx: AppContext): HTMLElement {
         <ion-button expand="block" fill="outline" id="cancelRegister">Cancel</ion-button>
       </div>`,
   });
-  form.addEventListener('ionViewDidEnter', () => ctx.application.fire(form, 'show'));
-  return form;
-}
-
-/** The value a check box of the form stands for: "1" while checked, "0" while not. */
-export function isChecked(form: HTMLElement, id: 'terms' | 'optin'): boolean {
-  return form.querySelector<HTMLIonCheckboxElement>(`ion-checkbox[name="${id}"]`)?.checked === true;
+  // Before the slide-in, so that keys typed as soon as the form shows land in it.
+  form.addEventListener('ionViewWillEnter', () => ctx.application.fire(form, 'show'));
+  return {
+    element: form,
+    isChecked: (id) =>
+      form.querySelector<HTMLIonCheckboxElement>(`ion-checkbox[name="${id}"]`)?.checked === true,
+    focusFirstName: () =>
+      focusField(form.querySelector<HTMLIonInputElement>('ion-input[name="firstname"]')),
+  };
 }

@@ -38,3 +38,23 @@ export function fieldValue(scope: ParentNode, id: string): string {
   const value = input?.value;
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** Whether the person is typing in a field now (the focus is in one). */
+function typingInAField(): boolean {
+  return document.activeElement?.matches('input, textarea, select, [contenteditable]') === true;
+}
+
+/**
+ * Puts the focus into the native input of `field` as soon as it exists: at once when Ionic
+ * has drawn it, else when the field has loaded. A field the person is already in keeps the
+ * focus, and with it the keys typed there.
+ */
+export function focusField(field: HTMLIonInputElement | null): void {
+  if (!field) return;
+  const place = (): void => {
+    if (typingInAField()) return;
+    field.querySelector('input')?.focus();
+  };
+  if (field.querySelector('input')) place();
+  else void field.componentOnReady().then(place);
+}

@@ -2,11 +2,12 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import type { ViewTypes } from '../../framework/views';
+import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
 import { buildAbout } from './About';
 import { buildAboutGuest } from './AboutGuest';
-import { buildCreatePassword, type CreatePasswordConfig } from './CreatePassword';
+import type { ACCOUNT_VIEWS } from './accountGroup';
+import { buildCreatePassword } from './CreatePassword';
 import { buildFAQ } from './FAQ';
 import { buildForgotPassword } from './ForgotPassword';
 import { buildLogin } from './Login';
@@ -25,16 +26,17 @@ function defineFormElements(): void {
   defineList();
 }
 
-/** The account screens and the information panels, registered by type name. */
-export function registerAccountViews(ctx: AppContext, views: ViewTypes = ctx.views): void {
+/** The builders of the account screens and the information panels. */
+export function accountBuilders(ctx: AppContext): Builders<typeof ACCOUNT_VIEWS> {
   defineFormElements();
-  views.define('login', buildLogin);
-  views.define('forgotpassword', buildForgotPassword);
-  views.define('regform', () => buildRegisterForm(ctx));
-  views.define('createpassword', (config?: CreatePasswordConfig) => buildCreatePassword(config));
-  views.define('termsofuse', buildTermsOfUse);
-  // The information panels: the element is the panel's mask; `panelOf` gives the panel.
-  views.define('faq', () => buildFAQ().element);
-  views.define('about', () => buildAbout().element);
-  views.define('aboutguest', () => buildAboutGuest().element);
+  return {
+    login: buildLogin,
+    forgotpassword: buildForgotPassword,
+    regform: () => buildRegisterForm(ctx),
+    createpassword: (config) => buildCreatePassword(config),
+    termsofuse: buildTermsOfUse,
+    faq: buildFAQ,
+    about: buildAbout,
+    aboutguest: buildAboutGuest,
+  };
 }

@@ -1,22 +1,20 @@
-import type { ViewTypes } from '../../framework/views';
+import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
 import { couponImageAddress } from '../util/addresses';
-import {
-  buildDealDetail,
-  buildDiscountImage,
-  buildMemberDetail,
-  type DealScreenConfig,
-} from './DealDetail';
-import { buildMapView, MAP_VIEW_TYPE, type MapInput } from './MapView';
+import type { DEAL_VIEWS } from './dealGroup';
+import { buildDealDetail, buildDiscountImage, buildMemberDetail } from './DealDetail';
+import { buildMapView } from './MapView';
 
-/** The screens pushed from the deal and event lists: the map screen and the deal's screens. */
-export function registerDealViews(ctx: AppContext, views: ViewTypes = ctx.views): void {
-  views.define(MAP_VIEW_TYPE, (input: MapInput) => buildMapView(ctx.bridge.maps, input));
-  views.define('dealdetail', buildDealDetail);
-  views.define('memberdetail', (config: DealScreenConfig) =>
-    buildMemberDetail(config, ctx.config.settings.stateCode),
-  );
-  views.define('discountimage', ({ deal }: DealScreenConfig) =>
-    buildDiscountImage(couponImageAddress(ctx.config, deal.ID)),
-  );
+/** The builders of the map screen and of the deal's screens. */
+export function dealBuilders(ctx: AppContext): Builders<typeof DEAL_VIEWS> {
+  return {
+    mapview: (input) => ({ element: buildMapView(ctx.bridge.maps, input) }),
+    dealdetail: (config) => ({ element: buildDealDetail(config) }),
+    memberdetail: (config) => ({
+      element: buildMemberDetail(config, ctx.config.settings.stateCode),
+    }),
+    discountimage: ({ deal }) => ({
+      element: buildDiscountImage(couponImageAddress(ctx.config, deal.ID)),
+    }),
+  };
 }

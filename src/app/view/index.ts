@@ -1,41 +1,24 @@
+import type { TypesOfGroups } from '../../framework/views';
 import type { AppContext } from '../context';
-import { registerEventViews } from './eventViews';
+import { accountGroup } from './accountGroup';
+import { dealGroup } from './dealGroup';
+import { eventGroup } from './eventGroup';
 
-/** The view types of the account screens and information panels, which load on first use. */
-export const ACCOUNT_VIEW_TYPES = [
-  'login',
-  'forgotpassword',
-  'regform',
-  'createpassword',
-  'termsofuse',
-  'faq',
-  'about',
-  'aboutguest',
-] as const;
-
-/** The screens pushed from the deal and event lists, which load on first use. */
-export const DEAL_VIEW_TYPES = ['mapview', 'dealdetail', 'memberdetail', 'discountimage'] as const;
-
-/**
- * Registers the screens that controllers create by type name (`login`, `regform` ...). The
- * welcome screen and the Home tab shell are built directly by their creators; the account
- * screens and the information panels (with their form elements and texts) load when first
- * needed, or when the app is idle after its first screen.
+/*
+ * The groups of view types that controllers create by type name (`login`, `regform` ...), each
+ * loading on first use. A new group is a declaration module beside `accountGroup.ts` (its type
+ * names, configurations and handles, and the import of its builders), one entry in
+ * `AppViewTypes` and one line in `defineViews`.
+ * The welcome screen and the Home tab shell are built directly by their creators.
  */
+
+/** Every view type of the app, by type name, with its configuration and handle. */
+export type AppViewTypes = TypesOfGroups<
+  [typeof accountGroup, typeof dealGroup, typeof eventGroup]
+>;
+
 export function defineViews(ctx: AppContext): void {
-  registerEventViews(ctx.views);
-  ctx.views.defineLazy(ACCOUNT_VIEW_TYPES, () =>
-    import('./accountViews').then(
-      ({ registerAccountViews }) =>
-        (views) =>
-          registerAccountViews(ctx, views),
-    ),
-  );
-  ctx.views.defineLazy(DEAL_VIEW_TYPES, () =>
-    import('./dealViews').then(
-      ({ registerDealViews }) =>
-        (views) =>
-          registerDealViews(ctx, views),
-    ),
-  );
+  ctx.views.defineGroup(accountGroup(ctx));
+  ctx.views.defineGroup(dealGroup(ctx));
+  ctx.views.defineGroup(eventGroup());
 }

@@ -1,60 +1,115 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { FloatingPanel, type FloatingPanelOptions } from '../../framework/floating-panel';
+import type { ViewHandle } from '../../framework/views';
 import type { AppContext } from '../context';
 
-/** The panel behind each information panel's element, for whoever opens it. */
-const panels = new WeakMap<HTMLElement, FloatingPanel>();
+/** A floating panel as its opener holds it: the mask (its component) and the panel. */
+export interface PanelHandle extends ViewHandle {
+  readonly panel: FloatingPanel;
+}
 
-/** The floating panel whose element `element` is, if it is one of the information panels. */
-export function panelOf(element: HTMLElement): FloatingPanel | undefined {
-  return panels.get(element);
+/** How a panel of fixed text is framed: size, animation, mask, and its one closing button. */
+interface PanelFrame extends Pick<
+  FloatingPanelOptions,
+  'className' | 'heightPercent' | 'animation' | 'durationMs' | 'hideOnMaskTap'
+> {
+  close: 'Back' | 'X';
+  bodyClassName: string;
+}
+
+/*
+ * The FAQ and About panels: 95% of the screen wide and 90% high, sliding in and out in 200 ms,
+ * with a toolbar holding "Back" at its left end over the scrolling text.
+ */
+const INFO_FRAME: PanelFrame = {
+  className: 'orn-infoPanel',
+  heightPercent: 90,
+  animation: 'slide',
+  durationMs: 200,
+  hideOnMaskTap: false,
+  close: 'Back',
+  bodyClassName: 'orn-paddedContainer orn-panelBody orn-infoText',
+};
+
+/* The terms of use as the registration form opens them: 95% high, popping in and out in 250 ms, an "X" at the right. */
+const TERMS_FRAME: PanelFrame = {
+  className: 'orn-termsOverlay',
+  heightPercent: 95,
+  animation: 'pop',
+  durationMs: 250,
+  hideOnMaskTap: false,
+  close: 'X',
+  bodyClassName: 'orn-panelBody',
+};
+
+const CLOSE_BUTTON = {
+  Back: html`<ion-toolbar class="orn-paddedContainer orn-panelToolbar">
+    <ion-buttons slot="start">
+      <ion-button name="backButton" class="orn-backButton" fill="clear">Back</ion-button>
+    </ion-buttons>
+  </ion-toolbar>`,
+  X: html`<ion-toolbar class="orn-panelToolbar">
+    <ion-buttons slot="end">
+      <ion-button class="closex" fill="clear" aria-label="Close">X</ion-button>
+    </ion-buttons>
+  </ion-toolbar>`,
+};
+
+/** A modal panel of fixed text, centred, created hidden; `id` is its component id where it has one. */
+function framedPanel(
+  frame: PanelFrame,
+  body: TemplateResult | HTMLElement,
+  id?: string,
+  overrides: Partial<Pick<PanelFrame, 'hideOnMaskTap'>> = {},
+): PanelHandle {
+  const content = document.createDocumentFragment();
+  render(
+    html`${CLOSE_BUTTON[frame.close]}
+      <div class=${frame.bodyClassName}>${body}</div>`,
+    content,
+  );
+  const panel = new FloatingPanel({
+    id,
+    className: frame.className,
+    widthPercent: 95,
+    heightPercent: frame.heightPercent,
+    animation: frame.animation,
+    durationMs: frame.durationMs,
+    hideOnMaskTap: overrides.hideOnMaskTap ?? frame.hideOnMaskTap,
+    closeButtons: frame.close === 'Back' ? '[name="backButton"]' : '.closex',
+    content,
+  });
+  return { element: panel.element, panel };
+}
+
+/** One of the FAQ and About panels. Only the guests' About panel also closes on a tap on the mask. */
+export function infoPanel(
+  id: string,
+  text: TemplateResult,
+  options: Pick<FloatingPanelOptions, 'hideOnMaskTap'> = { hideOnMaskTap: false },
+): PanelHandle {
+  return framedPanel(INFO_FRAME, text, id, options);
+}
+
+/** The terms of use in the overlay the registration form opens them in; it has no component id. */
+export function termsOverlay(terms: HTMLElement): PanelHandle {
+  return framedPanel(TERMS_FRAME, terms);
 }
 
 /** The three panels the settings panel opens, by type name. */
 export type InfoPanelType = 'faq' | 'about' | 'aboutguest';
 
 /**
- * The frame the FAQ and About panels share: centred, 95% of the screen wide and 90% high,
- * sliding in and out in 200 ms, with a toolbar holding "Back" at its left end over the
- * scrolling text. Only the guests' About panel also closes on a tap on the mask.
+ * Creates a new panel of `type`, puts it over the whole screen and shows it from the top; null
+ * when its code could not be loaded (the person has been told).
  */
-export function infoPanel(
-  id: string,
-  text: TemplateResult,
-  options: Pick<FloatingPanelOptions, 'hideOnMaskTap'> = { hideOnMaskTap: false },
-): FloatingPanel {
-  const content = document.createDocumentFragment();
-  render(
-    html`<ion-toolbar class="orn-paddedContainer orn-panelToolbar">
-        <ion-buttons slot="start">
-          <ion-button name="backButton" class="orn-backButton" fill="clear">Back</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <div class="orn-paddedContainer orn-panelBody orn-infoText">${text}</div>`,
-    content,
-  );
-  const panel = new FloatingPanel({
-    id,
-    className: 'orn-infoPanel',
-    widthPercent: 95,
-    heightPercent: 90,
-    animation: 'slide',
-    durationMs: 200,
-    ...options,
-    content,
-    closeButtons: '[name="backButton"]',
-  });
-  panels.set(panel.element, panel);
-  return panel;
-}
-
-/** Creates a new panel of `type`, puts it over the whole screen and shows it from the top. */
-export async function openInfoPanel(ctx: AppContext, type: InfoPanelType): Promise<FloatingPanel> {
-  await ctx.views.prepare(type);
-  const element = ctx.views.create(type);
-  const panel = panelOf(element);
-  if (!panel) throw new Error(`"${type}" is not an information panel`);
-  ctx.root.addPanel(element);
-  void panel.show();
-  return panel;
+export async function openInfoPanel(
+  ctx: AppContext,
+  type: InfoPanelType,
+): Promise<FloatingPanel | null> {
+  const handle = await ctx.views.create(type);
+  if (!handle) return null;
+  ctx.root.addPanel(handle.element);
+  void handle.panel.show();
+  return handle.panel;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tap, until } from '../../testing/app-harness';
-import { disposeApp, settle, startApp } from '../controller/account.fixtures';
+import { disposeApp, settle, startApp } from '../../testing/account-screens';
 import { openInfoPanel, type InfoPanelType } from './infoPanel';
 import { PROGRAM_CONTACT } from './infoTexts';
 
@@ -18,7 +18,7 @@ const settled = (element: HTMLElement) =>
 describe.each(PANELS)('the %s panel', (type, id, heading, closesOnMask) => {
   it(`opens over the screen as ${id}, 95% wide and 90% high, with its heading`, async () => {
     const t = await startApp();
-    const panel = await openInfoPanel(t.app.ctx, type);
+    const panel = (await openInfoPanel(t.app.ctx, type))!;
     expect(panel.element.id).toBe(id);
     expect(panel.element.parentElement).toBe(t.app.ctx.root.element);
     expect(panel.isHidden()).toBe(false);
@@ -30,7 +30,7 @@ describe.each(PANELS)('the %s panel', (type, id, heading, closesOnMask) => {
 
   it(`${closesOnMask ? 'closes' : 'stays open'} on a tap on the mask behind it`, async () => {
     const t = await startApp();
-    const panel = await openInfoPanel(t.app.ctx, type);
+    const panel = (await openInfoPanel(t.app.ctx, type))!;
     await settled(panel.element);
     tap(panel.element);
     await settle();
@@ -40,7 +40,7 @@ describe.each(PANELS)('the %s panel', (type, id, heading, closesOnMask) => {
 
   it('"Back" slides it out and hides it without destroying it', async () => {
     const t = await startApp();
-    const panel = await openInfoPanel(t.app.ctx, type);
+    const panel = (await openInfoPanel(t.app.ctx, type))!;
     await settled(panel.element);
     tap(panel.panel.querySelector('[name="backButton"]'));
     await settle();
@@ -54,7 +54,7 @@ describe.each(PANELS)('the %s panel', (type, id, heading, closesOnMask) => {
 describe('links in the panels', () => {
   it("are opened once by the Home shell's link handling", async () => {
     const t = await startApp({ stored: { userLoggedIn: 'true' } });
-    const panel = await openInfoPanel(t.app.ctx, 'faq');
+    const panel = (await openInfoPanel(t.app.ctx, 'faq'))!;
     tap(panel.panel.querySelector(`a[href="mailto:${PROGRAM_CONTACT}"]`));
     expect(t.bridge.browser.opened.map((link) => link.url)).toEqual([`mailto:${PROGRAM_CONTACT}`]);
   });

@@ -1,6 +1,6 @@
-import { stackOf } from '../../framework/navigation-view';
-import { openMessageBox, startTestApp, tap, until, type TestApp } from '../../testing/app-harness';
-import type { ScriptedHttp } from '../../testing/scripted-http';
+import { NavigationView } from '../framework/navigation-view';
+import { openMessageBox, startTestApp, tap, until, type TestApp } from './app-harness';
+import type { ScriptedHttp } from './scripted-http';
 
 /* Small steps shared by the screen tests of the account screens. */
 
@@ -16,7 +16,7 @@ export async function startApp(
   const t = startTestApp(options);
   running = t;
   if (welcome(t)) {
-    await eventually(async () => (await welcomeStack(t)).join() === 'root', 'the welcome screen');
+    await until(async () => (await welcomeStack(t)).join() === 'root', 'the welcome screen');
   }
   return t;
 }
@@ -26,34 +26,21 @@ export function disposeApp(): void {
   running = undefined;
 }
 
-export const welcome = (t: TestApp): HTMLIonNavElement | null =>
-  t.host.querySelector<HTMLIonNavElement>('#splashScreen');
+export const welcome = (t: TestApp): NavigationView | null =>
+  NavigationView.of(t.host.querySelector('#splashScreen'));
 
 /** The screens on the welcome screen's stack, bottom first, by component id ("root" for its root). */
 export async function welcomeStack(t: TestApp): Promise<string[]> {
   const nav = welcome(t);
   if (!nav) return [];
-  return (await stackOf(nav)).map((screen) => screen.id || 'root');
-}
-
-/** Waits, for at most `timeoutMs`, until an asynchronous `check` holds. */
-export async function eventually(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 3000,
-): Promise<void> {
-  const started = performance.now();
-  while (!(await check())) {
-    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  return (await nav.screens()).map((screen) => screen.id || 'root');
 }
 
 /** Waits until the welcome screen's stack has `id` on top and that screen is shown. */
 export async function onTop(t: TestApp, id: string): Promise<HTMLElement> {
   let screen: HTMLElement | undefined;
-  await eventually(async () => {
-    screen = (await stackOf(welcome(t)!)).at(-1);
+  await until(async () => {
+    screen = await welcome(t)!.top();
     return (screen?.id || 'root') === id;
   }, `${id} on top`);
   if (!screen) throw new Error('No screen');
@@ -66,8 +53,12 @@ export async function onTop(t: TestApp, id: string): Promise<HTMLElement> {
 }
 
 /** Pushes a screen of `type` onto the welcome screen, as the welcome screen's buttons do. */
-export async function pushScreen(t: TestApp, type: string, id: string): Promise<HTMLElement> {
-  await welcome(t)!.push(t.app.ctx.views.create(type));
+export async function pushScreen(
+  t: TestApp,
+  type: 'login' | 'forgotpassword' | 'regform' | 'createpassword',
+  id: string,
+): Promise<HTMLElement> {
+  await welcome(t)!.push((await t.app.ctx.views.create(type))!);
   return onTop(t, id);
 }
 
@@ -78,6 +69,16 @@ export function fill(scope: ParentNode, values: Record<string, string>): void {
     if (!input) throw new Error(`No field ${name}`);
     input.value = value;
   }
+}
+
+/** What a field inside `scope` holds now. */
+export function fieldText(scope: ParentNode, name: string): unknown {
+  return scope.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)?.value;
+}
+
+/** Whether the check box `name` inside `scope` is ticked. */
+export function isTicked(scope: ParentNode, name: string): boolean | undefined {
+  return scope.querySelector<HTMLIonCheckboxElement>(`ion-checkbox[name="${name}"]`)?.checked;
 }
 
 export function tapIn(scope: ParentNode, selector: string): void {
@@ -107,11 +108,6 @@ export function events(t: TestApp): (string | undefined)[][] {
     hit.type === 'event' ? [[hit.category, hit.action, hit.label]] : [],
   );
 }
-
-export const tabTitles = (t: TestApp): string[] =>
-  Array.from(t.host.querySelectorAll('#home ion-tab-button')).map(
-    (button) => button.textContent?.trim() ?? '',
-  );
 
 /** The top-level screen the root view shows now. */
 export const activeId = (t: TestApp): string | null => t.app.ctx.root.active()?.id ?? null;

@@ -1,4 +1,0 @@
-export * from './CatalogueList';
-export * from './Catalogue';
-export * from './favoriteMarking';
-export * from './search';
