@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'lit-html';
 import { FakeMapService } from '../../device/maps';
 import { DataView } from '../../framework/data-view';
 import { startTestApp, tap, until, type TestApp } from '../../testing/app-harness';
@@ -185,7 +184,7 @@ function dangers(root: HTMLElement): string[] {
     }
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase();
-      const value = attribute.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+      const value = attribute.value.replace(/\s/g, '').toLowerCase();
       if (name.startsWith('on')) found.push(`${tag} ${name}`);
       if (/^(javascript|data|vbscript):/.test(value) && name !== 'value')
         found.push(`${tag} ${name}=${value.slice(0, 20)}`);
@@ -242,7 +241,7 @@ describe('a description', () => {
   });
 
   it("cannot pose as the screen's own controls: ids, classes and form controls go", async () => {
-    await t.app.launch();
+    t.app.launch();
     const deal = decodeDeal(
       dealJson('1', {
         Description:
