@@ -6,8 +6,9 @@ import { E2E_APP_DIR, E2E_OUTBOX, E2E_PORT, E2E_SERVICE_URL } from './e2e/settin
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 
 /*
- * The end-to-end tests build the app against a service of their own (port 18080, in-memory
- * database, its own outbox) and drive it in Debian's Chromium at a phone's size.
+ * The end-to-end tests build the app with the default settings and serve it from a service of
+ * their own (port 18080, in-memory database, its own outbox), which the app then talks to as
+ * the origin that served it. They drive it in Debian's Chromium at a phone's size.
  */
 export default defineConfig({
   testDir: 'e2e',
@@ -35,11 +36,8 @@ export default defineConfig({
     ].join(' && '),
     cwd: repoRoot,
     url: `${E2E_SERVICE_URL}terms.html`,
-    env: {
-      VITE_SERVICE_URL: E2E_SERVICE_URL,
-      VITE_TERMS_URL: `${E2E_SERVICE_URL}terms.html`,
-      VITE_DEALS_PAGE_URL: `${E2E_SERVICE_URL}deals.html`,
-    },
+    // Empty: the build under test is the default one, whatever a local .env says.
+    env: { VITE_SERVICE_URL: '', VITE_TERMS_URL: '', VITE_DEALS_PAGE_URL: '' },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

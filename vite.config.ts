@@ -1,8 +1,20 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { pageSettingsPlugin } from './build/page-settings.ts';
+import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/*
+ * With no service address set, the app talks to the origin that serves it. The dev server
+ * passes the service's paths on to the reference service, so `npm run dev` works the same way.
+ */
+const devService = process.env.VELMORA_DEV_SERVICE ?? `http://127.0.0.1:${DEFAULT_SERVICE_PORT}`;
+const servicePaths = [
+  '^/+(?:PlessoService|discountImage)\\.ashx',
+  '^/(?:terms|deals|privacy)\\.html',
+];
+const serviceProxy = Object.fromEntries(servicePaths.map((path) => [path, { target: devService }]));
 
 export default defineConfig({
   root: 'src',
@@ -15,6 +27,10 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
   },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: {
+    host: '127.0.0.1',
+    port: DEV_SERVER_PORT,
+    proxy: serviceProxy,
+  },
+  preview: { host: '127.0.0.1', port: 4173, proxy: serviceProxy },
 });

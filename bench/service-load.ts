@@ -1,13 +1,18 @@
 /*
- * Load measurement of the reference service: requests per second and latency percentiles of
- * one category deals load (getdealsbytype) under 50 concurrent connections for 10 seconds, on
- * loopback, with wrk (Debian package "wrk"), after a 2-second warm-up. Starts its own service
- * on an in-memory database.
+ * Load measurement of the reference service, which it starts itself on an in-memory database:
+ *
+ * - logins: `--logins` right-password logins of one member, `--login-concurrency` at a time,
+ *   at the service's own scrypt cost; logins per second, latency, "busy" refusals, and the
+ *   service's peak resident memory;
+ * - requests per second and latency percentiles of one category deals load (getdealsbytype)
+ *   under 50 concurrent connections for 10 seconds, on loopback, with wrk (Debian package
+ *   "wrk"), after a 2-second warm-up.
  *
  *   npx tsx bench/service-load.ts [--connections 50] [--seconds 10] [--threads 4] [--type 9999]
+ *                                 [--logins 200] [--login-concurrency 50] [--hash-threads N]
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -22,6 +27,9 @@ const { values } = parseArgs({
     type: { type: 'string', default: '9999' },
     port: { type: 'string', default: '18090' },
     warmup: { type: 'string', default: '2' },
+    logins: { type: 'string', default: '200' },
+    'login-concurrency': { type: 'string', default: '50' },
+    'hash-threads': { type: 'string' },
   },
 });
 
@@ -48,14 +56,23 @@ const service = spawn(
     ':memory:',
     '--outbox',
     join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
+    ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
   ],
   { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
 );
-const firstLine = await new Promise<string>((resolve, reject) => {
-  service.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  createInterface({ input: service.stdout }).once('line', resolve);
-});
-const base = firstLine.replace(/^listening on /, '');
+const lines = createInterface({ input: service.stdout });
+const nextLine = (pattern: RegExp): Promise<RegExpExecArray> =>
+  new Promise((resolve, reject) => {
+    service.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+    const look = (line: string): void => {
+      const match = pattern.exec(line);
+      if (!match) return;
+      lines.off('line', look);
+      resolve(match);
+    };
+    lines.on('line', look);
+  });
+const base = (await nextLine(/^listening on (\S+)/))[1]!;
 const url = `${base}PlessoService.ashx?action=getdealsbytype&type=${values.type}&latitude=44.977753&longitude=-93.265011&radius=20000`;
 
 // One request first: the answer must be a list of deals, not a refusal.
@@ -80,6 +97,89 @@ function runWrk(seconds: string): Promise<string> {
   });
 }
 
+/** The service's peak resident memory so far, in MB (Linux). */
+function peakMemoryMb(): string {
+  try {
+    const status = readFileSync(`/proc/${service.pid}/status`, 'utf8');
+    const kb = Number(/^VmHWM:\s+(\d+)/m.exec(status)?.[1]);
+    return (kb / 1024).toFixed(0);
+  } catch {
+    return '?';
+  }
+}
+
+const handler = `${base}PlessoService.ashx`;
+const post = async (params: Record<string, string>): Promise<Record<string, string>> => {
+  const response = await fetch(handler, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(params).toString(),
+  });
+  return (await response.json()) as Record<string, string>;
+};
+
+/** A member who can log in: registered, verified through the logged link, password set. */
+async function makeMember(email: string, pass: string): Promise<void> {
+  const mailed = nextLine(/verify link (\S+)/);
+  const registered = await post({
+    action: 'registeruser',
+    first: 'Bench',
+    last: 'Mark',
+    zip: '55401',
+    email,
+    terms: '1',
+    optin: '0',
+  });
+  if (registered.success !== 'true') throw new Error(`register: ${JSON.stringify(registered)}`);
+  const link = new URL((await mailed)[1]!);
+  await fetch(`${link.origin}${link.pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: link.searchParams.get('token') ?? '' }).toString(),
+  });
+  const set = await post({ action: 'setuserpassword', pass, email });
+  if (set.success !== 'true') throw new Error(`set password: ${JSON.stringify(set)}`);
+}
+
+const percentile = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+
+async function loginLoad(total: number, concurrency: number): Promise<string> {
+  // One member per connection: the limits count a try from its start, so one member's
+  // logins sent all at once from one address would be refused after the fifth.
+  const emails = Array.from({ length: concurrency }, (_, i) => `bench${i}@example.com`);
+  for (const email of emails) await makeMember(email, 'bench123');
+  const latencies: number[] = [];
+  const outcomes = new Map<string, number>();
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    emails.map(async (email) => {
+      while (next < total) {
+        next += 1;
+        const t0 = performance.now();
+        const answer = await post({ action: 'login', pass: 'bench123', email });
+        latencies.push(performance.now() - t0);
+        const outcome = answer.success === 'true' ? 'logged in' : answer.error || 'refused';
+        outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const loggedIn = outcomes.get('logged in') ?? 0;
+  latencies.sort((a, b) => a - b);
+  return [
+    `logins: ${total} at ${concurrency} at a time in ${seconds.toFixed(2)} s: ` +
+      `${(loggedIn / seconds).toFixed(1)} logins/s, ` +
+      `p50 ${percentile(latencies, 50).toFixed(0)} ms, p99 ${percentile(latencies, 99).toFixed(0)} ms, ` +
+      `peak memory ${peakMemoryMb()} MB`,
+    ...[...outcomes].map(([outcome, count]) => `  ${count} x ${outcome}`),
+  ].join('\n');
+}
+
+const loginReport = await loginLoad(Number(values.logins), Number(values['login-concurrency']));
+console.log(loginReport);
+
 // A short warm-up (compilation of the hot paths), then the measured run.
 await runWrk(values.warmup);
 const output = await runWrk(values.seconds);
@@ -89,6 +189,7 @@ const field = (pattern: RegExp): string => pattern.exec(output)?.[1] ?? '?';
 const errors = /(Non-2xx or 3xx responses: \d+|Socket errors: .*)/.exec(output)?.[1] ?? 'none';
 console.log(output.trim());
 console.log('');
+console.log(loginReport);
 console.log(
   `getdealsbytype type=${values.type} (${probe.typedDeals.length} deals per answer), ` +
     `${values.connections} connections, ${values.seconds} s: ` +

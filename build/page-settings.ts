@@ -1,7 +1,21 @@
 import type { Plugin } from 'vite';
+import { isAbsoluteHttpUrl, parseZipCodes } from '../src/deployment/defaults.ts';
 
-const MAPS_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
-const ANALYTICS_ORIGIN = 'https://www.google-analytics.com';
+const MAPS_SCRIPT_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+/** Where the map service draws its tiles, markers and controls from. */
+const MAPS_IMAGE_HOSTS = [
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
+  'https://*.google.com',
+  'https://*.googleusercontent.com',
+];
+/** The analytics tag's script, and where it sends its measurements. */
+const ANALYTICS_SCRIPT_ORIGIN = 'https://www.googletagmanager.com';
+const ANALYTICS_HOSTS = [
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+];
 
 function originOf(url: string): string {
   try {
@@ -11,22 +25,55 @@ function originOf(url: string): string {
   }
 }
 
-/** The page's Content-Security-Policy: scripts from the app and the map service only. */
-export function contentSecurityPolicy(serviceUrl: string): string {
+export interface PolicyOptions {
+  /** The service's address; empty: the page's own origin ('self'). */
+  serviceUrl: string;
+  /** Whether the analytics tag may load (a tracker id is set). */
+  analytics: boolean;
+}
+
+/**
+ * The page's Content-Security-Policy: scripts from the app and the map service (and the
+ * analytics tag when a tracker is set); pictures from the app, the service and the map hosts.
+ */
+export function contentSecurityPolicy({ serviceUrl, analytics }: PolicyOptions): string {
   const service = originOf(serviceUrl);
+  const join = (...sources: (string | readonly string[])[]): string =>
+    sources
+      .flat()
+      .filter((source) => source !== '')
+      .join(' ');
+  const tracking = analytics ? ANALYTICS_HOSTS : [];
   return [
     "default-src 'self'",
-    `script-src 'self' ${MAPS_ORIGINS.join(' ')}`,
+    `script-src ${join("'self'", MAPS_SCRIPT_ORIGINS, analytics ? ANALYTICS_SCRIPT_ORIGIN : '')}`,
     // Ionic sets styles from script; no markup from outside carries a style of its own.
     `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
     `font-src 'self' data: https://fonts.gstatic.com`,
-    `img-src 'self' data: blob: ${service} https:`,
-    `connect-src 'self' ${service} ${ANALYTICS_ORIGIN} ${MAPS_ORIGINS.join(' ')}`,
+    `img-src ${join("'self'", 'data:', 'blob:', service, MAPS_IMAGE_HOSTS, tracking)}`,
+    `connect-src ${join("'self'", service, MAPS_SCRIPT_ORIGINS, tracking)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
 }
+
+/**
+ * Checks the settings a build can be made with; throws an Error with a message for the
+ * operator. A native shell has no server of its own, so its bundle needs the service's
+ * absolute address.
+ */
+export function checkBuildSettings(env: Record<string, string | undefined>, native: boolean): void {
+  parseZipCodes(env.VITE_ELIGIBLE_ZIP_CODES);
+  if (native && !isAbsoluteHttpUrl(env.VITE_SERVICE_URL)) {
+    throw new Error(
+      'A native build needs the web service\'s absolute address: set VITE_SERVICE_URL (for example "https://service.example/") in .env or the environment, then run npm run build:native again.',
+    );
+  }
+}
+
+/** The build mode of the iOS and Android shells' bundle (`npm run build:native`). */
+export const NATIVE_MODE = 'native';
 
 /**
  * Writes the deployment's page settings into index.html: the Content-Security-Policy, and the
@@ -40,18 +87,22 @@ export function pageSettingsPlugin(): Plugin {
     name: 'velmora-page-settings',
     configResolved(config) {
       env = config.env as Record<string, string>;
+      checkBuildSettings(env, config.mode === NATIVE_MODE);
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         const key = env.VITE_MAPS_API_KEY ?? '';
-        const serviceUrl = env.VITE_SERVICE_URL || 'http://127.0.0.1:8080/';
         const maps = key
           ? `<script src="https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(key)}&sensor=true"></script>`
           : '';
+        const policy = contentSecurityPolicy({
+          serviceUrl: env.VITE_SERVICE_URL ?? '',
+          analytics: (env.VITE_TRACKER_ID ?? '') !== '',
+        });
         return html
           .replace('<!-- maps-script -->', maps)
-          .replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(serviceUrl));
+          .replace('%CONTENT_SECURITY_POLICY%', policy);
       },
     },
   };

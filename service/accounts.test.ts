@@ -266,7 +266,7 @@ describe('registration refusals', () => {
 });
 
 describe('limits', () => {
-  it('blocks an account after five failed logins for fifteen minutes, even with the right password', async () => {
+  it('blocks an account for the client that failed five times, for fifteen minutes, even with the right password', async () => {
     await makeMember(service);
     for (let i = 0; i < 5; i += 1)
       expect((await login(MEMBER.email, 'wrong99')).json.error).toBe(MESSAGES.badLogin);

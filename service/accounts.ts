@@ -1,8 +1,11 @@
+import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../src/deployment/defaults';
 import type { Catalogue } from './catalogue';
+import { clientKey } from './client-address';
 import type { Db } from './db';
+import { BusyError } from './hash-pool';
 import type { Log, Mailer, MailMessage } from './mail';
 import { recipientTag } from './mail';
-import { confirmPage, messagePage, resetPasswordPage } from './pages';
+import { confirmPage, messagePage, resetPasswordPage, verifyEmailPage } from './pages';
 import {
   hashPassword,
   isTokenShape,
@@ -10,6 +13,7 @@ import {
   newToken,
   sha256Hex,
   verifyPassword,
+  type Derive,
   type ScryptCost,
 } from './security';
 
@@ -27,6 +31,8 @@ export type Params = (name: string) => string | undefined;
 export interface AccountSettings {
   eligibleZipCodes: readonly string[];
   scrypt: ScryptCost;
+  /** Where the password hashes are computed; by default in the process's own thread pool. */
+  derive?: Derive;
   /** The service's own address, ending in "/": the mailed links point here. */
   publicUrl: string;
   now: () => number;
@@ -35,9 +41,19 @@ export interface AccountSettings {
   emailChangeLinkMs: number;
   /** How long after opening the verification link the app may set the first password. */
   passwordWindowMs: number;
+  /** Failed tries per account and client address within the window; the next one is refused. */
   loginFailuresPerAccount: number;
+  /** Failed tries per client address, whatever the account. */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
+  /**
+   * Failed tries on one account from all addresses within the window after which every try
+   * on it waits, `loginDelayBaseMs` doubled for each further failure up to `loginDelayMaxMs`:
+   * the account under attack from many addresses slows down instead of locking its owner out.
+   */
+  loginAttackAfter: number;
+  loginDelayBaseMs: number;
+  loginDelayMaxMs: number;
   mailsPerAccount: number;
   mailWindowMs: number;
 }
@@ -46,7 +62,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl'> = {
-  eligibleZipCodes: ['55401', '55402'],
+  eligibleZipCodes: DEFAULT_ELIGIBLE_ZIP_CODES,
   now: () => Date.now(),
   verifyLinkMs: 48 * HOUR,
   resetLinkMs: 1 * HOUR,
@@ -55,6 +71,9 @@ export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl
   loginFailuresPerAccount: 5,
   loginFailuresPerAddress: 50,
   loginWindowMs: 15 * MINUTE,
+  loginAttackAfter: 10,
+  loginDelayBaseMs: 500,
+  loginDelayMaxMs: 10_000,
   mailsPerAccount: 5,
   mailWindowMs: 1 * HOUR,
 };
@@ -85,6 +104,8 @@ export const MESSAGES = {
     'An account with this email address already exists. Please log in, or use "Forgot your password?".',
   passwordAlreadySet:
     'A password has already been set for this account. Please log in, or use "Forgot your password?" to choose a new one.',
+  passwordOtherDevice:
+    'For your security, the password must be set on the device that verified your email address. Please use "Forgot your password?" on the log-in screen on this device: we will email you a new link, and you can also choose your password on the page it opens.',
   passwordWindowOver:
     'For your security, the password must be set within an hour of verifying your email address. Please use "Forgot your password?" on the log-in screen and we will email you a new link.',
   passwordMissing: 'Please enter a password.',
@@ -101,6 +122,7 @@ export const MESSAGES = {
   favoriteTypeDeal: 'Only deals can be kept as favorites.',
   dealUnknown: 'This deal is no longer available.',
   listAction: 'Please choose to subscribe or to unsubscribe.',
+  busy: 'The service is very busy just now. Please try again in a minute.',
   linkInvalid:
     'This link is not valid any more: it has expired or has already been used. Please ask for a new one in the app.',
 } as const;
@@ -140,6 +162,17 @@ function nameProblem(label: string, value: string | undefined): string | undefin
   return undefined;
 }
 
+/** Why a new password cannot be taken, or undefined when it can. */
+function passwordProblem(pass: string, again: string): string | undefined {
+  if (pass === '') return MESSAGES.passwordMissing;
+  if (pass.length > PASSWORD_MAX) return MESSAGES.passwordTooLong;
+  if (!isStrongEnough(pass)) return MESSAGES.passwordWeak;
+  if (pass !== again) return MESSAGES.passwordsDiffer;
+  return undefined;
+}
+
+const pairScope = (key: string): string => `login-pair:${sha256Hex(key)}`;
+
 interface AccountRow {
   id: number;
   email: string;
@@ -150,6 +183,7 @@ interface AccountRow {
   password_hash: string | null;
   pending_email: string | null;
   pending_email_key: string | null;
+  verified_from: string | null;
 }
 
 type Purpose = 'verify' | 'reset' | 'email';
@@ -229,16 +263,77 @@ export class Accounts {
     ).map((row) => row.at);
   }
 
-  private recordAttempt(scope: string, subject: string): void {
-    this.db
-      .prepare('INSERT INTO attempts (scope, subject, at) VALUES (?, ?, ?)')
-      .run(scope, sha256Hex(subject), this.now());
+  private recordAttempt(scope: string, subject: string): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO attempts (scope, subject, at) VALUES (?, ?, ?)')
+        .run(scope, sha256Hex(subject), this.now()).lastInsertRowid,
+    );
   }
 
-  private clearAttempts(scope: string, subject: string): void {
-    this.db
-      .prepare('DELETE FROM attempts WHERE scope = ? AND subject = ?')
-      .run(scope, sha256Hex(subject));
+  private clearAttempts(scope: string, subject?: string): void {
+    if (subject === undefined) {
+      this.db.prepare('DELETE FROM attempts WHERE scope = ?').run(scope);
+    } else {
+      this.db
+        .prepare('DELETE FROM attempts WHERE scope = ? AND subject = ?')
+        .run(scope, sha256Hex(subject));
+    }
+  }
+
+  /**
+   * The refusal of a log-in try on the account `key` from `client` when that pair, or that
+   * client, has failed too often within the window.
+   */
+  private loginRefusal(key: string, client: string): Envelope | undefined {
+    const { loginWindowMs } = this.settings;
+    const limited: [number[], number][] = [
+      [this.attempts(pairScope(key), client, loginWindowMs), this.settings.loginFailuresPerAccount],
+      [
+        this.attempts('login-address', client, loginWindowMs),
+        this.settings.loginFailuresPerAddress,
+      ],
+    ];
+    // Free again once enough of the counted failures have left the window.
+    const freeAt = limited
+      .filter(([list, limit]) => list.length >= limit)
+      .map(([list, limit]) => list[list.length - limit]! + loginWindowMs);
+    if (freeAt.length === 0) return undefined;
+    const minutes = Math.ceil((Math.max(...freeAt) - this.now()) / MINUTE);
+    return refuse(MESSAGES.tooManyLogins(Math.max(1, minutes)));
+  }
+
+  /**
+   * Counts a try as failed before it is judged, so that tries sent at once cannot all pass the
+   * limits; `forgive` takes it back when it succeeds.
+   */
+  private countTry(key: string, client: string): number[] {
+    return [
+      this.recordAttempt(pairScope(key), client),
+      this.recordAttempt('login-account', key),
+      this.recordAttempt('login-address', client),
+    ];
+  }
+
+  private forgive(ids: readonly number[]): void {
+    const drop = this.db.prepare('DELETE FROM attempts WHERE rowid = ?');
+    for (const id of ids) drop.run(id);
+  }
+
+  /** How long a try on the account `key` waits: nothing unless many addresses failed on it. */
+  private attackDelayMs(key: string): number {
+    const failures = this.attempts('login-account', key, this.settings.loginWindowMs).length;
+    const over = failures - this.settings.loginAttackAfter;
+    if (over < 0) return 0;
+    return Math.min(this.settings.loginDelayMaxMs, this.settings.loginDelayBaseMs * 2 ** over);
+  }
+
+  private hash(password: string): Promise<string> {
+    return hashPassword(password, this.settings.scrypt, this.settings.derive);
+  }
+
+  private verifyHash(password: string, stored: string): Promise<boolean> {
+    return verifyPassword(password, stored, this.settings.derive);
   }
 
   /** Drops counted events older than every window. */
@@ -324,7 +419,7 @@ export class Accounts {
         '',
         url,
         '',
-        'Then go back to the app and set your password (within an hour).',
+        'You can choose your password on the page it opens, or in the app within an hour after.',
         'If you did not sign up, you can ignore this email.',
       ].join('\n'),
       link: { kind: 'verify', url },
@@ -375,63 +470,63 @@ export class Accounts {
   }
 
   private dummy(): Promise<string> {
-    this.dummyHash ??= hashPassword('not a password of anybody', this.settings.scrypt);
+    this.dummyHash ??= this.hash('not a password of anybody');
+    this.dummyHash.catch(() => (this.dummyHash = undefined));
     return this.dummyHash;
   }
 
-  async login(p: Params, clientAddress: string): Promise<Envelope> {
+  async login(p: Params, client: string): Promise<Envelope> {
     const email = p('email') ?? '';
     const pass = p('pass') ?? '';
     if (email === '' || pass === '') return refuse(MESSAGES.loginMissing);
     if (email.length > EMAIL_MAX || pass.length > PASSWORD_MAX) return refuse(MESSAGES.badLogin);
 
     const key = emailKey(email);
-    const { loginWindowMs } = this.settings;
-    const byAccount = this.attempts('login-account', key, loginWindowMs);
-    const byAddress = this.attempts('login-address', clientAddress, loginWindowMs);
-    const blocking = [
-      byAccount.length >= this.settings.loginFailuresPerAccount ? byAccount : undefined,
-      byAddress.length >= this.settings.loginFailuresPerAddress ? byAddress : undefined,
-    ].filter((list): list is number[] => list !== undefined);
-    if (blocking.length > 0) {
-      // Wait until enough of the counted failures have left the window.
-      const freeAt = Math.max(...blocking.map((list) => list[0]! + loginWindowMs));
-      return refuse(MESSAGES.tooManyLogins(Math.max(1, Math.ceil((freeAt - this.now()) / MINUTE))));
-    }
+    const from = clientKey(client);
+    const refused = this.loginRefusal(key, from);
+    if (refused) return refused;
+    const delay = this.attackDelayMs(key);
+    // Every refusal below counts, also those that tell an account's state: watching an
+    // address turn from "not verified" to "no password" is how a stranger would time a
+    // takeover.
+    const tries = this.countTry(key, from);
+    try {
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      const account = this.byEmail(email);
+      if (!account) {
+        const pending = this.db
+          .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
+          .get(key);
+        await this.verifyHash(pass, await this.dummy());
+        return refuse(pending ? MESSAGES.changePending : MESSAGES.badLogin);
+      }
+      if (account.password_hash === null) {
+        return refuse(account.verified_at === null ? MESSAGES.notVerified : MESSAGES.noPasswordYet);
+      }
+      if (!(await this.verifyHash(pass, account.password_hash))) return refuse(MESSAGES.badLogin);
 
-    const account = this.byEmail(email);
-    const fail = (): Envelope => {
-      this.recordAttempt('login-account', key);
-      this.recordAttempt('login-address', clientAddress);
-      return refuse(MESSAGES.badLogin);
-    };
-    if (!account) {
-      const pending = this.db
-        .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
-        .get(key);
-      await verifyPassword(pass, await this.dummy());
-      if (pending) return refuse(MESSAGES.changePending);
-      return fail();
+      this.forgive(tries);
+      // The owner's own typos from this client are forgotten; the account's count from all
+      // clients stays, so that an attack goes on being slowed down.
+      this.clearAttempts(pairScope(key), from);
+      if (needsRehash(account.password_hash, this.settings.scrypt)) {
+        const renewed = await this.hash(pass);
+        this.db
+          .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
+          .run(renewed, account.id, account.password_hash);
+      }
+      return succeed({
+        user: account.email,
+        optInEmails: account.subscribed === 1 ? 'True' : 'False',
+      });
+    } catch (error) {
+      // A try that the service was too busy to judge is no failure of the user's.
+      if (error instanceof BusyError) this.forgive(tries);
+      throw error;
     }
-    if (account.password_hash === null) {
-      return refuse(account.verified_at === null ? MESSAGES.notVerified : MESSAGES.noPasswordYet);
-    }
-    if (!(await verifyPassword(pass, account.password_hash))) return fail();
-
-    this.clearAttempts('login-account', key);
-    if (needsRehash(account.password_hash, this.settings.scrypt)) {
-      const renewed = await hashPassword(pass, this.settings.scrypt);
-      this.db
-        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(renewed, account.id, account.password_hash);
-    }
-    return succeed({
-      user: account.email,
-      optInEmails: account.subscribed === 1 ? 'True' : 'False',
-    });
   }
 
-  async setPassword(p: Params): Promise<Envelope> {
+  async setPassword(p: Params, client: string): Promise<Envelope> {
     const email = p('email') ?? '';
     const pass = p('pass') ?? '';
     if (email === '') return refuse(MESSAGES.needLogin);
@@ -441,18 +536,37 @@ export class Accounts {
     const account = this.byEmail(email);
     if (!account) return refuse(MESSAGES.noAccountSetPassword);
     if (account.verified_at === null) return refuse(MESSAGES.notVerified);
-    if (account.password_hash !== null) return refuse(MESSAGES.passwordAlreadySet);
-    if (this.now() - account.verified_at > this.settings.passwordWindowMs) {
-      return refuse(MESSAGES.passwordWindowOver);
+    const inWindow = this.now() - account.verified_at <= this.settings.passwordWindowMs;
+    const from = clientKey(client);
+    const refused = this.loginRefusal(account.email_key, from);
+    if (refused) return refused;
+
+    if (account.password_hash !== null) {
+      if (!inWindow) return refuse(MESSAGES.passwordAlreadySet);
+      // The member may have chosen the password on the verification page already: the app's
+      // own request with that same password then succeeds. Any other password is a guess.
+      const tries = this.countTry(account.email_key, from);
+      if (!(await this.verifyHash(pass, account.password_hash))) {
+        return refuse(MESSAGES.passwordAlreadySet);
+      }
+      this.forgive(tries);
+      return succeed();
     }
-    const hash = await hashPassword(pass, this.settings.scrypt);
+    if (!inWindow) return refuse(MESSAGES.passwordWindowOver);
+    // Only the client that confirmed the link may set the first password: the address alone,
+    // which is all the request carries, is known to strangers too.
+    if (account.verified_from !== sha256Hex(from)) {
+      this.countTry(account.email_key, from);
+      return refuse(MESSAGES.passwordOtherDevice);
+    }
+    const hash = await this.hash(pass);
     const changed = this.db
       .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
       .run(hash, account.id).changes;
     return changed === 1 ? succeed() : refuse(MESSAGES.passwordAlreadySet);
   }
 
-  async forgotPassword(p: Params): Promise<Envelope> {
+  async forgotPassword(p: Params, client: string): Promise<Envelope> {
     const email = p('email') ?? '';
     if (email.trim() === '') return refuse('Please enter your email address.');
     if (email.length > EMAIL_MAX) return refuse(MESSAGES.emailInvalid);
@@ -465,9 +579,14 @@ export class Accounts {
       return refuse(MESSAGES.resentVerification);
     }
     if (account.password_hash === null) {
-      // The app now opens password creation; when the time for it is over, a new link
-      // (opened by the mailbox's owner) opens it again.
-      if (this.now() - account.verified_at > this.settings.passwordWindowMs && !limited) {
+      // The app now opens password creation; when the time for it is over, or this is not the
+      // client that confirmed the link, a new link (opened by the mailbox's owner) opens it
+      // again.
+      const elsewhere = account.verified_from !== sha256Hex(clientKey(client));
+      if (
+        (this.now() - account.verified_at > this.settings.passwordWindowMs || elsewhere) &&
+        !limited
+      ) {
         await this.sendVerification(account);
       }
       return refuse(VERIFIED_WITHOUT_PASSWORD);
@@ -604,31 +723,47 @@ export class Accounts {
 
   verifyPage(token: string | undefined): PageAnswer {
     if (!this.findToken('verify', token)) return this.invalidLink();
-    return {
-      status: 200,
-      html: confirmPage({
-        title: 'Verify your email address',
-        text: 'Tap the button to verify the email address of your Plessaro account.',
-        action: '/verify-email',
-        token: token!,
-        button: 'Verify my email address',
-      }),
-    };
+    return { status: 200, html: verifyEmailPage(token!) };
   }
 
-  verify(token: string | undefined): PageAnswer {
+  /**
+   * Confirms the link, binding password creation to this client and the next hour; with a
+   * password given on the page it is set at once, so that the account never waits on the app.
+   */
+  async verify(p: Params, client: string): Promise<PageAnswer> {
+    const token = p('token');
     const row = this.findToken('verify', token);
-    if (!row || !this.useToken(row)) return this.invalidLink();
+    if (!row) return this.invalidLink();
+    const pass = p('pass') ?? '';
+    const again = p('passVerify') ?? '';
+    let hash: string | undefined;
+    if (pass !== '' || again !== '') {
+      const problem = passwordProblem(pass, again);
+      if (problem) return { status: 400, html: verifyEmailPage(token!, problem) };
+      hash = await this.hash(pass);
+    }
+    if (!this.useToken(row)) return this.invalidLink();
     this.db
-      .prepare('UPDATE accounts SET verified_at = ? WHERE id = ?')
-      .run(this.now(), row.account_id);
+      .prepare('UPDATE accounts SET verified_at = ?, verified_from = ? WHERE id = ?')
+      .run(this.now(), sha256Hex(clientKey(client)), row.account_id);
+    const set =
+      hash !== undefined &&
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+        .run(hash, row.account_id).changes === 1;
     return {
       status: 200,
-      html: messagePage(
-        'Email address verified',
-        'Thank you: your email address is verified.',
-        'Go back to the app and set your password now.',
-      ),
+      html: set
+        ? messagePage(
+            'Email address verified',
+            'Thank you: your email address is verified and your password is set.',
+            'Go back to the app and log in with it, or enter the same password where the app asks you to create one.',
+          )
+        : messagePage(
+            'Email address verified',
+            'Thank you: your email address is verified.',
+            'Go back to the app and set your password now.',
+          ),
     };
   }
 
@@ -642,24 +777,16 @@ export class Accounts {
     const pass = p('pass') ?? '';
     const row = this.findToken('reset', token);
     if (!row) return this.invalidLink();
-    const problem =
-      pass === ''
-        ? MESSAGES.passwordMissing
-        : pass.length > PASSWORD_MAX
-          ? MESSAGES.passwordTooLong
-          : !isStrongEnough(pass)
-            ? MESSAGES.passwordWeak
-            : pass !== p('passVerify')
-              ? MESSAGES.passwordsDiffer
-              : undefined;
+    const problem = passwordProblem(pass, p('passVerify') ?? '');
     if (problem) return { status: 400, html: resetPasswordPage(token!, problem) };
-    const hash = await hashPassword(pass, this.settings.scrypt);
+    const hash = await this.hash(pass);
     if (!this.useToken(row)) return this.invalidLink();
     const account = this.db
       .prepare('SELECT email_key FROM accounts WHERE id = ?')
       .get(row.account_id) as { email_key: string };
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
     this.clearAttempts('login-account', account.email_key);
+    this.clearAttempts(pairScope(account.email_key));
     return {
       status: 200,
       html: messagePage(

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   makeMember,
   postPage,
@@ -254,14 +254,77 @@ describe('malformed requests', () => {
       const socket = connect(Number(new URL(service.url).port), '127.0.0.1');
       let text = '';
       socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => (text += chunk));
-      socket.on('close', () => resolve(text));
+      // The answer comes whole while the body is still owed; the connection stays open for it.
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.endsWith('}')) {
+          socket.destroy();
+          resolve(text);
+        }
+      });
       socket.on('error', reject);
       socket.write(
         'POST /PlessoService.ashx HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000000\r\n\r\naction=login',
       );
     });
     expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toContain('"error":"The request is too large."');
+  });
+
+  it.each([
+    ['announced', (size: number) => `Content-Length: ${size}`],
+    ['chunked', () => 'Transfer-Encoding: chunked'],
+  ])(
+    'answers a %s 30 MB body with 413 to a client that sends it all before it reads',
+    async (_what, header) => {
+      const size = 30 * 1024 * 1024;
+      const chunked = header(size).startsWith('Transfer');
+      const piece = Buffer.alloc(64 * 1024, 'a');
+      const framed = chunked
+        ? Buffer.concat([Buffer.from('10000\r\n'), piece, Buffer.from('\r\n')])
+        : piece;
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(new URL(service.url).port), '127.0.0.1');
+        socket.pause();
+        socket.on('error', reject);
+        socket.write(
+          `POST /PlessoService.ashx HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n${header(size)}\r\n\r\n`,
+        );
+        let sent = 0;
+        const pump = (): void => {
+          while (sent < size) {
+            sent += piece.length;
+            if (!socket.write(framed)) return void socket.once('drain', pump);
+          }
+          socket.write(chunked ? '0\r\n\r\n' : '', () => {
+            let text = '';
+            socket.setEncoding('utf8');
+            socket.on('data', (chunk: string) => (text += chunk));
+            socket.on('end', () => resolve(text));
+            socket.resume();
+          });
+        };
+        pump();
+      });
+      expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    },
+  );
+
+  it('answers a request whose body stops coming with 408', async () => {
+    const slow = await startTestService({ requestTimeoutMs: 300 });
+    onTestFinished(() => slow.close());
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(slow.url).port), '127.0.0.1');
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(
+        'POST /PlessoService.ashx HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naction=login',
+      );
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it('answers malformed percent-encoding and odd paths without failing', async () => {

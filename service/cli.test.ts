@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './cli';
+import { REPO_ROOT, deploymentEnv, readCli } from './cli';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-cli-'));
 const outbox = join(dir, 'outbox');
@@ -159,10 +159,33 @@ describe('the command line', () => {
     [['--bogus']],
     [['--scrypt-n', '1000']],
     [['--smtp', 'mail.example:99999']],
+    [['--zip-codes', '55401']],
+    [['--allow-origin', 'https://localhost/app']],
+    [['--trusted-proxy', 'proxy.example']],
+    [['--hash-threads', '0']],
   ])('refuses %j with a usage text', async (args) => {
     const { code, stderr } = await exit(run(args));
     expect(code).toBe(2);
     expect(stderr).toContain('Usage: npm run service');
+  });
+
+  it('reads the origins to allow, the trusted proxy and the hashing threads', () => {
+    const options = readCli([
+      '--allow-origin',
+      'https://localhost',
+      '--allow-origin',
+      'http://[::1]:8100',
+      '--trusted-proxy',
+      '10.0.0.1',
+      '--hash-threads',
+      '3',
+    ]);
+    expect(options).toMatchObject({
+      allowOrigins: ['https://localhost', 'http://[::1]:8100'],
+      trustedProxy: '10.0.0.1',
+      hashThreads: 3,
+    });
+    expect(readCli([])).toMatchObject({ allowOrigins: [], trustedProxy: undefined });
   });
 
   it('reloads the catalogue of a database file with --reseed and exits', async () => {
@@ -170,5 +193,84 @@ describe('the command line', () => {
     const { code, stdout } = await exit(run(['--db', db, '--reseed']));
     expect(code).toBe(0);
     expect(stdout.trim()).toMatch(/^catalogue reloaded: \d+ deals, \d+ events$/);
+  });
+});
+
+describe('the eligible ZIP codes of the service', () => {
+  it.each([
+    ['the defaults', [], {}, ['55401', '55402']],
+    ['the app setting', [], { VITE_ELIGIBLE_ZIP_CODES: '11111,22222' }, ['11111', '22222']],
+    [
+      '--zip-codes over the app setting',
+      ['--zip-codes', '33333, 44444'],
+      { VITE_ELIGIBLE_ZIP_CODES: '11111,22222' },
+      ['33333', '44444'],
+    ],
+  ])('come from %s', (_name, args, env, expected) => {
+    expect(readCli(args, env).eligibleZipCodes).toEqual(expected);
+  });
+
+  it.each([
+    ['--zip-codes', ['--zip-codes', '1,2'], {}],
+    ['VITE_ELIGIBLE_ZIP_CODES', [], { VITE_ELIGIBLE_ZIP_CODES: '55401' }],
+  ])('refuses a malformed %s, naming it', (source, args, env) => {
+    expect(() => readCli(args, env)).toThrow(`${source}: `);
+  });
+
+  it('reads the setting from the .env files as the build does, the environment first', () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-env-'));
+    try {
+      writeFileSync(join(root, '.env'), 'VITE_ELIGIBLE_ZIP_CODES=11111,22222\nVITE_X=env\n');
+      writeFileSync(join(root, '.env.local'), 'VITE_X=local\n');
+      expect(deploymentEnv({}, root)).toMatchObject({
+        VITE_ELIGIBLE_ZIP_CODES: '11111,22222',
+        VITE_X: 'local',
+      });
+      expect(deploymentEnv({ VITE_X: 'set' }, root).VITE_X).toBe('set');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('register the codes it was started with and refuse the defaults', async () => {
+    const child = run([
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--outbox',
+      outbox,
+      '--zip-codes',
+      '12345,67890',
+    ]);
+    try {
+      const lines = createInterface({ input: child.stdout });
+      const first = await new Promise<string>((resolve) => lines.once('line', resolve));
+      const base = first.replace(/^listening on /, '');
+      const register = async (zip: string, email: string): Promise<unknown> => {
+        const body = new URLSearchParams({
+          action: 'registeruser',
+          first: 'Ann',
+          last: 'Lee',
+          zip,
+          terms: '1',
+          optin: '0',
+          email,
+        });
+        const answer = await fetch(`${base}PlessoService.ashx`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: body.toString(),
+        });
+        return answer.json();
+      };
+      expect(await register('12345', 'ann@example.com')).toMatchObject({ success: 'true' });
+      expect(await register('55401', 'bob@example.com')).toMatchObject({
+        success: 'false',
+        error: expect.stringContaining('12345 and 67890') as unknown,
+      });
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });

@@ -1,13 +1,17 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, parseEnv } from 'node:util';
+import { DEFAULT_SERVICE_PORT, parseZipCodes } from '../src/deployment/defaults';
+import { isIP } from 'node:net';
+import { availableParallelism, totalmem } from 'node:os';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const USAGE = `Usage: npm run service -- [options]
 
-  --port N           port to listen on (default 8080; 0: any free port)
+  --port N           port to listen on (default ${DEFAULT_SERVICE_PORT}; 0: any free port)
   --host ADDRESS     address to listen on (default 127.0.0.1)
   --db PATH          database file, or :memory: (default data/velmora.db)
   --app DIR          also serve the built app from this folder at "/"
@@ -16,10 +20,17 @@ export const USAGE = `Usage: npm run service -- [options]
   --mail-from ADDR   sender of the mails (default no-reply@velmora-district.example)
   --public-url URL   address the mailed links point at (default: the address listened on)
   --scrypt-n N       scrypt cost N, a power of two (default 131072)
+  --zip-codes A,B    the two eligible ZIP codes (default: VITE_ELIGIBLE_ZIP_CODES, as the app's build)
+  --allow-origin O   also accept requests from pages of origin O (repeatable); the
+                     Android shell needs --allow-origin https://localhost
+  --trusted-proxy IP the reverse proxy in front: its X-Forwarded-For names the client
+  --hash-threads N   password hashing threads, 128 MB each while busy (default: one
+                     per core, within a quarter of the memory)
   --reseed           replace the catalogue with the seed data and exit
   --help             show this text
 
-Settings from the environment: VELMORA_SMTP (HOST[:PORT]), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL.`;
+Settings from the environment: VELMORA_SMTP (HOST[:PORT]), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL,
+and the app's VITE_ELIGIBLE_ZIP_CODES, read from the environment or .env like the app's build.`;
 
 export interface CliOptions {
   port: number;
@@ -31,6 +42,10 @@ export interface CliOptions {
   mailFrom: string;
   publicUrl: string | undefined;
   scrypt: ScryptCost;
+  eligibleZipCodes: readonly [string, string];
+  allowOrigins: string[];
+  trustedProxy: string | undefined;
+  hashThreads: number;
   reseed: boolean;
   help: boolean;
 }
@@ -59,12 +74,17 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       'mail-from': { type: 'string' },
       'public-url': { type: 'string' },
       'scrypt-n': { type: 'string' },
+      'zip-codes': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+      'trusted-proxy': { type: 'string' },
+      'hash-threads': { type: 'string' },
       reseed: { type: 'boolean' },
       help: { type: 'boolean' },
     },
   });
-  const port = Number(values.port ?? 8080);
-  if (!/^\d{1,5}$/.test(values.port ?? '8080') || port > 65535) {
+  const portText = values.port ?? String(DEFAULT_SERVICE_PORT);
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
     throw new Error(`--port wants a number from 0 to 65535, not "${values.port}".`);
   }
   const scrypt = { ...RECOMMENDED_SCRYPT, N: Number(values['scrypt-n'] ?? RECOMMENDED_SCRYPT.N) };
@@ -72,6 +92,37 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
   const publicUrl = values['public-url'] ?? env.VELMORA_PUBLIC_URL;
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(?:\/\S*)?$/.test(publicUrl)) {
     throw new Error(`--public-url wants an http or https address, not "${publicUrl}".`);
+  }
+  const zipSetting = values['zip-codes'] ?? env.VITE_ELIGIBLE_ZIP_CODES;
+  let eligibleZipCodes: readonly [string, string];
+  try {
+    eligibleZipCodes = parseZipCodes(zipSetting);
+  } catch (error) {
+    const source = values['zip-codes'] === undefined ? 'VITE_ELIGIBLE_ZIP_CODES' : '--zip-codes';
+    throw new Error(`${source}: ${(error as Error).message}`, { cause: error });
+  }
+  const allowOrigins = values['allow-origin'] ?? [];
+  const badOrigin = allowOrigins.find(
+    (origin) =>
+      !/^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(origin),
+  );
+  if (badOrigin !== undefined) {
+    throw new Error(
+      `--allow-origin wants an origin such as https://localhost, not "${badOrigin}".`,
+    );
+  }
+  const trustedProxy = values['trusted-proxy'];
+  if (trustedProxy !== undefined && isIP(trustedProxy) === 0) {
+    throw new Error(`--trusted-proxy wants the proxy's IP address, not "${trustedProxy}".`);
+  }
+  // One thread per core, but no more than a quarter of the memory holds while all hash.
+  const perHash = 128 * scrypt.N * scrypt.r * scrypt.p;
+  const fitting = Math.max(1, Math.floor(totalmem() / 4 / perHash));
+  const hashThreads = Number(values['hash-threads'] ?? Math.min(availableParallelism(), fitting));
+  if (!/^\d{1,3}$/.test(values['hash-threads'] ?? '1') || hashThreads < 1) {
+    throw new Error(
+      `--hash-threads wants a number from 1 to 999, not "${values['hash-threads']}".`,
+    );
   }
   const smtp = values.smtp ?? env.VELMORA_SMTP;
   const db = values.db ?? 'data/velmora.db';
@@ -85,7 +136,29 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     mailFrom: values['mail-from'] ?? env.VELMORA_MAIL_FROM ?? 'no-reply@velmora-district.example',
     publicUrl,
     scrypt,
+    eligibleZipCodes,
+    allowOrigins,
+    trustedProxy,
+    hashThreads,
     reseed: values.reseed ?? false,
     help: values.help ?? false,
   };
+}
+
+/**
+ * The environment as the app's build sees it: the variables set, over the repository's
+ * `.env.production.local`, `.env.production`, `.env.local` and `.env` (the first that names a
+ * variable wins), so the service and a `npm run build` read the same deployment settings.
+ */
+export function deploymentEnv(
+  env: NodeJS.ProcessEnv,
+  root: string = REPO_ROOT,
+): Record<string, string | undefined> {
+  const files = ['.env', '.env.local', '.env.production', '.env.production.local'];
+  const merged: Record<string, string | undefined> = {};
+  for (const name of files) {
+    const path = join(root, name);
+    if (existsSync(path)) Object.assign(merged, parseEnv(readFileSync(path, 'utf8')));
+  }
+  return { ...merged, ...env };
 }

@@ -145,6 +145,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX attempts_by_subject ON attempts(scope, subject, at);
   `,
+  `
+  -- The client (the SHA-256 of its address key) that confirmed the verification link: only it
+  -- may set the first password.
+  ALTER TABLE accounts ADD COLUMN verified_from TEXT;
+  `,
 ];
 
 /** Brings a database up to the newest schema. Refuses a database written by a newer service. */

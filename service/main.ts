@@ -1,5 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
-import { USAGE, readCli, type CliOptions } from './cli';
+import { USAGE, deploymentEnv, readCli, type CliOptions } from './cli';
 import { openDatabase } from './db';
 import { outboxMailer, smtpMailer, type Log, type Mailer } from './mail';
 import { reloadCatalogue } from './seed';
@@ -15,7 +15,7 @@ function mailerFor(options: CliOptions): Mailer {
 async function main(): Promise<number> {
   let options: CliOptions;
   try {
-    options = readCli(process.argv.slice(2), process.env);
+    options = readCli(process.argv.slice(2), deploymentEnv(process.env));
   } catch (error) {
     console.error(`${(error as Error).message}\n\n${USAGE}`);
     return 2;
@@ -48,6 +48,10 @@ async function main(): Promise<number> {
     ...(options.publicUrl !== undefined && { publicUrl: options.publicUrl }),
     ...(options.appDir !== undefined && { appDir: options.appDir }),
     scrypt: options.scrypt,
+    accounts: { eligibleZipCodes: options.eligibleZipCodes },
+    extraOrigins: options.allowOrigins,
+    hashing: { threads: options.hashThreads },
+    ...(options.trustedProxy !== undefined && { trustedProxy: options.trustedProxy }),
   });
   console.log(`listening on ${service.url}`);
 

@@ -112,24 +112,62 @@ export function confirmPage(options: {
   );
 }
 
+/** The two password fields of a page form, with the strength rule above them. */
+function passwordFields(label: string, required: boolean): Html {
+  const need = required ? new Html('required') : '';
+  return html`<p>Your password needs to be at least 6 characters long and include a number.</p>
+    <label for="pass">${label}</label>
+    <input
+      type="password"
+      id="pass"
+      name="pass"
+      autocomplete="new-password"
+      maxlength="256"
+      ${need}
+    />
+    <label for="passVerify">Verify ${label.toLowerCase()}</label>
+    <input
+      type="password"
+      id="passVerify"
+      name="passVerify"
+      autocomplete="new-password"
+      maxlength="256"
+      ${need}
+    />`;
+}
+
+const errorLine = (error: string | undefined): Html | string =>
+  error ? html`<p class="error">${error}</p>` : '';
+
 export function resetPasswordPage(token: string, error?: string): string {
   return page(
     'Choose a new password',
-    html`${error ? html`<p class="error">${error}</p>` : ''}
-      <p>Your password needs to be at least 6 characters long and include a number.</p>
+    html`${errorLine(error)}
       <form method="post" action="/reset-password">
         <input type="hidden" name="token" value="${token}" />
-        <label for="pass">New password</label>
-        <input type="password" id="pass" name="pass" autocomplete="new-password" required />
-        <label for="passVerify">Verify new password</label>
-        <input
-          type="password"
-          id="passVerify"
-          name="passVerify"
-          autocomplete="new-password"
-          required
-        />
+        ${passwordFields('New password', true)}
         <button type="submit">Set new password</button>
+      </form>`,
+  );
+}
+
+/**
+ * The verification link's page: its button confirms the address; the member may choose the
+ * password here too, on the device that holds the mailbox.
+ */
+export function verifyEmailPage(token: string, error?: string): string {
+  return page(
+    'Verify your email address',
+    html`${errorLine(error)}
+      <p>Tap the button to verify the email address of your Plessaro account.</p>
+      <form method="post" action="/verify-email">
+        <input type="hidden" name="token" value="${token}" />
+        <p>
+          You may also choose your password now. Leave both fields empty to choose it in the app
+          instead.
+        </p>
+        ${passwordFields('Password', false)}
+        <button type="submit">Verify my email address</button>
       </form>`,
   );
 }

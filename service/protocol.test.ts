@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { isCurrent, localDay } from './catalogue';
 import { formatMiles, milesBetween } from './geo';
 import { deals as allSeedDeals, seedEvents } from './seed';
@@ -415,25 +415,31 @@ describe('favorites', () => {
 });
 
 describe('addresses, origins and pages', () => {
+  // https://localhost is the Android shell's origin, but also whatever a visitor's own machine
+  // serves there: cross-site unless the operator allows it.
   it.each([
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:5173', true],
-    ['capacitor://localhost', true],
-    ['https://localhost', true],
-    ['https://evil.example', false],
-    ['null', false],
-  ])('origin %s is allowed: %s', async (origin, allowed) => {
-    const answer = await service.get(`PlessoService.ashx?action=getfeatureddeals&${HERE}`, {
+    ['http://127.0.0.1:5173', [], true],
+    ['http://localhost:5173', [], true],
+    ['capacitor://localhost', [], true],
+    ['https://localhost', [], false],
+    ['https://localhost', ['https://localhost'], true],
+    ['https://evil.example', [], false],
+    ['null', [], false],
+  ])('origin %s with %j configured is allowed: %s', async (origin, extraOrigins, allowed) => {
+    const configured = extraOrigins.length > 0 ? await startTestService({ extraOrigins }) : null;
+    onTestFinished(() => configured?.close());
+    const target = configured ?? service;
+    const answer = await target.get(`PlessoService.ashx?action=getfeatureddeals&${HERE}`, {
       Origin: origin,
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    const post = await service.post(
+    const post = await target.post(
       { action: 'mailinglist', email: 'x@example.com', listaction: 'subscribe' },
       { Origin: origin },
     );
     if (allowed) expect(post.status).toBe(200);
     else expect(post.status).toBe(403);
-    const preflight = await fetch(`${service.url}PlessoService.ashx`, {
+    const preflight = await fetch(`${target.url}PlessoService.ashx`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });

@@ -15,7 +15,15 @@ export const RECOMMENDED_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+/** A scrypt key derivation: in this thread's pool by default, or on a `HashPool`. */
+export type Derive = (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  cost: ScryptCost,
+) => Promise<Buffer>;
+
+export const deriveHere: Derive = (password, salt, keyLength, cost) => {
   const options: ScryptOptions = {
     N: cost.N,
     r: cost.r,
@@ -24,12 +32,12 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
     maxmem: 256 * cost.N * cost.r * cost.p,
   };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => {
+    scrypt(password, salt, keyLength, options, (error, key) => {
       if (error) reject(error);
       else resolve(key);
     });
   });
-}
+};
 
 export function isValidCost(cost: ScryptCost): boolean {
   const { N, r, p } = cost;
@@ -48,9 +56,13 @@ export function isValidCost(cost: ScryptCost): boolean {
 }
 
 /** Hashes a password with a fresh salt: "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost,
+  derive: Derive = deriveHere,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password.normalize('NFC'), salt, KEY_LENGTH, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -75,10 +87,14 @@ function parseHash(stored: string): ParsedHash | undefined {
 }
 
 /** Whether `password` matches `stored`, compared in constant time. A malformed hash never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  derive: Derive = deriveHere,
+): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = await derive(password, parsed.salt, parsed.cost);
+  const key = await derive(password.normalize('NFC'), parsed.salt, KEY_LENGTH, parsed.cost);
   return timingSafeEqual(key, parsed.key);
 }
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import {
   Accounts,
+  MESSAGES,
   defaultAccountSettings,
   type AccountSettings,
   type Envelope,
@@ -9,9 +10,11 @@ import {
   type Params,
 } from './accounts';
 import { Catalogue, type Reference } from './catalogue';
+import { requestClient } from './client-address';
 import { couponSvg } from './coupon';
 import type { Db } from './db';
 import type { Point } from './geo';
+import { BusyError, HashPool, type HashPoolOptions } from './hash-pool';
 import type { Log, Mailer } from './mail';
 import {
   PAGE_SECURITY_POLICY,
@@ -23,17 +26,24 @@ import {
 } from './pages';
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
 import { seedIfEmpty } from './seed';
-import { resolveStatic, sendFile } from './static';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/deployment/defaults';
+import { DOCUMENT_SECURITY_HEADERS, resolveStatic, sendFile } from './static';
 
-/** The origins of the app itself: the dev server and the native shells' web views. */
+/**
+ * The origins of the app itself: the dev server and the iOS shell's web view. The Android
+ * shell's "https://localhost" is also the origin of any page a visitor's own machine serves
+ * there, so it is allowed only where the service is told so (`extraOrigins`).
+ */
 export const APP_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
+  `http://127.0.0.1:${DEV_SERVER_PORT}`,
+  `http://localhost:${DEV_SERVER_PORT}`,
   'capacitor://localhost',
-  'https://localhost',
 ];
 
-export const DEFAULT_POINT: Point = { latitude: 44.977753, longitude: -93.265011 };
+export const DEFAULT_POINT: Point = {
+  latitude: Number(DEFAULT_LATITUDE),
+  longitude: Number(DEFAULT_LONGITUDE),
+};
 
 export interface ServiceOptions {
   db: Db;
@@ -54,6 +64,14 @@ export interface ServiceOptions {
   maxBodyBytes?: number;
   /** Origins allowed besides the app's and the service's own. */
   extraOrigins?: readonly string[];
+  /** The one proxy whose X-Forwarded-For names the client; by default none is trusted. */
+  trustedProxy?: string;
+  /** The client address of a request; by default the peer's (or the trusted proxy's word). */
+  clientAddress?: (request: IncomingMessage) => string;
+  /** The password hashing threads and how many hashes may wait for one. */
+  hashing?: HashPoolOptions;
+  /** Time allowed for receiving a whole request; then it is answered 408. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -136,15 +154,39 @@ function reference(get: Params, fallback: Point): Reference {
   };
 }
 
-function sendJson(response: ServerResponse, status: number, body: object): void {
-  const text = JSON.stringify(body);
+function writeJsonHead(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
+}
+
+function sendJson(response: ServerResponse, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  writeJsonHead(response, status, text);
   response.end(text);
+}
+
+/**
+ * The 413 of a body too large to read. The whole answer is written at once, but the response
+ * (and with it the connection) ends only once the client has sent the rest, or after
+ * LINGER_MS: closing while the client still sends would reset the connection, and a client
+ * that sends its whole body before it reads would never see the answer.
+ */
+function sendTooLarge(request: IncomingMessage, response: ServerResponse, message: string): void {
+  const text = JSON.stringify(refusal(message));
+  response.setHeader('Connection', 'close');
+  writeJsonHead(response, 413, text);
+  response.write(text);
+  const finish = (): void => {
+    if (!response.writableEnded) response.end();
+  };
+  if (request.complete) return finish();
+  request.once('end', finish);
+  request.once('close', finish);
+  request.resume();
 }
 
 function refusal(error: string): Envelope {
@@ -153,13 +195,12 @@ function refusal(error: string): Envelope {
 
 function sendPage(response: ServerResponse, status: number, html: string, cache = false): void {
   response.writeHead(status, {
+    ...DOCUMENT_SECURITY_HEADERS,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': cache ? 'public, max-age=300' : 'no-store',
+    // Stricter than the shared frame-ancestors policy: these pages run no script at all.
     'Content-Security-Policy': PAGE_SECURITY_POLICY,
-    'X-Content-Type-Options': 'nosniff',
-    'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'same-origin',
   });
   response.end(html);
 }
@@ -174,25 +215,33 @@ function sendText(response: ServerResponse, status: number, text: string, header
   response.end(text);
 }
 
-/** How much of a too-large body is still read (and dropped) so that the client sees the 413. */
-const DRAIN_LIMIT = 1024 * 1024;
+/**
+ * How long the rest of a too-large body is still read (and dropped) after the 413: a client
+ * that sends its whole body before it reads would otherwise see the connection reset, not
+ * the answer.
+ */
+const LINGER_MS = 10_000;
 
 /** The form body of a POST, at most `limit` bytes; a larger body is a 413. */
 function readForm(request: IncomingMessage, limit: number): Promise<URLSearchParams> {
   const type = request.headers['content-type'];
   const declared = Number(request.headers['content-length'] ?? NaN);
-  if (declared > limit) return Promise.reject(new HttpError(413, 'The request is too large.'));
+  if (declared > limit) {
+    // The body is dropped unread as it comes (the server does so for an answered request).
+    setTimeout(() => request.socket.destroy(), LINGER_MS).unref();
+    return Promise.reject(new HttpError(413, 'The request is too large.'));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > DRAIN_LIMIT) request.socket.destroy();
       if (tooLarge) return;
       if (size > limit) {
         tooLarge = true;
         chunks.length = 0;
+        setTimeout(() => request.socket.destroy(), LINGER_MS).unref();
         reject(new HttpError(413, 'The request is too large.'));
         return;
       }
@@ -220,7 +269,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const maxBody = options.maxBodyBytes ?? 16 * 1024;
   const fallbackPoint = options.defaultPoint ?? DEFAULT_POINT;
 
-  const server = createServer({ requestTimeout: 30_000, headersTimeout: 10_000 });
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const server = createServer({
+    requestTimeout,
+    headersTimeout: Math.min(10_000, requestTimeout),
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)),
+  });
   server.keepAliveTimeout = 5_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -238,11 +292,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       : `${options.publicUrl}/`
     : url;
 
+  const hashing = new HashPool(options.hashing);
   const accounts = new Accounts(
     db,
     options.mailer,
     {
       ...defaultAccountSettings,
+      derive: (password, salt, keyLength, cost) => hashing.derive(password, salt, keyLength, cost),
       ...options.accounts,
       scrypt: options.scrypt ?? RECOMMENDED_SCRYPT,
       publicUrl,
@@ -257,6 +313,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     new URL(publicUrl).origin,
     `http://localhost:${address.port}`,
   ]);
+
+  const clientOf =
+    options.clientAddress ??
+    ((request: IncomingMessage) => requestClient(request, options.trustedProxy));
 
   async function handlerRequest(
     request: IncomingMessage,
@@ -289,16 +349,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       response.setHeader('Allow', 'POST');
       throw new HttpError(405, 'Send this action as a form post.');
     }
-    const clientAddress = request.socket.remoteAddress ?? 'unknown';
+    const client = clientOf(request);
     switch (action) {
       case 'registeruser':
         return sendJson(response, 200, await accounts.register(get));
       case 'login':
-        return sendJson(response, 200, await accounts.login(get, clientAddress));
+        return sendJson(response, 200, await accounts.login(get, client));
       case 'forgotpassword':
-        return sendJson(response, 200, await accounts.forgotPassword(get));
+        return sendJson(response, 200, await accounts.forgotPassword(get, client));
       case 'setuserpassword':
-        return sendJson(response, 200, await accounts.setPassword(get));
+        return sendJson(response, 200, await accounts.setPassword(get, client));
       case 'changeuseremail':
         return sendJson(response, 200, await accounts.changeEmail(get));
       case 'mailinglist':
@@ -446,7 +506,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         response,
         query,
         (t) => accounts.verifyPage(t),
-        (g) => accounts.verify(g('token')),
+        (g) => accounts.verify(g, clientOf(request)),
       );
     }
     if (lower === '/reset-password') {
@@ -488,10 +548,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         response.destroy();
         return;
       }
+      if (error instanceof BusyError) {
+        // Refused at once rather than queued behind every other login; the app shows the text.
+        response.setHeader('Retry-After', '30');
+        if (/^\/+plessoservice\.ashx/i.test(request.url ?? '')) {
+          sendJson(response, 200, refusal(MESSAGES.busy));
+        } else {
+          sendPage(response, 503, messagePage('Busy', MESSAGES.busy));
+        }
+        return;
+      }
       if (error instanceof HttpError) {
-        // The rest of a refused body is not read: the connection closes after the answer.
-        if (error.status === 413) response.setHeader('Connection', 'close');
-        sendJson(response, error.status, refusal(error.message));
+        if (error.status === 413) sendTooLarge(request, response, error.message);
+        else sendJson(response, error.status, refusal(error.message));
         return;
       }
       log(
@@ -500,8 +569,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       sendJson(response, 500, refusal('Something went wrong on our side. Please try again.'));
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -516,6 +591,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(pruning);
+        void hashing.close();
         const force = setTimeout(() => server.closeAllConnections(), 3_000);
         force.unref();
         server.close(() => {

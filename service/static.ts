@@ -57,6 +57,17 @@ export async function resolveStatic(root: string, urlPath: string): Promise<stri
   }
 }
 
+/**
+ * Sent with every document and file of the service: no other site may frame it (clickjacking),
+ * no type is guessed, and no address (which may hold a mailed token) leaks as a referrer.
+ */
+export const DOCUMENT_SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
 /** Sends a file; hashed build assets may be cached for long, everything else is revalidated. */
 export async function sendFile(
   request: IncomingMessage,
@@ -68,10 +79,10 @@ export async function sendFile(
     /[.-][A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|jpg)$/.test(file) &&
     file.includes(`${sep}assets${sep}`);
   response.writeHead(200, {
+    ...DOCUMENT_SECURITY_HEADERS,
     'Content-Type': contentType(file),
     'Content-Length': info.size,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
   });
   if (request.method === 'HEAD') {
     response.end();

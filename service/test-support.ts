@@ -5,6 +5,12 @@ import { startService, type RunningService, type ServiceOptions } from './server
 /** A cheap scrypt cost for tests; the service itself defaults to the recommended one. */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
+/** The request header by which a test names the client address it speaks for. */
+export const CLIENT_HEADER = 'x-test-client';
+
+/** The headers of a request from the client at `address`. */
+export const from = (address: string): Record<string, string> => ({ [CLIENT_HEADER]: address });
+
 export interface TestService extends RunningService {
   db: Db;
   mails: MailMessage[];
@@ -49,6 +55,11 @@ export async function startTestService(
     mailer,
     log: () => {},
     scrypt: TEST_SCRYPT,
+    // Tests speak for several clients from one machine by naming one in CLIENT_HEADER.
+    clientAddress: (request) =>
+      (request.headers[CLIENT_HEADER] as string | undefined) ??
+      request.socket.remoteAddress ??
+      'unknown',
     ...options,
     accounts: { now: () => clock.now, ...options.accounts },
     db,
@@ -82,11 +93,15 @@ export async function startTestService(
 }
 
 /** Posts a page form (the mailed links' pages) to an absolute address. */
-export async function postPage(url: string, params: Record<string, string>): Promise<Answer> {
+export async function postPage(
+  url: string,
+  params: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return toAnswer(
     await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
       body: new URLSearchParams(params).toString(),
     }),
   );

@@ -34,7 +34,7 @@ function writePageSettings(doc: Document): void {
 
 async function start(): Promise<void> {
   const bridge = await deviceBridge();
-  const settings = readSettings(import.meta.env);
+  const settings = readSettings(import.meta.env, location.origin);
   runPageScript({
     win: window,
     device: bridge.device,

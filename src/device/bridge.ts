@@ -2,7 +2,7 @@ import type { KeyValueStorage } from './storage';
 import { MemoryStorage, webStorage } from './storage';
 import { FakeGeolocation, webGeolocation, type Geolocation } from './geolocation';
 import { FakeInAppBrowser, webInAppBrowser, type InAppBrowser } from './browser';
-import { FakeAnalytics, MeasurementAnalytics, type AnalyticsClient } from './analytics';
+import { FakeAnalytics, TagAnalytics, type AnalyticsClient } from './analytics';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { ReadyDevice } from './device';
 import { FakeDialogs, webDialogs, type SystemDialogs } from './dialogs';
@@ -33,7 +33,7 @@ export function webBridge(): DeviceBridge {
     storage: webStorage(),
     geolocation: webGeolocation(),
     browser: webInAppBrowser(),
-    analytics: new MeasurementAnalytics(),
+    analytics: new TagAnalytics(),
     splash: webSplashScreen(),
     dialogs: webDialogs(),
     maps: googleMapService(),

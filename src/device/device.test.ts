@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MeasurementAnalytics } from './analytics';
+import { eventName, pageTagHost, TagAnalytics, type TagHost } from './analytics';
 import { requestOnce, webGeolocation } from './geolocation';
 import { fetchHttpClient, withQuery } from './http';
 import { ReadyDevice } from './device';
@@ -136,27 +136,110 @@ describe('the device', () => {
   });
 });
 
+/** A page host that records the tag's commands, scripts and cookies. */
+function recordingHost(cookies: string[] = []) {
+  const commands: unknown[][] = [];
+  const scripts: string[] = [];
+  const jar = new Set(cookies);
+  let ids = 0;
+  const host: TagHost = {
+    command: (...args) => void commands.push(args),
+    loadScript: (src) => void scripts.push(src),
+    cookieNames: () => [...jar],
+    removeCookie: (name) => void jar.delete(name),
+    newClientId: () => `id-${++ids}`,
+  };
+  const events = () => commands.filter(([kind]) => kind === 'event').map(([, ...rest]) => rest);
+  return { host, commands, scripts, jar, events };
+}
+
 describe('the analytics client', () => {
   it('keeps what comes before the tracker starts and sends it then, in order', () => {
-    const sent: string[] = [];
-    const analytics = new MeasurementAnalytics((_url, body) => sent.push(body), undefined);
+    const page = recordingHost();
+    const analytics = new TagAnalytics(page.host);
     analytics.trackView('Home: Anonymous User');
     analytics.trackEvent('Splash Screen', 'Continued as Guest');
-    expect(sent).toEqual([]);
-    analytics.startTracker('UA-77-1');
-    const hits = sent.map((body) => Object.fromEntries(new URLSearchParams(body)));
-    expect(hits.map((hit) => [hit.tid, hit.t, hit.cd ?? hit.ea])).toEqual([
-      ['UA-77-1', 'screenview', 'Home: Anonymous User'],
-      ['UA-77-1', 'event', 'Continued as Guest'],
+    expect(page.commands).toEqual([]);
+    analytics.startTracker('G-7W3X 1');
+    expect(page.scripts).toEqual(['https://www.googletagmanager.com/gtag/js?id=G-7W3X%201']);
+    expect(page.commands.find(([kind]) => kind === 'config')).toEqual([
+      'config',
+      'G-7W3X 1',
+      { send_page_view: false, cookie_domain: 'none' },
     ]);
-    expect(hits[1]).not.toHaveProperty('el');
+    expect(page.events()).toEqual([
+      ['page_view', { page_title: 'Home: Anonymous User' }],
+      [
+        'continued_as_guest',
+        { event_category: 'Splash Screen', event_action: 'Continued as Guest' },
+      ],
+    ]);
   });
 
-  it('sends nothing without a tracker id', () => {
-    const sent: string[] = [];
-    const analytics = new MeasurementAnalytics((_url, body) => sent.push(body), undefined);
+  it('passes a label and a whole-number value on, and leaves out what was left out', () => {
+    const page = recordingHost();
+    const analytics = new TagAnalytics(page.host);
+    analytics.startTracker('G-1');
+    analytics.trackEvent('Deal Detail', 'Add Favorite', 'Lunch: 2 for 1', 3);
+    analytics.trackEvent('Deals', 'Deal Tapped', undefined, 'x');
+    expect(page.events()).toEqual([
+      [
+        'add_favorite',
+        {
+          event_category: 'Deal Detail',
+          event_action: 'Add Favorite',
+          event_label: 'Lunch: 2 for 1',
+          value: 3,
+        },
+      ],
+      ['deal_tapped', { event_category: 'Deals', event_action: 'Deal Tapped' }],
+    ]);
+  });
+
+  it('sends nothing and loads nothing without a tracker id', () => {
+    const page = recordingHost();
+    const analytics = new TagAnalytics(page.host);
     analytics.startTracker('');
     analytics.trackView('Deals');
-    expect(sent).toEqual([]);
+    expect([page.commands, page.scripts]).toEqual([[], []]);
+  });
+
+  it('forgets the client at logout: the tag cookies go, the rest of the run gets a new id', () => {
+    const page = recordingHost(['_ga', '_ga_ABC123', 'theme']);
+    const analytics = new TagAnalytics(page.host);
+    analytics.startTracker('G-1');
+    analytics.forgetClient();
+    expect([...page.jar]).toEqual(['theme']);
+    expect(page.commands.at(-1)).toEqual([
+      'config',
+      'G-1',
+      { send_page_view: false, cookie_domain: 'none', client_id: 'id-1' },
+    ]);
+  });
+
+  it.each([
+    ['Map It Button Tapped', 'map_it_button_tapped'],
+    ['Phone Number Tapped', 'phone_number_tapped'],
+    ['velmora-district.example Tapped', 'velmora_district_example_tapped'],
+    ['2 for 1 Tapped', 'event_2_for_1_tapped'],
+    ['', 'event'],
+    ['A'.repeat(60), 'a'.repeat(40)],
+  ])('names the event of "%s" %s', (action, name) => {
+    expect(eventName(action)).toBe(name);
+  });
+});
+
+describe('the page tag host', () => {
+  it('queues commands as the tag reads them, argument lists and not arrays', () => {
+    const win = { document: {} } as unknown as Window & { dataLayer?: unknown[] };
+    pageTagHost(win).command('event', 'page_view', { page_title: 'Deals' });
+    const [entry] = win.dataLayer!;
+    expect(Array.isArray(entry)).toBe(false);
+    expect(Object.prototype.toString.call(entry)).toBe('[object Arguments]');
+    expect(Array.from(entry as ArrayLike<unknown>)).toEqual([
+      'event',
+      'page_view',
+      { page_title: 'Deals' },
+    ]);
   });
 });

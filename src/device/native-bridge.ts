@@ -2,7 +2,7 @@ import { ReadyDevice } from './device';
 import type { DeviceBridge } from './bridge';
 import type { KeyValueStorage } from './storage';
 import { webDialogs } from './dialogs';
-import { MeasurementAnalytics } from './analytics';
+import { TagAnalytics } from './analytics';
 import { googleMapService } from './maps';
 import { fetchHttpClient } from './http';
 import { nativeGeolocation, nativeInAppBrowser, nativeSplashScreen, nativeStorage } from './native';
@@ -34,7 +34,7 @@ export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
     storage,
     geolocation: nativeGeolocation(),
     browser: nativeInAppBrowser(),
-    analytics: new MeasurementAnalytics(),
+    analytics: new TagAnalytics(),
     splash: nativeSplashScreen(),
     dialogs: webDialogs(),
     maps: googleMapService(),

@@ -112,7 +112,12 @@ describe('login', () => {
       'Error:',
       ['Wrong password.'],
     ],
-    ['a JSON true as success', json({ success: true, error: '' }), 'Error:', []],
+    [
+      'a JSON true as success',
+      json({ success: true, error: '' }),
+      'Error:',
+      ['The request failed!'],
+    ],
     ['a failed request', failure(), 'The request failed!', []],
     [
       'an answer that is not JSON',

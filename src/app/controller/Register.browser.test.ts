@@ -271,6 +271,18 @@ describe('the registration request', () => {
       'Registration Failed',
     ],
     [
+      'a failure whose response is a JSON body',
+      failure(413, '{"success":"false","error":"The request is too large."}'),
+      { box: ['The request failed. . Please try again.'] },
+      'Registration Failed',
+    ],
+    [
+      'a refusal without an error text',
+      json({ success: 'false', error: '' }),
+      { box: ['Error:', 'The request failed!'] },
+      'Registration Successful',
+    ],
+    [
       'a failure without a response',
       failure(),
       { box: ['The request failed. . Please try again.'] },
@@ -305,6 +317,26 @@ describe('the registration request', () => {
 });
 
 describe('the registration form', () => {
+  it('limits what each field takes, so a pasted flood cannot freeze the page', async () => {
+    const { form } = await openForm();
+    const native = (name: string) =>
+      form.querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`);
+    await until(() => native('email') !== null, 'the inner e-mail input');
+    const limits = ['firstname', 'lastname', 'zipcode', 'email'].map((name) => [
+      name,
+      native(name)?.maxLength,
+    ]);
+    expect(Object.fromEntries(limits)).toEqual({
+      firstname: 100,
+      lastname: 100,
+      zipcode: 10,
+      email: 254,
+    });
+
+    await userEvent.fill(native('email')!, `${'a'.repeat(1_000)}@example.com`);
+    expect(native('email')!.value).toHaveLength(254);
+  });
+
   it('puts the focus into "First Name" when shown', async () => {
     const { form } = await openForm();
     const first = form.querySelector('ion-input[name="firstname"]')!;

@@ -1,12 +1,12 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { FloatingPanel } from '../../framework/floating-panel';
-import type { HttpResult } from '../../device/http';
 import type { AppContext } from '../context';
 import type { forms } from '../util/forms';
 import { fieldValue } from '../view/accountForm';
 import { termsOverlay } from '../view/infoPanel';
 import { REGISTER_FORM_ID } from '../view/RegisterForm';
 import { isEmailForm } from '../util/emailForm';
+import { registrationFailureText } from '../util/ServiceClient';
 import { accountAddress, popScreen, pushOnWelcome } from './account';
 import { openLink } from './linkInterception';
 import { showHome } from './Home';
@@ -34,15 +34,6 @@ function registrationProblems(values: Registration): string[] {
   else if (!isEmailForm(values.email)) lines.push('Email is an invalid format');
   if (!values.terms) lines.push('Must agree to the Terms of Use');
   return lines;
-}
-
-/**
- * The text when registration gets no usable answer. A failed request names what the server
- * said; an answer that is not JSON is not shown (it may be a whole error page).
- */
-function failureText(result: HttpResult): string {
-  const said = result.ok ? '' : result.text;
-  return `The request failed. ${said}. Please try again.`;
 }
 
 /** The registration form: checks, the eligibility of the ZIP code, and the sign-up request. */
@@ -103,7 +94,7 @@ export class Register implements Controller {
     event.stopPropagation();
     let address: string;
     try {
-      address = new URL(written, this.ctx.config.settings.termsUrl).href;
+      address = new URL(written, this.ctx.config.getTermsUrl()).href;
     } catch {
       return;
     }
@@ -132,12 +123,14 @@ export class Register implements Controller {
       });
       return;
     }
-    if (!ctx.config.settings.eligibleZipCodes.includes(values.zip)) {
+    if (!ctx.config.getEligibleZipCodes().includes(values.zip)) {
       void ctx.messages.show({ title: 'Ineligible zip code', message: INELIGIBLE_MESSAGE });
       return;
     }
 
-    const outcome = await ctx.service.send('registeruser', values, { failureText });
+    const outcome = await ctx.service.send('registeruser', values, {
+      failureText: registrationFailureText,
+    });
     const failed = outcome.kind === 'failure' && !outcome.result.ok;
     ctx.track.event('Register', failed ? 'Registration Failed' : 'Registration Successful');
     if (outcome.kind !== 'success') return;

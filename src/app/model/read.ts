@@ -1,4 +1,4 @@
-import { numberText } from '../util/userState';
+import { EMPTY_WHEN_ABSENT, jsonText } from '../util/jsonText';
 
 /** A value as JSON can hold it. */
 export type JsonValue =
@@ -30,24 +30,11 @@ export function isJsonValue(value: unknown, depth = 0): value is JsonValue {
 }
 
 /**
- * How a text field reads a member: a string as it stands, a number as its shortest decimal
- * text, true or false as "true" or "false", null or no member as the empty text. An object or
- * an array is not a text: undefined.
+ * How a text field reads a member: the app's one rule for JSON values as text, with null or no
+ * member as the empty text, which is what the screens compare with. An object or an array is
+ * not a text: undefined.
  */
-export function readText(value: unknown): string | undefined {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      return Number.isFinite(value) ? numberText(value) : undefined;
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'undefined':
-      return '';
-    default:
-      return value === null ? '' : undefined;
-  }
-}
+export const readText = (value: unknown): string | undefined => jsonText(value, EMPTY_WHEN_ABSENT);
 
 /** A member of a record's JSON as a text ("" when absent, null or not a text): e.g. an event's `Rating`. */
 export function memberText(json: JsonObject, name: string): string {

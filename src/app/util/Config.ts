@@ -1,7 +1,12 @@
 import type { FavoriteRequests } from './favorites';
 import type { DeploymentSettings } from './settings';
 
-/** The configuration record: one instance for the whole run, read through its getters. */
+type SocialUrls = Readonly<DeploymentSettings['socialUrls']>;
+
+/**
+ * The configuration record: one instance for the whole run, read through its getters. Screens
+ * read every deployment setting here, never from the settings themselves.
+ */
 export class Config {
   private readonly serviceUrl: string;
   private readonly plessaroEventCmsID = '108';
@@ -9,10 +14,12 @@ export class Config {
   private readonly plessaroDefaultLongitude: string;
   private readonly proximityMessage =
     'Proximity will be calculated based on your distance from Tamsel Dorive.';
+  private readonly settings: DeploymentSettings;
   /* The favorite requests need the service client, which is made after the configuration. */
   private readonly favorites: { requests?: FavoriteRequests } = {};
 
-  constructor(readonly settings: DeploymentSettings) {
+  constructor(settings: DeploymentSettings) {
+    this.settings = { ...settings, socialUrls: { ...settings.socialUrls } };
     this.serviceUrl = settings.serviceUrl;
     this.plessaroDefaultLatitude = settings.defaultLatitude;
     this.plessaroDefaultLongitude = settings.defaultLongitude;
@@ -37,6 +44,38 @@ export class Config {
 
   getProximityMessage(): string {
     return this.proximityMessage;
+  }
+
+  getEligibleZipCodes(): readonly [string, string] {
+    return this.settings.eligibleZipCodes;
+  }
+
+  getTrackerId(): string {
+    return this.settings.trackerId;
+  }
+
+  getStateCode(): string {
+    return this.settings.stateCode;
+  }
+
+  getSocialUrls(): SocialUrls {
+    return this.settings.socialUrls;
+  }
+
+  getTermsUrl(): string {
+    return this.settings.termsUrl;
+  }
+
+  getDealsPageUrl(): string {
+    return this.settings.dealsPageUrl;
+  }
+
+  getDealsPageName(): string {
+    return this.settings.dealsPageName;
+  }
+
+  getMapsApiKey(): string {
+    return this.settings.mapsApiKey;
   }
 
   /** Hands the configuration its favorite requests; once, by the composition root. */

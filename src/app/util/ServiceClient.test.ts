@@ -3,7 +3,7 @@ import { FakeDialogs } from '../../device/dialogs';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { Config } from './Config';
 import { readSettings } from './settings';
-import { ServiceClient, type ServiceUi } from './ServiceClient';
+import { plainResponseText, ServiceClient, type ServiceUi } from './ServiceClient';
 
 /** Records what the user sees, in order: the mask going up and down, boxes and alerts. */
 function recordingUi(): { ui: ServiceUi; seen: string[]; dialogs: FakeDialogs } {
@@ -126,10 +126,49 @@ describe('the refusal forms', () => {
       { success: 'false', value: 'Kept' },
       'system alert Kept',
     ],
+    ['login', login, { success: 'false', error: '' }, 'Error: The request failed!'],
+    ['login', login, { success: 'false' }, 'Error: The request failed!'],
+    ['login', login, { success: 'false', error: null }, 'Error: The request failed!'],
+    ['login', login, { success: 'false', error: ' ' }, 'Error:  '],
+    ['registeruser', registration, { success: 'false' }, 'Error: The request failed!'],
+    [
+      'registeruser',
+      registration,
+      { success: 'no', value: '' },
+      'system alert The request failed!',
+    ],
+    [
+      'mailinglist',
+      { email: 'a@b.co', listaction: 'subscribe' },
+      { success: 'false' },
+      'short alert The request failed!',
+    ],
+    [
+      'savefavorite',
+      { email: 'a@b.co', dealid: '4' },
+      { success: 'false' },
+      'system alert The request failed!',
+    ],
   ] as const)('%s refused with %j shows "%s"', async (action, fields, answer, shown) => {
     const { service, seen } = client(new ScriptedHttp().answer(action, json(answer)));
     const outcome = await service.send(action, fields as never);
     expect(outcome.kind).toBe('refusal');
     expect(seen.at(-1)).toBe(shown);
+  });
+});
+
+describe('the response text a failure message takes in', () => {
+  it.each([
+    ['a short plain text', failure(503, 'Service Unavailable'), 'Service Unavailable'],
+    ['a short text ending in a line break', failure(502, 'Bad Gateway\n'), 'Bad Gateway'],
+    ['no response', failure(), ''],
+    ['a JSON body (a 413 refusal)', failure(413, '{"success":"false","error":"Too large."}'), ''],
+    ['a bare JSON number', failure(500, '42'), ''],
+    ['markup', failure(500, '<h1>Internal Server Error</h1>'), ''],
+    ['two lines', failure(500, 'Error\nat line 3'), ''],
+    ['a long text', failure(500, 'x'.repeat(121)), ''],
+    ['an answer that came but was not JSON', { ok: true as const, status: 200, text: 'Hi' }, ''],
+  ])('%s', (_name, result, expected) => {
+    expect(plainResponseText(result)).toBe(expected);
   });
 });

@@ -23,6 +23,36 @@ const ACTIONS: Record<FormAction, { mask?: string; refusal: RefusalForm }> = {
 
 export const REQUEST_FAILED = 'The request failed!';
 
+/**
+ * A service text as shown: exactly as sent, or "The request failed!" when the service sent
+ * none, so that no box or alert is ever left empty.
+ */
+export const shownText = (text: string): string => (text === '' ? REQUEST_FAILED : text);
+
+/** Longest response text a failure message takes in; longer ones are pages or dumps. */
+const SHORT_TEXT = 120;
+
+/**
+ * The response text of a failed request when it reads as a short message: one line of plain
+ * text, no markup, not JSON. Anything else (an error page, a JSON body, a dump) is left out,
+ * and an answer that came but could not be read has no response text to name.
+ */
+export function plainResponseText(result: HttpResult): string {
+  if (result.ok) return '';
+  const text = result.text.replace(/\r?\n$/, '');
+  if (text.length > SHORT_TEXT || /[\r\n<>]/.test(text)) return '';
+  try {
+    JSON.parse(text);
+    return '';
+  } catch {
+    return text;
+  }
+}
+
+/** Registration's own text for a request that got no usable answer. */
+export const registrationFailureText = (result: HttpResult): string =>
+  `The request failed. ${plainResponseText(result)}. Please try again.`;
+
 export type Outcome =
   | { kind: 'success'; answer: Envelope }
   /** `closed` settles when the user has closed what the refusal showed. */
@@ -83,16 +113,16 @@ export class ServiceClient {
   private showRefusal(form: RefusalForm, answer: Envelope): Promise<void> {
     switch (form) {
       case 'refusalBox':
-        return this.ui.messages.refusal(answer.error);
+        return this.ui.messages.refusal(shownText(answer.error));
       case 'registration':
         // "false" is a refusal the member can act on; any other text is the service's own trouble.
-        if (answer.success === 'false') return this.ui.messages.refusal(answer.error);
-        this.ui.dialogs.alert(answer.value);
+        if (answer.success === 'false') return this.ui.messages.refusal(shownText(answer.error));
+        this.ui.dialogs.alert(shownText(answer.value));
         return Promise.resolve();
       case 'shortAlertWithError':
-        return this.ui.messages.alert(answer.error);
+        return this.ui.messages.alert(shownText(answer.error));
       case 'systemAlertWithValue':
-        this.ui.dialogs.alert(answer.value);
+        this.ui.dialogs.alert(shownText(answer.value));
         return Promise.resolve();
     }
   }

@@ -1,3 +1,5 @@
+import { EMPTY_WHEN_ABSENT, jsonText } from './jsonText';
+
 /** The answer of a form post. `success` is the text "true" or "false"; a JSON boolean is neither. */
 export interface Envelope {
   success: unknown;
@@ -8,11 +10,11 @@ export interface Envelope {
   optInEmails: unknown;
 }
 
-function messageText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+/**
+ * A message member as text, by the app's one rule; null, no member or an object read as the
+ * empty text, which the client then shows as "The request failed!".
+ */
+const messageText = (value: unknown): string => jsonText(value, EMPTY_WHEN_ABSENT) ?? '';
 
 /** The envelope in an answer's text, or null when the text is not a JSON object. */
 export function decodeEnvelope(text: string): Envelope | null {

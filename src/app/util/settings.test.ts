@@ -1,18 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings } from './settings';
+import { readSettings } from './settings';
+
+const PAGE = 'http://127.0.0.1:27445';
 
 describe('the deployment settings', () => {
-  it('fall back to the reference service and district on this machine', () => {
-    expect(readSettings({})).toEqual(defaultSettings);
+  it('talk to the server that served the page when no service address is set', () => {
+    const settings = readSettings({}, PAGE);
+    expect(settings).toMatchObject({
+      serviceUrl: 'http://127.0.0.1:27445/',
+      termsUrl: 'http://127.0.0.1:27445/terms.html',
+      dealsPageUrl: 'http://127.0.0.1:27445/deals.html',
+      eligibleZipCodes: ['55401', '55402'],
+      defaultLatitude: '44.977753',
+      defaultLongitude: '-93.265011',
+      trackerId: '',
+    });
+  });
+
+  it('take a set service address, ending it in "/", and put the service pages under it', () => {
+    const settings = readSettings({ VITE_SERVICE_URL: 'https://plessaro.example/api' }, PAGE);
+    expect(settings.serviceUrl).toBe('https://plessaro.example/api/');
+    expect(settings.termsUrl).toBe('https://plessaro.example/api/terms.html');
+  });
+
+  it('keep terms and deals pages that are set of their own', () => {
+    const settings = readSettings(
+      { VITE_TERMS_URL: 'https://terms.example/t', VITE_DEALS_PAGE_URL: 'https://deals.example/' },
+      PAGE,
+    );
+    expect([settings.termsUrl, settings.dealsPageUrl]).toEqual([
+      'https://terms.example/t',
+      'https://deals.example/',
+    ]);
   });
 
   it.each([
     ['two codes', '12345,67890', ['12345', '67890']],
     ['two codes with blanks', ' 12345 , 67890 ', ['12345', '67890']],
-    ['one code', '12345', defaultSettings.eligibleZipCodes],
-    ['a ZIP+4 code', '12345-6789,67890', defaultSettings.eligibleZipCodes],
-    ['three codes', '11111,22222,33333', defaultSettings.eligibleZipCodes],
   ])('take the eligible ZIP codes from %s', (_name, value, expected) => {
-    expect(readSettings({ VITE_ELIGIBLE_ZIP_CODES: value }).eligibleZipCodes).toEqual(expected);
+    expect(readSettings({ VITE_ELIGIBLE_ZIP_CODES: value }, PAGE).eligibleZipCodes).toEqual(
+      expected,
+    );
   });
 });

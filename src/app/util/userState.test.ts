@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../device/storage';
-import { numberText, textForm, UserState } from './userState';
+import { numberText } from './jsonText';
+import { textForm, UserState } from './userState';
 
 const state = (stored: Record<string, string> = {}) => {
   const storage = new MemoryStorage(stored);

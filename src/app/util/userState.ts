@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../../device/storage';
+import { jsonText, numberText } from './jsonText';
 
 /**
  * The six stored keys: the only state the app keeps on the device. Every key is read at the
@@ -24,33 +25,12 @@ const LOGOUT_KEYS: readonly StoredKeyName[] = [
 ];
 
 /**
- * A number as the shortest decimal text that reads back as the same double (0.5, -1.25), written
- * out without an exponent so that every reader of the key sees plain decimal degrees.
+ * The text form of a member of a service answer, as stored: a string as its characters, true or
+ * false as "true" or "false", a number as its decimal text, null as "null". Anything else (an
+ * object, an array, or no member at all) has no text form: undefined.
  */
-export function numberText(value: number): string {
-  const shortest = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
-  if (!match) return shortest;
-  const [, sign, lead, rest = '', exp] = match;
-  const digits = lead! + rest;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/**
- * The text form of a member of a service answer: a string as its characters, true or false as
- * "true" or "false", a number as its decimal text, null as "null". Anything else (an object, an
- * array, or no member at all) has no text form: undefined.
- */
-export function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : undefined;
-  if (value === null) return 'null';
-  return undefined;
-}
+export const textForm = (value: unknown): string | undefined =>
+  jsonText(value, { null: 'null', missing: undefined });
 
 export class UserState {
   constructor(private readonly storage: KeyValueStorage) {}

@@ -10,6 +10,19 @@ export interface Field {
   autocomplete: string;
 }
 
+/**
+ * The longest value each kind of field takes: the longest e-mail address there can be, and
+ * room to spare for names and passwords. Without a limit, a pasted or held-down value of
+ * thousands of characters keeps the page busy on every key.
+ */
+export const FIELD_MAX_LENGTH = { email: 254, password: 256, text: 100, 'postal-code': 10 };
+
+export function maxLengthOf(field: Field): number {
+  return field.autocomplete === 'postal-code'
+    ? FIELD_MAX_LENGTH['postal-code']
+    : FIELD_MAX_LENGTH[field.type];
+}
+
 /** A field set: each field with its label above it. */
 export function fieldSet(fields: readonly Field[]): TemplateResult {
   return html`<ion-list class="orn-fieldset" lines="full">
@@ -23,6 +36,7 @@ export function fieldSet(fields: readonly Field[]): TemplateResult {
             label-placement="stacked"
             type=${field.type}
             autocomplete=${field.autocomplete}
+            maxlength=${maxLengthOf(field)}
             autocapitalize=${field.type === 'text' ? 'words' : 'off'}
             spellcheck="false"
             ?clear-input=${field.clear}

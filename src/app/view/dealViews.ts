@@ -11,7 +11,7 @@ export function dealBuilders(ctx: AppContext): Builders<typeof DEAL_VIEWS> {
     mapview: (input) => ({ element: buildMapView(ctx.bridge.maps, input) }),
     dealdetail: (config) => ({ element: buildDealDetail(config) }),
     memberdetail: (config) => ({
-      element: buildMemberDetail(config, ctx.config.settings.stateCode),
+      element: buildMemberDetail(config, ctx.config.getStateCode()),
     }),
     discountimage: ({ deal }) => ({
       element: buildDiscountImage(couponImageAddress(ctx.config, deal.ID)),
