@@ -10,6 +10,7 @@ import {
   stackIs,
   startHome,
   tabNav,
+  tabStack,
 } from '../../testing/deal-screens';
 import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { NO_EVENTS } from '../view/dealItem';
@@ -178,6 +179,20 @@ describe('the events tab', () => {
       ['Events', 'Event Tapped', 'Tamsel Dorive Winter Lights'],
       ['Events', 'Event Tapped', 'Tamsel Dorive Winter Lights'],
     ]);
+  });
+
+  it('keeps one detail, the last tapped, after two quick taps', async () => {
+    const t = await startEventsTest();
+    await showEventsTab(t);
+    tap(items(t)[0]);
+    tap(items(t)[2]);
+    const title = (): string | null | undefined =>
+      t.host.querySelector(`#${EVENT_DETAIL_ID}:not([data-destroyed]) .orn-title`)?.textContent;
+    await until(() => title() === 'Bellweather Night Market', 'the second detail');
+    await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await tabStack(t, 'eventsList')).toEqual(['root', EVENT_DETAIL_ID]);
+    expect(t.host.querySelectorAll(`#${EVENT_DETAIL_ID}`)).toHaveLength(1);
   });
 
   it('takes the detail that the Home tab shows off its stack, with the map above it', async () => {

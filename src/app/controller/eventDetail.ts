@@ -76,12 +76,26 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
   });
 }
 
+/* The opening under way per app: a second tap waits for it, so that it finds its screen. */
+const opening = new WeakMap<AppContext, Promise<unknown>>();
+
 /**
  * Opens the event detail of `event` on the navigation stack that holds `from` (a screen of a
  * tab, or the tab's navigation view). At most one event detail exists: the one there is, on
- * whichever tab, is destroyed first.
+ * whichever tab, is destroyed first, also when two taps come quicker than a screen is made.
  */
-export async function showEventDetail(
+export function showEventDetail(
+  ctx: AppContext,
+  event: Event,
+  from: Element,
+): Promise<HTMLElement | null> {
+  const open = (): Promise<HTMLElement | null> => openEventDetail(ctx, event, from);
+  const next = (opening.get(ctx) ?? Promise.resolve()).then(open, open);
+  opening.set(ctx, next);
+  return next;
+}
+
+async function openEventDetail(
   ctx: AppContext,
   event: Event,
   from: Element,
