@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { linkTo } from './mail';
-import { makeMember, uniqueAddress } from './members';
+import { makeMember, uniqueAddress, verifyAddress } from './members';
 
 const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
 
@@ -33,12 +32,7 @@ test.describe('the account road', () => {
     await alertBox(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('#createPassword')).toBeVisible();
 
-    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
-    const mail = await context.newPage();
-    await mail.goto(linkTo(email, 'verify-email')!);
-    await mail.getByRole('button', { name: 'Verify my email address' }).click();
-    await expect(mail.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
-    await mail.close();
+    await verifyAddress(context, email);
 
     await type(page, 'pass', 'velmora7');
     await type(page, 'passVerify', 'velmora7');
