@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { makeMember } from './members';
 
 // The phone is in the district and lets the app know where it is.
 test.use({
@@ -64,12 +65,14 @@ test.describe('the events and the member card', () => {
   });
 
   test.describe('a member', () => {
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript(() => {
+    // A member the service knows, logged in on this phone.
+    test.beforeEach(async ({ page, request }) => {
+      const { email } = await makeMember(request, page.context());
+      await page.addInitScript((address) => {
         localStorage.setItem('userLoggedIn', 'true');
-        localStorage.setItem('userEmailAddress', 'member@velmora.example');
+        localStorage.setItem('userEmailAddress', address);
         localStorage.setItem('userSubscribedEmail', 'True');
-      });
+      }, email);
     });
 
     test('opens "My Card" and sees the large animated card on a tall phone', async ({ page }) => {
