@@ -68,7 +68,9 @@ describe('floating panels', () => {
     const p = panel({ hideOnMaskTap, durationMs: 10 });
     await p.show();
     p.element.click();
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // A busy page may take longer than the animation's 10 ms to end it.
+    if (hides) await until(() => p.isHidden(), 'the panel hidden');
+    else await new Promise((resolve) => setTimeout(resolve, 40));
     expect(p.isHidden()).toBe(hides);
     p.panel.querySelector('p')!.click();
     expect(p.isHidden()).toBe(hides);
