@@ -13,7 +13,6 @@ export function buildFavoritesList(favorites: DataSource<Deal>): DataView<Deal> 
     className: 'orn-dealList',
     source: favorites,
     itemTemplate: (deal) => dealItem(deal, true),
-    key: (deal) => deal,
     emptyText: NO_FAVORITES,
     loadingIndicator: true,
   });

@@ -47,7 +47,6 @@ export function buildFeaturedDeals(config: FeaturedDealsConfig): FeaturedDealsSc
         className: 'orn-dealList',
         source: config.deals,
         itemTemplate: (deal) => dealItem(deal),
-        key: (deal) => deal,
         emptyText: '',
         loadingIndicator: false,
       })
