@@ -172,8 +172,8 @@ describe('list loads', () => {
     const group = byId.get('2027')!;
     expect(group.DiscountMemberName).toBe('Velmora Hotel Group');
     expect(group.MemberIDs).toEqual(['1011', '1012', '1013']);
-    expect(byId.get('2001')!.EndDate).toBe('2026-12-31T23:59:59');
-    expect(byId.get('2001')!.FormattedEndDate).toBe('December 31, 2026');
+    expect(byId.get('2001')!.EndDate).toBe('2027-12-31T23:59:59');
+    expect(byId.get('2001')!.FormattedEndDate).toBe('December 31, 2027');
   });
 
   describe('deals whose validity has ended', () => {
@@ -213,10 +213,10 @@ describe('list loads', () => {
     });
 
     it.each([
-      ['on its last day, late in the evening', '2026-12-31T22:00:00', true],
-      ['on the day after its last', '2027-01-01T08:00:00', false],
+      ['on its last day, late in the evening', '2027-12-31T22:00:00', true],
+      ['on the day after its last', '2028-01-01T08:00:00', false],
     ])('a deal %s is listed: %s', async (_name, when, listedThen) => {
-      // Deal 2001 of the seed is valid until 31 December 2026, a featured dining deal.
+      // Deal 2001 of the seed is valid until 31 December 2027, a featured dining deal.
       const { email } = await makeMember(service, { email: `last-day-${listedThen}@example.com` });
       await service.post({ action: 'savefavorite', type: 'deal', email, dealid: '2001' });
       const shown = await at(when, () => lists(email));

@@ -29,6 +29,9 @@ export class FavoritesList implements Controller {
 
   /** Builds the tab's list into a member's shell; the shell's own set-up has added the tab. */
   initialize(shell: HTMLElement): void {
+    // A shell built after a logout replaces the last one: its list stops following `Favorites`.
+    this.list?.destroy();
+    this.list = null;
     const content = tabContent(shell, 'favoritesList');
     if (!content) return;
     this.list = buildFavoritesList(this.ctx.catalogue.favorites);

@@ -322,7 +322,10 @@ describe('a featured deal star', () => {
     expect(t.http.requests('getuserfavorites')).toHaveLength(loadsBefore);
     // The deal is no favorite: a redraw of the list shows the star by its record again.
     t.app.ctx.catalogue.featuredDeals.sort('Title');
-    expect(dealItems(t)[0]!.querySelector('.orn-fave')!.className).toBe('orn-fave');
+    await until(
+      () => dealItems(t)[0]!.querySelector('.orn-fave')!.className === 'orn-fave',
+      'the star drawn by its record',
+    );
   });
 });
 

@@ -42,6 +42,9 @@ export class FeaturedDeals implements Controller {
       deals: catalogue.featuredDeals,
       events: catalogue.events,
     });
+    // A shell built after a logout replaces the last one: its views stop following the lists.
+    this.screen?.deals?.destroy();
+    this.screen?.events.destroy();
     this.screen = screen;
     tabContent(shell, 'featuredDeals')?.append(screen.element);
 

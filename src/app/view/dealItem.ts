@@ -4,11 +4,16 @@ import type { Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 import { FAVE_BUTTON_ID } from '../util/favorites';
 import { distanceText, listTitle, shortDescription } from './itemText';
-import { richText } from './richText';
+import { memoPerRecord } from '../../framework/record-memo';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitized } from './richText';
 
 /** The style class of a star, and of a star that shows a favorite. */
 export const STAR = 'orn-fave';
 export const ACTIVE_STAR = 'orn-fave active';
+
+/** A deal's shortened description as sanitized markup, made once per version of the deal. */
+const shortMarkup = memoPerRecord((deal: Deal) => sanitized(shortDescription(deal.Description)));
 
 /** The id of a deal's star in a list. */
 export const starId = (deal: Pick<Deal, 'ID'>): string => `${FAVE_BUTTON_ID}${deal.ID}`;
@@ -28,7 +33,7 @@ export function dealItem(deal: Deal, active: boolean = deal.Favorite): TemplateR
     ></span>
     <div class="orn-dealText">
       <div class="orn-title">${listTitle(deal.Title)}</div>
-      <div class="orn-description">${richText(shortDescription(deal.Description))}</div>
+      <div class="orn-description">${unsafeHTML(shortMarkup(deal))}</div>
       <div class="orn-distance">${distanceText(deal.DistanceFromSource)}</div>
     </div>
   </div>`;
