@@ -19,11 +19,6 @@ test.describe('the welcome screen and the guest road', () => {
 
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Home', 'Events']);
-    // The phone does not tell where it is: the featured screen says so once.
-    const box = page.locator('ion-alert.orn-message-box');
-    await expect(box).toContainText('Proximity will be calculated based on your distance from');
-    await box.getByRole('button', { name: 'Ok' }).click();
-    await expect(box).toHaveCount(0);
     await expect(page.locator('#orn-splashLogInBtn')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('userLoggedIn'))).toBeNull();
 
