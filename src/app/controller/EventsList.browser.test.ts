@@ -16,7 +16,7 @@ import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-
 import { NO_EVENTS } from '../view/dealItem';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
 import { showEventDetail } from './eventDetail';
-import { dateJson, eventJson, eventOf, lines, settle } from './events.fixtures';
+import { dateJson, eventJson, eventOf, lines, settle } from '../../testing/event-screens';
 
 afterEach(disposeHome);
 

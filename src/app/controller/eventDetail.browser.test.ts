@@ -12,7 +12,7 @@ import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import type { Event } from '../model/Event';
 import { EVENT_DETAIL_ID } from '../view/EventDetail';
 import { showEventDetail } from './eventDetail';
-import { dateJson, eventOf, lines, settle } from './events.fixtures';
+import { dateJson, eventOf, lines, settle } from '../../testing/event-screens';
 
 afterEach(disposeHome);
 

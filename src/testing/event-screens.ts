@@ -1,7 +1,7 @@
-import { decodeEvent, type Event } from '../model/Event';
-import { eventJson as anEvent } from '../../testing/deal-screens';
+import { decodeEvent, type Event } from '../app/model/Event';
+import { eventJson as anEvent } from './deal-screens';
 
-/* Small steps shared by the screen tests of the events tab, the event detail and the card. */
+/* Small steps shared by the screen tests of the events tab and the event detail. */
 
 /** One date entry of an event as the service sends it. */
 export const dateJson = (start: string, shown: string): Record<string, unknown> => ({
