@@ -1,5 +1,6 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
+import { ChangeEmail } from './ChangeEmail';
 import { CreatePassword } from './CreatePassword';
 import { FavoritesList } from './FavoritesList';
 import { FeaturedDeals } from './FeaturedDeals';
@@ -8,6 +9,7 @@ import { Home } from './Home';
 import { Login } from './Login';
 import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
+import { UserSettings } from './UserSettings';
 
 /** Every controller of the app, each created once at start-up. */
 export function createControllers(ctx: AppContext): Controller[] {
@@ -18,6 +20,8 @@ export function createControllers(ctx: AppContext): Controller[] {
     new CreatePassword(ctx),
     new Login(ctx),
     new ForgotPassword(ctx),
+    new UserSettings(ctx),
+    new ChangeEmail(ctx),
     new FeaturedDeals(ctx),
     new FavoritesList(ctx),
   ];
