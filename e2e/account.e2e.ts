@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { makeMember, uniqueAddress, verifyAddress } from './members';
-
-const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
+import { makeMember, MEMBER_TABS, uniqueAddress, verifyAddress } from './members';
 
 /** Types into the Ionic field whose component id is `id`. */
 const type = (page: Page, id: string, text: string) => page.locator(`#${id} input`).fill(text);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { makeMember } from './members';
+import { makeMember, MEMBER_TABS } from './members';
 
 /*
  * A member's typical start: the stored login opens the member shell; the featured screen
@@ -108,13 +108,7 @@ test.describe('a member with the device position', () => {
     await page.goto('/');
 
     // Steps 1 and 2: the member shell, the member's welcome, the call-out.
-    await expect(page.locator('#home ion-tab-button')).toHaveText([
-      'Home',
-      'Events',
-      'Deals',
-      'Favorites',
-      'My Card',
-    ]);
+    await expect(page.locator('#home ion-tab-button')).toHaveText(MEMBER_TABS);
     await expect(page.locator('#orn-welcomeMessage')).toContainText(
       'You are receiving exclusive deals and events because you live or work in Velmora.',
     );

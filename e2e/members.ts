@@ -1,6 +1,9 @@
 import { expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
 import { linkTo } from './mail';
 
+/** The tabs of a member's shell, in the order of the tab bar. */
+export const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
+
 export const uniqueAddress = (prefix = 'member'): string =>
   `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 

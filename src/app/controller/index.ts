@@ -1,5 +1,6 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
+import { ChangeEmail } from './ChangeEmail';
 import { CreatePassword } from './CreatePassword';
 import { EventsList } from './EventsList';
 import { FavoritesList } from './FavoritesList';
@@ -10,6 +11,7 @@ import { Login } from './Login';
 import { MyCard } from './MyCard';
 import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
+import { UserSettings } from './UserSettings';
 
 /** Every controller of the app, each created once at start-up. */
 export function createControllers(ctx: AppContext): Controller[] {
@@ -22,6 +24,8 @@ export function createControllers(ctx: AppContext): Controller[] {
     new ForgotPassword(ctx),
     new EventsList(ctx),
     new MyCard(ctx),
+    new UserSettings(ctx),
+    new ChangeEmail(ctx),
     new FeaturedDeals(ctx),
     new FavoritesList(ctx),
   ];

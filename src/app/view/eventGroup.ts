@@ -1,4 +1,5 @@
 import { viewGroup, viewType, type ViewGroup } from '../../framework/views';
+import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
 import type { EventDetailHandle } from './EventDetail';
 
@@ -7,7 +8,7 @@ export const EVENT_VIEWS = {
   eventdetail: viewType<EventDetailHandle, Event>(),
 };
 
-export function eventGroup(): ViewGroup<typeof EVENT_VIEWS> {
+export function eventGroup(_ctx: AppContext): ViewGroup<typeof EVENT_VIEWS> {
   return viewGroup(EVENT_VIEWS, () =>
     import('./eventViews').then(({ eventBuilders }) => eventBuilders),
   );
