@@ -305,6 +305,28 @@ describe('a featured deal star', () => {
     expect(hits(t).events).toContainEqual(['Home', 'Remove Favorite', 'Deal 1: Plessaro Card']);
   });
 
+  it('sets the button of a deal detail open in another tab, whichever deal it shows', async () => {
+    const http = service({ favorites: [dealJson('1'), dealJson('9')] }).answer(
+      'deletefavorite',
+      saved(),
+    );
+    const t = await featured(MEMBER, http);
+    await selectTab(t, 'favoritesList');
+    await until(() => t.host.querySelector('#favoritesList #addToFavesBut9') !== null, 'deal 9');
+    tap(
+      t.host
+        .querySelector('#favoritesList #addToFavesBut9')!
+        .parentElement!.querySelector('.orn-title'),
+    );
+    const detail = await stackIs(t, 'favoritesList', ['root', 'dealdetail']);
+    const button = detail.querySelector<HTMLElement>('#addToFavesBut')!;
+    await until(() => button.textContent === 'Remove from Faves', 'the check on deal 9');
+    await selectTab(t, 'featuredDeals');
+    tap(t.host.querySelector('#orn-featuredDeals #addToFavesBut1'));
+    await until(() => button.textContent === 'Add to Faves', 'the confirmed removal of deal 1');
+    expect(button.classList.contains('active')).toBe(false);
+  });
+
   it.each([
     ['refused', json({ success: 'false', value: 'Deal not found.' }), 'Deal not found.', null],
     ['failed', failure(), null, 'The request failed!'],

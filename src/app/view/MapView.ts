@@ -3,7 +3,6 @@ import type { LatLng, MapService } from '../../device/maps';
 import { createScreen } from '../../framework/screen';
 import markerIcon from '../../resources/images/marker_sprite_orn_sm.svg';
 
-export const MAP_VIEW_TYPE = 'mapview';
 export const MAP_ZOOM = 17;
 export { markerIcon };
 
