@@ -1,6 +1,6 @@
 import { expectAccessible, expectKeyboardReachable, expectTextScales } from './accessibility';
 import { expect, test, type Page } from './fixtures';
-import { createMember, logIn, uniqueAddress } from './member';
+import { makeMember, logIn, uniqueAddress } from './members';
 
 /** One screen or panel on a road: how to reach it from the one before, and where it stands. */
 interface Stop {
@@ -32,9 +32,9 @@ async function walk(page: Page, stops: Stop[]): Promise<void> {
     await showing(page, stop.scope);
     // Let entering transitions end, so axe sees the screen as it stands.
     await page.waitForTimeout(400);
-    await expectAccessible(page, stop.name);
+    await expectAccessible(page, stop.scope, stop.name);
     await expectKeyboardReachable(page, stop.scope);
-    await expectTextScales(page, stop.scope);
+    await expectTextScales(page, stop.scope, stop.name);
   }
 }
 
@@ -130,29 +130,35 @@ const ROADS: { name: string; member: boolean; stops: Stop[] }[] = [
 ];
 
 test.describe('every screen and panel is accessible: axe finds nothing grave, Tab reaches every control, text scales', () => {
+  // With the device position the featured screen shows no proximity box over the tabs.
+  test.use({
+    geolocation: { latitude: 44.9791, longitude: -93.2689 },
+    permissions: ['geolocation'],
+  });
+
   for (const road of ROADS) {
     test(road.name, async ({ page, context, request }) => {
       await page.goto('/');
       if (road.member) {
         const email = uniqueAddress('access');
-        await createMember(request, context, email, 'access2024');
+        await makeMember(request, context, { email, pass: 'access2024', optin: false });
         await logIn(page, email, 'access2024');
       }
       await walk(page, road.stops);
     });
   }
-});
 
-test('a tab is chosen from the keyboard, and choosing it leaves the page address alone', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await page.locator('#orn-splashContinueBtn').click();
-  const events = page.locator('#home ion-tab-button').filter({ hasText: 'Events' });
-  await events.locator('a').focus();
-  await page.keyboard.press('Enter');
-  await expect(events).toHaveClass(/\btab-selected\b/);
-  await page.locator('#home ion-tab-button').filter({ hasText: 'Home' }).click();
-  await expect(events).not.toHaveClass(/\btab-selected\b/);
-  expect(new URL(page.url()).hash).toBe('');
+  test('a tab is chosen from the keyboard, and choosing it leaves the page address alone', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.locator('#orn-splashContinueBtn').click();
+    const events = page.locator('#home ion-tab-button').filter({ hasText: 'Events' });
+    await events.locator('a').focus();
+    await page.keyboard.press('Enter');
+    await expect(events).toHaveClass(/\btab-selected\b/);
+    await page.locator('#home ion-tab-button').filter({ hasText: 'Home' }).click();
+    await expect(events).not.toHaveClass(/\btab-selected\b/);
+    expect(new URL(page.url()).hash).toBe('');
+  });
 });

@@ -1,9 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from './fixtures';
 
-/** Checks the page as it stands with axe: no serious or critical violation. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * Checks the screen or panel in `scope` as it stands with axe: no serious or critical
+ * violation. A panel is checked alone: the screen beneath it, dimmed by its mask, has its own
+ * check.
+ */
+export async function expectAccessible(page: Page, scope: string, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(scope).analyze();
   const grave = violations
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
     .map(({ id, help, nodes }) => ({ id, help, targets: nodes.map(({ target }) => target) }));
@@ -12,7 +16,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 
 /** The controls a person operates; their names for a screen reader are axe's to check. */
 const CONTROLS =
-  'ion-button, ion-tab-button, ion-checkbox, ion-toggle, ion-input, ion-back-button, button, a[href], input:not([type=hidden])';
+  'ion-button, ion-tab-button, ion-checkbox, ion-toggle, ion-input, ion-back-button, button, a[href], input:not([type=hidden]), [role=button], .orn-dataview-item';
 
 /**
  * Presses Tab through the page and checks that every visible control in `scope` gets the focus
@@ -91,9 +95,11 @@ function textSizes(page: Page, scope: string): Promise<Record<string, [string, n
           .trim();
         if (text === '' || element.getBoundingClientRect().width === 0) continue;
         element.dataset.textSize ??= String(next++);
-        sizes[element.dataset.textSize] = [
+        const mark = element.dataset.textSize;
+        // A mark met twice was copied with its element (a screen drawn anew from another).
+        sizes[mark] = [
           `${element.tagName.toLowerCase()} "${text.slice(0, 30)}"`,
-          parseFloat(getComputedStyle(element).fontSize),
+          mark in sizes ? NaN : parseFloat(getComputedStyle(element).fontSize),
         ];
       }
     };
@@ -107,18 +113,21 @@ function textSizes(page: Page, scope: string): Promise<Record<string, [string, n
  * Checks that every visible text in `scope` grows with the device's text size: with the
  * browser's default size half as large again, each text is at least 1.4 times its size.
  */
-export async function expectTextScales(page: Page, scope: string): Promise<void> {
+export async function expectTextScales(page: Page, scope: string, where: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const setDefault = (standard: number) =>
     session.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard - 3 } });
   const before = await textSizes(page, scope);
   await setDefault(LARGE_FONT_PX);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
   const after = await textSizes(page, scope);
   await setDefault(DEFAULT_FONT_PX);
   await session.detach();
+  // A text drawn anew in between (a list redrawn for its new size) has no size to compare.
   const fixed = Object.entries(before)
-    .filter(([mark, [, size]]) => (after[mark]?.[1] ?? size) / size < 1.4)
-    .map(([, [where, size]]) => `${where}: ${size}px`);
+    .filter(([mark, [, size]]) => after[mark] !== undefined && after[mark][1] / size < 1.4)
+    .filter(([mark, [, size]]) => !Number.isNaN(size) && !Number.isNaN(after[mark]![1]))
+    .map(([mark, [text, size]]) => `${text}: ${size}px, then ${after[mark]![1]}px`);
   expect(Object.keys(before).length, `texts in ${scope}`).toBeGreaterThan(0);
-  expect.soft(fixed, `texts in ${scope} that keep their size`).toEqual([]);
+  expect.soft(fixed, `texts on ${where} that keep their size`).toEqual([]);
 }

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from './fixtures';
-import { linkTo } from './mail';
-import { alertBox, expectOnlyOwnKeys, MEMBER_TABS, uniqueAddress } from './member';
+import {
+  alertBox,
+  expectOnlyOwnKeys,
+  makeMember,
+  MEMBER_TABS,
+  uniqueAddress,
+  verifyAddress,
+} from './members';
 
 /** Types into the Ionic field whose component id is `id`. */
 const type = (page: Page, id: string, text: string) => page.locator(`#${id} input`).fill(text);
@@ -29,12 +35,7 @@ test.describe('the account road', () => {
     await alertBox(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('#createPassword')).toBeVisible();
 
-    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
-    const mail = await context.newPage();
-    await mail.goto(linkTo(email, 'verify-email')!);
-    await mail.getByRole('button', { name: 'Verify my email address' }).click();
-    await expect(mail.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
-    await mail.close();
+    await verifyAddress(context, email);
 
     await type(page, 'pass', 'velmora7');
     await type(page, 'passVerify', 'velmora7');
@@ -55,29 +56,7 @@ test.describe('the account road', () => {
     page,
     request,
   }) => {
-    const email = uniqueAddress('account');
-    const registered = await request.post('PlessoService.ashx', {
-      form: {
-        action: 'registeruser',
-        first: 'Ben',
-        last: 'Reed',
-        zip: '55401',
-        terms: '1',
-        optin: '1',
-        email,
-      },
-    });
-    expect(await registered.json()).toMatchObject({ success: 'true' });
-    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
-    const verify = await page.context().newPage();
-    await verify.goto(linkTo(email, 'verify-email')!);
-    await verify.getByRole('button', { name: 'Verify my email address' }).click();
-    await expect(verify.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
-    await verify.close();
-    const set = await request.post('PlessoService.ashx', {
-      form: { action: 'setuserpassword', pass: 'reed2024', email },
-    });
-    expect(await set.json()).toMatchObject({ success: 'true' });
+    const { email } = await makeMember(request, page.context(), { pass: 'reed2024' });
 
     await page.goto('/');
     await page.locator('#orn-splashLogInBtn').click();

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { alertBox, confirmBox, createMember, logIn, STORED_KEYS, uniqueAddress } from './member';
+import { alertBox, confirmBox, makeMember, logIn, STORED_KEYS, uniqueAddress } from './members';
 
 /**
  * How long the slow service waits before it answers. The app gives a request 30 s before it
@@ -183,7 +183,11 @@ test.describe('faults on the member screens', () => {
         request,
       }) => {
         const member = { email: uniqueAddress('fault'), next: uniqueAddress('fault-next') };
-        await createMember(request, context, member.email, 'fault2024');
+        await makeMember(request, context, {
+          email: member.email,
+          pass: 'fault2024',
+          optin: false,
+        });
         await page.addInitScript(breakableStorage);
         await page.goto('/');
         await logIn(page, member.email, 'fault2024');

@@ -1,17 +1,23 @@
 import { expect, test, type Page } from './fixtures';
 import {
   confirmBox,
-  createMember,
+  makeMember,
   expectOnlyOwnKeys,
   followMail,
   logIn,
   uniqueAddress,
-} from './member';
+} from './members';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
 test.describe('the settings panel', () => {
+  // With the device position the featured screen shows no proximity box over the tabs.
+  test.use({
+    geolocation: { latitude: 44.9791, longitude: -93.2689 },
+    permissions: ['geolocation'],
+  });
+
   test('a member subscribes, changes the address, logs out and logs in with the new address', async ({
     page,
     context,
@@ -19,7 +25,7 @@ test.describe('the settings panel', () => {
   }) => {
     const current = uniqueAddress('cleo');
     const next = uniqueAddress('cleo-new');
-    await createMember(request, context, current, 'marsh2024');
+    await makeMember(request, context, { email: current, pass: 'marsh2024', optin: false });
     await page.goto('/');
     await logIn(page, current, 'marsh2024');
 

@@ -28,6 +28,20 @@ function block(className: string): HTMLElement {
 }
 
 /**
+ * Enter or Space on a focused item, or on a control drawn as `role="button"` inside one,
+ * taps it, as a native button would be.
+ */
+function pressWithKeyboard(event: KeyboardEvent): void {
+  const target = event.target;
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if (!(target instanceof HTMLElement)) return;
+  if (!target.classList.contains('orn-dataview-item') && target.getAttribute('role') !== 'button')
+    return;
+  event.preventDefault();
+  target.click();
+}
+
+/**
  * A data view over a list of records: one item per visible record drawn by a template, an
  * empty text when there are none, and a loading indicator while the list loads.
  *
@@ -79,6 +93,7 @@ export class DataView<T extends object> {
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(this.element);
     window.addEventListener('scroll', this.onScroll, { passive: true });
+    this.element.addEventListener('keydown', pressWithKeyboard);
     this.unsubscribe = options.source.subscribe((change) => this.onChange(change));
     this.refresh();
   }
@@ -236,6 +251,8 @@ export class DataView<T extends object> {
   private item(index: number): HTMLElement {
     const record = this.records[index]!;
     const item = block(this.itemClass);
+    // Tapped to open its record, so the keyboard reaches it too.
+    item.tabIndex = 0;
     item.dataset.index = String(index);
     render(this.options.itemTemplate(record), item);
     this.recordOfItem.set(item, record);

@@ -29,6 +29,9 @@ export class MessageBoxes {
         { text: 'Ok', role: 'confirm', cssClass: 'orn-message-ok', handler: () => settle() },
       ],
     });
+    // A box without a title is named by its message, so a screen reader says what it is.
+    if (options.title === undefined && options.message !== undefined)
+      alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', options.message);
     await alert.present();
     return closed;
   }

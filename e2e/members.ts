@@ -2,10 +2,53 @@ import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { expect, type Page } from './fixtures';
 import { linkTo } from './mail';
 
+/** The tabs of a member's shell, in the order of the tab bar. */
 export const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
 
-export const uniqueAddress = (name: string): string =>
-  `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+export const uniqueAddress = (prefix = 'member'): string =>
+  `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+/** Confirms the address with the link of its verification mail, in a page of `context`. */
+export async function verifyAddress(context: BrowserContext, email: string): Promise<void> {
+  await followMail(
+    context,
+    email,
+    'verify-email',
+    'Verify my email address',
+    'Email address verified',
+  );
+}
+
+/**
+ * A member made on the service as the app would make one: registered, the mailed link
+ * confirmed in a page of `context`, the password set from the same client.
+ */
+export async function makeMember(
+  request: APIRequestContext,
+  context: BrowserContext,
+  options: { email?: string; pass?: string; optin?: boolean } = {},
+): Promise<{ email: string; pass: string }> {
+  const email = options.email ?? uniqueAddress();
+  const pass = options.pass ?? 'velmora7';
+  const registered = await request.post('PlessoService.ashx', {
+    form: {
+      action: 'registeruser',
+      first: 'Ben',
+      last: 'Reed',
+      zip: '55401',
+      terms: '1',
+      optin: options.optin === false ? '0' : '1',
+      email,
+    },
+  });
+  expect(await registered.json()).toMatchObject({ success: 'true' });
+  await verifyAddress(context, email);
+  const set = await request.post('PlessoService.ashx', {
+    form: { action: 'setuserpassword', pass, email },
+  });
+  expect(await set.json()).toMatchObject({ success: 'true' });
+  return { email, pass };
+}
 
 export const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
@@ -32,36 +75,6 @@ export async function followMail(
   await mail.getByRole('button', { name: button }).click();
   await expect(mail.getByRole('heading', { name: heading })).toBeVisible();
   await mail.close();
-}
-
-/** A verified account with a password, not on the e-mail list. */
-export async function createMember(
-  request: APIRequestContext,
-  context: BrowserContext,
-  email: string,
-  pass: string,
-): Promise<void> {
-  const post = async (form: Record<string, string>) =>
-    expect(await (await request.post('PlessoService.ashx', { form })).json()).toMatchObject({
-      success: 'true',
-    });
-  await post({
-    action: 'registeruser',
-    first: 'Cleo',
-    last: 'Marsh',
-    zip: '55401',
-    terms: '1',
-    optin: '0',
-    email,
-  });
-  await followMail(
-    context,
-    email,
-    'verify-email',
-    'Verify my email address',
-    'Email address verified',
-  );
-  await post({ action: 'setuserpassword', pass, email });
 }
 
 /** Logs in from the welcome screen and waits for the member's tabs. */
