@@ -163,18 +163,27 @@ const setStorageFull = (page: Page, full: boolean) =>
     (window as unknown as { __storageFull?: boolean }).__storageFull = on;
   }, full);
 
-/** Routes the screen's form post (only that action) to `answer`. */
+/** Routes the service's requests of one action (in the query or the form body) to `answer`. */
 async function routeAction(page: Page, action: string, answer: (route: Route) => Promise<void>) {
-  await page.route('**/PlessoService.ashx', async (route) => {
-    const body = new URLSearchParams(route.request().postData() ?? '');
-    if (body.get('action') === action) await answer(route);
+  await page.route('**/PlessoService.ashx*', async (route) => {
+    const request = route.request();
+    const query = new URL(request.url()).searchParams;
+    const body = new URLSearchParams(request.postData() ?? '');
+    if (query.get('action') === action || body.get('action') === action) await answer(route);
     else await route.continue();
   });
 }
 
 const mask = (page: Page) => page.locator('.orn-loading-mask');
 
+/** Where the device's position is: near the district, as the member's phone would report. */
+const NEAR = {
+  geolocation: { latitude: 44.9791, longitude: -93.2689 },
+  permissions: ['geolocation'],
+};
+
 test.describe('faults on the member screens', () => {
+  test.use(NEAR);
   for (const screen of SCREENS) {
     for (const fault of FAULTS) {
       test(`${screen.name}: ${fault.name}, then works again`, async ({
@@ -220,4 +229,59 @@ test.describe('faults on the member screens', () => {
       });
     }
   }
+});
+
+const NO_EVENTS = 'There are no current Plessaro Events available at this time.';
+
+const tab = (page: Page, label: string) =>
+  page.locator('#home ion-tab-button').filter({ hasText: label }).click();
+
+test.describe('faults on the Events tab, which loads its list each time it is shown', () => {
+  test.use(NEAR);
+  for (const fault of FAULTS.filter(({ answer }) => answer !== undefined)) {
+    test(`${fault.name}: the mask comes down, then the next visit lists the events`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.locator('#orn-splashContinueBtn').click();
+      await expect(page.locator('#orn-featuredEvents .orn-dataview-item').first()).toBeVisible();
+      await routeAction(page, 'getplessaroevents', fault.answer!);
+      await tab(page, 'Events');
+      const events = page.locator('#eventList');
+      if (fault.late) {
+        await expect(events.locator('.orn-dataview-item').first()).toBeVisible({
+          timeout: SLOW_MS + 10_000,
+        });
+      } else {
+        await expect(events.locator('.orn-dataview-empty')).toHaveText(NO_EVENTS);
+        await expect(alertBox(page)).toHaveCount(0);
+      }
+      await expect(mask(page)).toBeHidden();
+
+      await page.unrouteAll({ behavior: 'wait' });
+      await tab(page, 'Home');
+      await tab(page, 'Events');
+      await expect(events.locator('.orn-dataview-item').first()).toBeVisible();
+      await expect(mask(page)).toBeHidden();
+    });
+  }
+});
+
+test('a position that never answers: the featured screen tells the proximity and lists the events', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await page.goto('/');
+  await page.locator('#orn-splashContinueBtn').click();
+  // The app gives the position 5 s.
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Proximity will be calculated based on your distance from Tamsel Dorive.',
+    { timeout: 10_000 },
+  );
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#orn-featuredEvents .orn-dataview-item').first()).toBeVisible();
+  await expect(mask(page)).toBeHidden();
+  expect(await stored(page, 'userGeolocation')).toBe('false');
 });
