@@ -121,6 +121,28 @@ describe('data views', () => {
     expect(v.element.querySelector('img')).toBeNull();
   });
 
+  it.each([
+    ['an item', '.orn-dataview-item', 'Enter'],
+    ['a control drawn as a button inside it', '[role=button]', ' '],
+  ])('press %s from the keyboard, as a tap would', async (_name, selector, key) => {
+    const template = (r: Row) =>
+      html`<p class="name">${r.name}</p>
+        <span role="button" tabindex="0" aria-label="Favorite"></span>`;
+    const v = view(new ArraySource(rows(2)), { itemTemplate: template });
+    scrolling(v);
+    await frames();
+    const target = v.element.querySelector<HTMLElement>(selector)!;
+    const taps: EventTarget[] = [];
+    v.element.addEventListener('click', (event) => taps.push(event.target!));
+    expect(target.tabIndex).toBe(0);
+    target.focus();
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    v.element
+      .querySelector('.name')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(taps).toEqual([target]);
+  });
+
   it('patch the item of a changed record alone, and stop listening once destroyed', async () => {
     const source = new ArraySource(rows(6));
     const v = view(source, { itemClassName: 'orn-row' });
