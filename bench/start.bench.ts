@@ -89,8 +89,9 @@ const PROBE = `(watch) => {
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    // An element of Ionic's counts once Ionic has drawn it.
+    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
     for (let node = element; node; node = node.parentElement || node.getRootNode().host || null) {
-      if (node.tagName.startsWith('ION-') && !node.classList.contains('hydrated')) return false;
       const style = getComputedStyle(node);
       if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none')
         return false;
