@@ -21,6 +21,13 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
+import {
+  MEMBER_FRAME,
+  MEMBER_STORED,
+  WELCOME_BUTTONS,
+  firstDrawProbe,
+  type FirstDrawMarks as Marks,
+} from '../e2e/first-draw.ts';
 
 const { values } = parseArgs({
   options: {
@@ -63,54 +70,15 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'guest: welcome buttons',
     path: '',
-    watch: ['#orn-splashLogInBtn', '#orn-splashSignUpBtn', '#orn-splashContinueBtn'],
+    watch: WELCOME_BUTTONS,
   },
   {
     name: 'member: tab bar',
     path: '',
-    watch: ['#home ion-tab-bar', '#featuredDeals ion-toolbar'],
-    stored: { userLoggedIn: 'true', userEmailAddress: 'member@example.com' },
+    watch: MEMBER_FRAME,
+    stored: MEMBER_STORED,
   },
 ];
-
-interface Marks {
-  drawn?: number;
-  splash?: number;
-}
-
-/**
- * Runs in the page before any of its scripts and watches every animation frame. Plain script
- * text, so that nothing of this file's compilation reaches the page.
- */
-const PROBE = `(watch) => {
-  const marks = {};
-  window.__startMarks = marks;
-  let splashSeen = false;
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    // An element of Ionic's counts once Ionic has drawn it.
-    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
-    for (let node = element; node; node = node.parentElement || node.getRootNode().host || null) {
-      const style = getComputedStyle(node);
-      if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none')
-        return false;
-    }
-    return true;
-  };
-  const frame = (time) => {
-    if (marks.drawn === undefined) {
-      const elements = watch.map((selector) => document.querySelector(selector));
-      if (elements.every((element) => element && shown(element))) marks.drawn = time;
-    }
-    if (marks.splash === undefined) {
-      if (document.getElementById('splash')) splashSeen = true;
-      else if (splashSeen) marks.splash = time;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}`;
 
 async function measure(browser: Browser, condition: Condition, scenario: Scenario): Promise<Marks> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -119,7 +87,7 @@ async function measure(browser: Browser, condition: Condition, scenario: Scenari
       for (const key of Object.keys(stored)) localStorage.setItem(key, stored[key]!);
     }, scenario.stored);
   }
-  await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(scenario.watch)});` });
+  await context.addInitScript({ content: firstDrawProbe(scenario.watch) });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${scenario.name}: ${error.message}`));
   const cdp = await context.newCDPSession(page);
