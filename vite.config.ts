@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { pageSettingsPlugin } from './build/page-settings.ts';
 import { preloadBundlePlugin } from './build/preload-bundle.ts';
+import { compileHintsPlugin } from './build/compile-hints.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -21,7 +22,12 @@ export default defineConfig({
   root: 'src',
   envDir: repoRoot,
   base: './',
-  plugins: [pageSettingsPlugin(), preloadBundlePlugin()],
+  plugins: [
+    pageSettingsPlugin(),
+    preloadBundlePlugin(),
+    // What runs at start-up: the bundle, and the screen framework that a member's shell needs.
+    compileHintsPlugin(['/src/app.ts', '/src/app/screenFramework.ts']),
+  ],
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),
     emptyOutDir: true,

@@ -11,7 +11,7 @@
  * frame in which every watched element has a box and full opacity (and, for Ionic's elements,
  * has been drawn by Ionic), so the driver's own polling does not count.
  *
- *   npm run bench:start [-- --runs 5] [--port 18891] [--cpu 4]
+ *   npm run bench:start [-- --runs 5] [--port 18891] [--cpu 4] [--only phone|loopback]
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +34,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     port: { type: 'string', default: '18891' },
     cpu: { type: 'string', default: '4' },
+    /** "phone", "loopback" or both (the default). */
+    only: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
@@ -189,7 +191,10 @@ async function main(): Promise<void> {
     // Warms the service and the disk cache once; the measured runs fetch without a cache.
     await measure(browser, CONDITIONS[1]!, SCENARIOS[1]!);
 
-    for (const condition of CONDITIONS) {
+    const conditions = CONDITIONS.filter(
+      (condition) => !values.only || condition.name.startsWith(values.only),
+    );
+    for (const condition of conditions) {
       const samples = new Map<Scenario, Marks[]>(SCENARIOS.map((scenario) => [scenario, []]));
       for (let run = 0; run < RUNS; run++) {
         for (const scenario of SCENARIOS) {
