@@ -75,13 +75,8 @@ export class Plessaro {
     out.log(
       `launch: stored ${StoredKey.loggedIn} = ${String(this.ctx.state.read(StoredKey.loggedIn))}`,
     );
-    if (this.ctx.state.isLoggedInAtLaunch()) {
-      // The shell's elements are drawn by Ionic: its code is on its way before the shell is built.
-      void ionicReady().catch(() => undefined);
-      showHome(this.ctx);
-    } else {
-      showSplashScreen(this.ctx);
-    }
+    if (this.ctx.state.isLoggedInAtLaunch()) showHome(this.ctx);
+    else showSplashScreen(this.ctx);
     afterNextPaint(() => void this.loadLaterScreens());
   }
 
