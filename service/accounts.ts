@@ -54,6 +54,8 @@ export interface AccountSettings {
   loginAttackAfter: number;
   loginDelayBaseMs: number;
   loginDelayMaxMs: number;
+  /** Holds a try for `ms`; tests see the delays without sleeping through them. */
+  pause: (ms: number) => Promise<void>;
   mailsPerAccount: number;
   mailWindowMs: number;
 }
@@ -74,6 +76,7 @@ export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl
   loginAttackAfter: 10,
   loginDelayBaseMs: 500,
   loginDelayMaxMs: 10_000,
+  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   mailsPerAccount: 5,
   mailWindowMs: 1 * HOUR,
 };
@@ -491,7 +494,7 @@ export class Accounts {
     // takeover.
     const tries = this.countTry(key, from);
     try {
-      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      if (delay > 0) await this.settings.pause(delay);
       const account = this.byEmail(email);
       if (!account) {
         const pending = this.db

@@ -155,33 +155,36 @@ describe('login limits', () => {
   });
 
   it('slows an account down that many clients fail on, more with each failure, and never locks the owner out', async () => {
+    const pauses: number[] = [];
     service = await startTestService({
-      accounts: { loginAttackAfter: 10, loginDelayBaseMs: 40, loginDelayMaxMs: 320 },
+      accounts: {
+        loginAttackAfter: 10,
+        loginDelayBaseMs: 40,
+        loginDelayMaxMs: 320,
+        pause: (ms) => {
+          pauses.push(ms);
+          return Promise.resolve();
+        },
+      },
     });
     await makeMember(service);
-    const timedOwnerLogin = async () => {
-      const started = performance.now();
+    const ownerLogin = async () => {
+      pauses.length = 0;
       const answer = await login(MEMBER.email, 'secret1', OWNER);
-      return { answer, ms: performance.now() - started };
+      expect(answer.json.success).toBe('true');
+      return [...pauses];
     };
     // Nine failures from three clients: no delay yet.
     for (let i = 0; i < 9; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${i % 3}`);
-    const calm = await timedOwnerLogin();
-    expect(calm.answer.json.success).toBe('true');
-    expect(calm.ms).toBeLessThan(40);
+    expect(await ownerLogin()).toEqual([]);
 
     for (let i = 0; i < 3; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${10 + i}`);
     // Twelve failures: 40 ms doubled twice.
-    const slowed = await timedOwnerLogin();
-    expect(slowed.answer.json.success).toBe('true');
-    expect(slowed.ms).toBeGreaterThanOrEqual(160);
+    expect(await ownerLogin()).toEqual([160]);
 
     for (let i = 0; i < 3; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${20 + i}`);
     // Fifteen: 1280 ms, held at the most of 320 ms.
-    const capped = await timedOwnerLogin();
-    expect(capped.answer.json.success).toBe('true');
-    expect(capped.ms).toBeGreaterThanOrEqual(320);
-    expect(capped.ms).toBeLessThan(2_000);
+    expect(await ownerLogin()).toEqual([320]);
   });
 
   it('refuses logins beyond the hashing bound at once with a "busy" text, and does not count them', async () => {

@@ -1,6 +1,10 @@
 /** What a data view is told when its source changes. */
 export type DataSourceChange<T> =
-  { kind: 'loading' } | { kind: 'reset' } | { kind: 'record'; record: T };
+  | { kind: 'loading' }
+  /** The visible records are others, or in another order: every item is drawn anew. */
+  | { kind: 'reset' }
+  /** Fields of these records changed in place; which records are visible, and their order, did not. */
+  | { kind: 'records'; records: readonly T[] };
 
 /**
  * A list of records that a data view shows: the records currently visible (filtered and

@@ -1,6 +1,7 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
-import type { DataSource } from './data-source';
+import { html, render, type TemplateResult } from 'lit-html';
+import type { DataSource, DataSourceChange } from './data-source';
+import { ItemSizes } from './item-sizes';
+import { scrollAncestors, shownBand } from './scroll-ancestors';
 
 export interface DataViewOptions<T> {
   id?: string;
@@ -8,59 +9,310 @@ export interface DataViewOptions<T> {
   itemClassName?: string;
   source: DataSource<T>;
   itemTemplate: (record: T) => TemplateResult;
-  /** A stable key per record, so a redraw keeps the other items as they are. */
-  key?: (record: T, index: number) => unknown;
   emptyText: string;
   /** Shows a spinner while the source loads. */
   loadingIndicator?: boolean;
+  /** The height in pixels taken for an item until items have been drawn and measured. */
+  estimatedItemHeight?: number;
+}
+
+/** How far above and below the shown part of the view items are drawn, at the least. */
+const REACH_PX = 400;
+/** Draw-and-measure rounds one update may take before it settles. */
+const ROUNDS = 4;
+
+function block(className: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = className;
+  return element;
 }
 
 /**
  * A data view over a list of records: one item per visible record drawn by a template, an
- * empty text when there are none, and a loading indicator while the list loads. It redraws
- * when its source changes and stops listening when destroyed.
+ * empty text when there are none, and a loading indicator while the list loads.
+ *
+ * Only the items near the part of the view that is on screen are drawn; two spacers stand for
+ * the others, as high as those items were measured (or, never drawn, are estimated). Scrolling
+ * draws the items that come near and drops those that leave. A change to records patches their
+ * items alone; a reset draws the items anew, once for all the resets of a task, and keeps the
+ * scroll position. It stops listening when destroyed.
  */
-export class DataView<T> {
+export class DataView<T extends object> {
   readonly element: HTMLElement;
+  private readonly loadingElement = block('orn-dataview-loading');
+  private readonly emptyElement = block('orn-dataview-empty');
+  private readonly above = block('orn-dataview-spacer');
+  private readonly below = block('orn-dataview-spacer');
+  private readonly itemClass: string;
+  private readonly sizes: ItemSizes;
+  private readonly resizeObserver: ResizeObserver;
   private readonly unsubscribe: () => void;
+  private readonly recordOfItem = new WeakMap<Element, T>();
+  /** Measured heights, kept across resets so a filtered or sorted list need not guess again. */
+  private heights = new WeakMap<T, number>();
+  private records: readonly T[] = [];
+  /** The drawn items, for the records from `first` on. */
+  private items: HTMLElement[] = [];
+  private first = 0;
+  private scrollers: HTMLElement[] = [];
+  private scrollersFound = false;
+  private remeasure = false;
+  private refreshPending = false;
+  private destroyed = false;
+  private frame = 0;
+  private wasShown = false;
+  private width = 0;
+  private bandHeight = 0;
+  private readonly onScroll = () => this.update();
 
   constructor(private readonly options: DataViewOptions<T>) {
-    this.element = document.createElement('div');
-    this.element.classList.add('orn-dataview');
+    this.element = block('orn-dataview');
     if (options.id) this.element.id = options.id;
     if (options.className) this.element.classList.add(...options.className.split(' '));
-    this.unsubscribe = options.source.subscribe(() => this.refresh());
+    this.itemClass = `orn-dataview-item ${options.itemClassName ?? ''}`.trim();
+    render(html`<ion-spinner></ion-spinner>`, this.loadingElement);
+    this.emptyElement.textContent = options.emptyText;
+    // The browser's scroll anchoring keeps the items on screen still when the spacers above
+    // them change, so the spacers are siblings of the items and never their parents.
+    this.element.append(this.above, this.below);
+    this.sizes = new ItemSizes(options.estimatedItemHeight ?? 60);
+    this.resizeObserver = new ResizeObserver(() => this.onResize());
+    this.resizeObserver.observe(this.element);
+    window.addEventListener('scroll', this.onScroll, { passive: true });
+    this.unsubscribe = options.source.subscribe((change) => this.onChange(change));
     this.refresh();
   }
 
   /** The record of the item that holds `element`, if it is inside one of this view's items. */
   recordOf(element: Element): T | undefined {
-    const item = element.closest<HTMLElement>('[data-index]');
-    if (!item || !this.element.contains(item)) return undefined;
-    return this.options.source.visibleRecords()[Number(item.dataset.index)];
+    if (!this.element.contains(element)) return undefined;
+    for (
+      let node: Element | null = element;
+      node && node !== this.element;
+      node = node.parentElement
+    ) {
+      const record = this.recordOfItem.get(node);
+      if (record) return record;
+    }
+    return undefined;
   }
 
+  /** Draws the items anew from the source's visible records, keeping the scroll position. */
   refresh(): void {
-    const { source, itemTemplate, emptyText } = this.options;
-    const records = source.visibleRecords();
-    const loading = source.isLoading() && this.options.loadingIndicator !== false;
-    const itemClass = `orn-dataview-item ${this.options.itemClassName ?? ''}`;
-    const key = this.options.key ?? ((_record: T, index: number) => index);
-    render(
-      html`${loading ? html`<div class="orn-dataview-loading"><ion-spinner></ion-spinner></div>` : nothing}
-      ${records.length === 0 && !loading ? html`<div class="orn-dataview-empty">${emptyText}</div>` : nothing}
-      ${repeat(
-        records,
-        key,
-        (record, index) =>
-          html`<div class=${itemClass} data-index=${index}>${itemTemplate(record)}</div>`,
-      )}`,
-      this.element,
-    );
+    this.refreshPending = false;
+    const records = this.options.source.visibleRecords();
+    this.records = records;
+    this.sizes.reset(records.length, (index) => this.heights.get(records[index]!));
+    for (const item of this.items) item.remove();
+    this.items = [];
+    this.first = Math.min(this.first, records.length);
+    // The spacers take the new heights before anything is laid out, so the content never
+    // shrinks for a moment and the scroll position stays where it was.
+    this.placeSpacers();
+    this.drawStatus();
+    this.update();
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.unsubscribe();
+    this.resizeObserver.disconnect();
+    window.removeEventListener('scroll', this.onScroll);
+    for (const scroller of this.scrollers) scroller.removeEventListener('scroll', this.onScroll);
+    cancelAnimationFrame(this.frame);
     this.element.remove();
+  }
+
+  private onChange(change: DataSourceChange<T>): void {
+    if (change.kind === 'reset' || this.options.source.visibleRecords() !== this.records)
+      this.refreshSoon();
+    // A redraw to come draws every item and the status anyway.
+    else if (this.refreshPending) return;
+    else if (change.kind === 'records') this.patch(change.records);
+    else this.drawStatus();
+  }
+
+  /**
+   * Redraws once the current task's changes are made: a search that clears the filter and sets
+   * a new one, or a load followed by a sort, draws the items once, before the next frame.
+   */
+  private refreshSoon(): void {
+    if (this.refreshPending) return;
+    this.refreshPending = true;
+    queueMicrotask(() => {
+      if (this.refreshPending && !this.destroyed) this.refresh();
+    });
+  }
+
+  /** Draws the items of `changed` again in place; the other items stay as they are. */
+  private patch(changed: readonly T[]): void {
+    const records = new Set(changed);
+    let drawn = false;
+    for (const record of records) this.heights.delete(record);
+    this.items.forEach((item, offset) => {
+      const record = this.records[this.first + offset]!;
+      if (!records.has(record)) return;
+      render(this.options.itemTemplate(record), item);
+      drawn = true;
+    });
+    if (drawn) {
+      this.remeasure = true;
+      this.schedule();
+    }
+  }
+
+  private drawStatus(): void {
+    const loading = this.options.source.isLoading() && this.options.loadingIndicator !== false;
+    const empty = this.records.length === 0 && !loading;
+    if (loading !== (this.loadingElement.parentNode === this.element)) {
+      if (loading) this.element.prepend(this.loadingElement);
+      else this.loadingElement.remove();
+    }
+    if (empty !== (this.emptyElement.parentNode === this.element)) {
+      if (empty) this.above.before(this.emptyElement);
+      else this.emptyElement.remove();
+    }
+  }
+
+  private isShown(): boolean {
+    return this.element.isConnected && this.above.getClientRects().length > 0;
+  }
+
+  /** Draws the items near the shown part of the view, then measures them. */
+  private update(): void {
+    if (!this.isShown()) {
+      // Off screen or hidden: one screenful from where the view stood, for when it is shown.
+      const count = Math.ceil(window.innerHeight / this.sizes.estimatedSize) + 1;
+      const first = Math.max(0, Math.min(this.first, this.records.length - count));
+      this.draw(first, Math.min(this.records.length, first + count));
+      this.placeSpacers();
+      return;
+    }
+    if (!this.scrollersFound) this.findScrollers();
+    for (let round = 0; round < ROUNDS; round++) {
+      const [first, end] = this.wanted();
+      if (first === this.first && end === this.first + this.items.length && !this.remeasure) return;
+      this.draw(first, end);
+      this.placeSpacers();
+      const resized = this.measure();
+      const reestimated = this.sizes.settleEstimate();
+      this.remeasure = false;
+      // Heights as taken: the items drawn are the ones wanted, with no need to look again.
+      if (!resized && !reestimated) return;
+      this.placeSpacers();
+    }
+  }
+
+  /** The records whose items are on screen or near it: the first and one past the last. */
+  private wanted(): [number, number] {
+    const count = this.records.length;
+    if (count === 0) return [0, 0];
+    const band = shownBand(this.scrollers);
+    const origin = this.above.getBoundingClientRect().top;
+    const reach = Math.max(REACH_PX, (band.bottom - band.top) / 2);
+    const first = this.sizes.indexAt(band.top - origin - reach);
+    const last = this.sizes.indexAt(band.bottom - origin + reach);
+    return [first, Math.min(count, last + 1)];
+  }
+
+  /** Makes the drawn items those of records `first` to `end`, keeping those already drawn. */
+  private draw(first: number, end: number): void {
+    const drawnEnd = this.first + this.items.length;
+    const keepFrom = Math.max(first, this.first);
+    const keepTo = Math.min(end, drawnEnd);
+    const kept =
+      keepFrom < keepTo ? this.items.slice(keepFrom - this.first, keepTo - this.first) : [];
+    for (const item of this.items) if (!kept.includes(item)) item.remove();
+    const make = (from: number, to: number) =>
+      Array.from({ length: Math.max(0, to - from) }, (_, i) => this.item(from + i));
+    const before = make(first, kept.length ? keepFrom : end);
+    const after = kept.length ? make(keepTo, end) : [];
+    this.above.after(...before);
+    this.below.before(...after);
+    this.items = [...before, ...kept, ...after];
+    this.first = first;
+  }
+
+  private item(index: number): HTMLElement {
+    const record = this.records[index]!;
+    const item = block(this.itemClass);
+    item.dataset.index = String(index);
+    render(this.options.itemTemplate(record), item);
+    this.recordOfItem.set(item, record);
+    return item;
+  }
+
+  /**
+   * Takes each drawn item's height from where it and the next one start, margins included;
+   * true when one differs from the height taken for it.
+   */
+  private measure(): boolean {
+    const tops = this.items.map((item) => item.getBoundingClientRect().top);
+    tops.push(this.below.getBoundingClientRect().top);
+    let resized = false;
+    this.items.forEach((_, offset) => {
+      const height = tops[offset + 1]! - tops[offset]!;
+      this.heights.set(this.records[this.first + offset]!, height);
+      if (this.sizes.measure(this.first + offset, height)) resized = true;
+    });
+    return resized;
+  }
+
+  private placeSpacers(): void {
+    const end = this.first + this.items.length;
+    this.above.style.height = `${this.sizes.offset(this.first)}px`;
+    this.below.style.height = `${this.sizes.total - this.sizes.offset(end)}px`;
+  }
+
+  /** Listens to every element that scrolls the view, the screen's content element included. */
+  private findScrollers(): void {
+    const found = scrollAncestors(this.element);
+    for (const scroller of this.scrollers) {
+      scroller.removeEventListener('scroll', this.onScroll);
+      if (scroller !== this.element) this.resizeObserver.unobserve(scroller);
+    }
+    for (const scroller of found) {
+      scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      if (scroller !== this.element) this.resizeObserver.observe(scroller);
+    }
+    this.scrollers = found;
+    this.scrollersFound = true;
+  }
+
+  /**
+   * Shown, hidden, moved, or resized: draws again in the next frame (a change of size made in a
+   * resize observer's callback would only be reported as a loop). A new width lets items wrap
+   * otherwise, so their heights are measured again.
+   */
+  private onResize(): void {
+    const shown = this.isShown();
+    const band = shownBand(this.scrollers);
+    const bandHeight = band.bottom - band.top;
+    const width = this.element.clientWidth;
+    if (
+      shown === this.wasShown &&
+      (!shown || (width === this.width && bandHeight === this.bandHeight))
+    )
+      return;
+    if (shown && this.width > 0 && width !== this.width) {
+      this.heights = new WeakMap();
+      this.sizes.forget();
+      this.remeasure = true;
+    }
+    if (shown) {
+      this.width = width;
+      this.bandHeight = bandHeight;
+    }
+    this.wasShown = shown;
+    this.scrollersFound = false;
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
   }
 }

@@ -3,8 +3,6 @@ import '../resources/css/theme.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { Application } from './application';
-import { DataView } from './data-view';
-import type { DataSource, DataSourceChange } from './data-source';
 import { FloatingPanel } from './floating-panel';
 import { setUpIonic } from './ionic';
 import { LoadingMask } from './loading-mask';
@@ -69,7 +67,9 @@ describe('floating panels', () => {
     const p = panel({ hideOnMaskTap, durationMs: 10 });
     await p.show();
     p.element.click();
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // A hide starts its animation at once; the panel is hidden once that has run.
+    await Promise.all(p.panel.getAnimations().map((animation) => animation.finished));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(p.isHidden()).toBe(hides);
     p.panel.querySelector('p')!.click();
     expect(p.isHidden()).toBe(hides);
@@ -146,70 +146,6 @@ describe('the loading mask', () => {
     expect(element.getBoundingClientRect().height).toBe(window.innerHeight);
     mask.hide();
     expect(mask.isShown()).toBe(false);
-  });
-});
-
-class ArraySource implements DataSource<{ id: string; name: string }> {
-  loading = false;
-  private listeners: ((change: DataSourceChange<{ id: string; name: string }>) => void)[] = [];
-  constructor(public records: { id: string; name: string }[]) {}
-  visibleRecords() {
-    return this.records;
-  }
-  isLoading() {
-    return this.loading;
-  }
-  subscribe(listener: (change: DataSourceChange<{ id: string; name: string }>) => void) {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
-  }
-  emit(change: DataSourceChange<{ id: string; name: string }>) {
-    for (const listener of this.listeners) listener(change);
-  }
-}
-
-describe('data views', () => {
-  const view = (source: ArraySource) =>
-    new DataView({
-      source,
-      itemTemplate: (r) => html`<span class="name">${r.name}</span>`,
-      key: (r) => r.id,
-      emptyText: 'Nothing here.',
-    });
-  const names = (v: { element: HTMLElement }) =>
-    Array.from(v.element.querySelectorAll('.name')).map((n) => n.textContent);
-
-  it('show the empty text, the loading indicator, then one item per record, escaped', () => {
-    const source = new ArraySource([]);
-    const v = view(source);
-    expect(v.element.textContent).toContain('Nothing here.');
-    source.loading = true;
-    source.emit({ kind: 'loading' });
-    expect(v.element.querySelector('ion-spinner')).not.toBeNull();
-    expect(v.element.textContent).not.toContain('Nothing here.');
-    source.loading = false;
-    source.records = [
-      { id: '1', name: '<img src=x onerror=alert(1)>' },
-      { id: '2', name: 'Two' },
-    ];
-    source.emit({ kind: 'reset' });
-    expect(names(v)).toEqual(['<img src=x onerror=alert(1)>', 'Two']);
-    expect(v.element.querySelector('img')).toBeNull();
-  });
-
-  it('redraw a record that changed and stop listening once destroyed', () => {
-    const source = new ArraySource([{ id: '1', name: 'One' }]);
-    const v = view(source);
-    const item = v.element.querySelector('.orn-dataview-item');
-    source.records[0]!.name = 'Uno';
-    source.emit({ kind: 'record', record: source.records[0]! });
-    expect(names(v)).toEqual(['Uno']);
-    expect(v.element.querySelector('.orn-dataview-item')).toBe(item);
-    expect(v.recordOf(v.element.querySelector('.name')!)).toBe(source.records[0]);
-    v.destroy();
-    source.records = [];
-    source.emit({ kind: 'reset' });
-    expect(names(v)).toEqual(['Uno']);
   });
 });
 

@@ -1,11 +1,13 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
+import { ChangeEmail } from './ChangeEmail';
 import { CreatePassword } from './CreatePassword';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
 import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
+import { UserSettings } from './UserSettings';
 
 /** Every controller of the app, each created once at start-up. */
 export function createControllers(ctx: AppContext): Controller[] {
@@ -16,5 +18,7 @@ export function createControllers(ctx: AppContext): Controller[] {
     new CreatePassword(ctx),
     new Login(ctx),
     new ForgotPassword(ctx),
+    new UserSettings(ctx),
+    new ChangeEmail(ctx),
   ];
 }

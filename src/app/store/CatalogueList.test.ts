@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DataSourceChange } from '../../framework/data-source';
+import { recordVersion } from '../../framework/record-memo';
 import { decodeDeal, type Deal } from '../model/Deal';
 import { decodeEvent } from '../model/Event';
 import { CatalogueList } from './CatalogueList';
@@ -300,7 +301,35 @@ describe('filtering, finding, walking and setting fields', () => {
     const target = list.findById('2')!;
     list.setField(target, 'Favorite', true);
     expect(target.Favorite).toBe(true);
-    expect(changes).toEqual([{ kind: 'record', record: target }]);
+    expect(changes).toEqual([{ kind: 'records', records: [target] }]);
+  });
+
+  it('tells the views once of a batch of field changes, of the records it holds only', async () => {
+    const { list } = await loaded(records);
+    const changes: DataSourceChange<Deal>[] = [];
+    list.subscribe((change) => changes.push(change));
+    const [one, two] = [list.findById('1')!, list.findById('3')!];
+    const stranger = decodeDeal(deal('2'))!;
+    list.setFields([
+      [one, { Favorite: true }],
+      [stranger, { Favorite: true }],
+      [two, { Favorite: true, DiscountMemberPhone1: '555-0199' }],
+    ]);
+    expect([one.Favorite, two.Favorite, two.DiscountMemberPhone1]).toEqual([
+      true,
+      true,
+      '555-0199',
+    ]);
+    expect(changes).toEqual([{ kind: 'records', records: [one, two] }]);
+  });
+
+  it('gives a record a new version on each change, so what was derived from it is derived again', async () => {
+    const { list } = await loaded(records);
+    const target = list.findById('2')!;
+    const before = recordVersion(target);
+    list.setField(target, 'Favorite', true);
+    list.setFields([[target, { Favorite: false }]]);
+    expect(recordVersion(target)).toBe(before + 2);
   });
 
   it('tells no view about a record it does not hold', async () => {

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResult } from '../../device/http';
 import type { DataSource, DataSourceChange } from '../../framework/data-source';
+import { markChanged } from '../../framework/record-memo';
 import { isJsonObject } from '../model/read';
 import { serviceDateTime } from '../model/dates';
 import type { UserState } from '../util/userState';
@@ -229,8 +230,21 @@ export class CatalogueList<T extends object> implements DataSource<T> {
 
   /** Sets one field of a record of this list; every view of the list redraws that record. */
   setField<K extends keyof T>(record: T, field: K, value: T[K]): void {
-    record[field] = value;
-    if (this.records.includes(record)) this.emit({ kind: 'record', record });
+    this.setFields([[record, { [field]: value } as unknown as Partial<T>]]);
+  }
+
+  /**
+   * Sets fields of several records at once. The views are told once, of every record of this
+   * list among them, and redraw those records' items.
+   */
+  setFields(changes: Iterable<readonly [record: T, fields: Partial<T>]>): void {
+    const changed: T[] = [];
+    for (const [record, fields] of changes) {
+      Object.assign(record, fields);
+      markChanged(record);
+      if (this.records.includes(record)) changed.push(record);
+    }
+    if (changed.length > 0) this.emit({ kind: 'records', records: changed });
   }
 
   subscribe(listener: (change: DataSourceChange<T>) => void): () => void {

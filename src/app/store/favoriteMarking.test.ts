@@ -26,9 +26,9 @@ async function mark(deals: unknown[], favorites: HttpResult) {
   const list = catalogue.categoryDeals(2);
   http.queue(answerWith('typedDeals', deals), favorites);
   await list.load();
-  const redrawn: string[] = [];
+  const redrawn: string[][] = [];
   list.subscribe((change) => {
-    if (change.kind === 'record') redrawn.push(change.record.ID);
+    if (change.kind === 'records') redrawn.push(change.records.map((record) => record.ID));
   });
   await markFavorites(list, catalogue.favorites, state);
   const starred = list.allRecords().map((record) => record.Favorite);
@@ -43,13 +43,13 @@ describe('the favorite marking', () => {
     );
   });
 
-  it('marks every deal found among the favorites, and redraws each', async () => {
+  it('marks every deal found among the favorites, and redraws them in one change', async () => {
     const { starred, redrawn } = await mark(
       [deal('1'), deal('2'), deal('3')],
       answerWith('userFavorites', [deal('3'), deal('1'), deal('99')]),
     );
     expect(starred).toEqual([true, false, true]);
-    expect(redrawn.sort()).toEqual(['1', '3']);
+    expect(redrawn.map((ids) => ids.sort())).toEqual([['1', '3']]);
   });
 
   it('marks no deal after the first one with an empty ID', async () => {

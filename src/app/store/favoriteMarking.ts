@@ -9,8 +9,9 @@ import type { FavoritesList } from './Catalogue';
  * 1. collects the `ID` of every deal the list holds, in list order;
  * 2. sets the reference point and the e-mail on `favorites` and loads it;
  * 3. for each favorite that load brought, walks the collected IDs from the first, up to the
- *    first empty one, and for every ID equal to the favorite's marks the first deal of the
- *    list with that ID (`Favorite` true, which redraws the deal's item).
+ *    first empty one, and for every ID equal to the favorite's picks the first deal of the
+ *    list with that ID;
+ * 4. sets `Favorite` true on the picked deals in one change, which redraws their items.
  *
  * So deals after one with an empty ID are never marked, and of deals sharing an ID only the
  * first is. The marking only ever sets `Favorite` to true. Resolves when it is done.
@@ -27,12 +28,15 @@ export async function markFavorites(
   favorites.setEmail(state);
   const found = await favorites.load();
 
+  const marked = new Set<Deal>();
   for (const favorite of found) {
     for (const id of ids) {
       if (id === '') break;
       if (id !== favorite.ID) continue;
       const deal = deals.findById(id);
-      if (deal) deals.setField(deal, 'Favorite', true);
+      if (deal) marked.add(deal);
     }
   }
+  // One change for the whole pass, so the views redraw the marked deals together.
+  deals.setFields([...marked].map((deal) => [deal, { Favorite: true }] as const));
 }

@@ -17,7 +17,7 @@ import { buildTermsOfUse } from './TermsOfUse';
 let defined = false;
 
 /** Defines the Ionic form elements of the account screens, once per page. */
-function defineFormElements(): void {
+export function defineFormElements(): void {
   if (defined) return;
   defined = true;
   defineInput();

@@ -1,6 +1,7 @@
 import type { TypesOfGroups } from '../../framework/views';
 import type { AppContext } from '../context';
 import { accountGroup } from './accountGroup';
+import { settingsGroup } from './settingsGroup';
 
 /*
  * The groups of view types that controllers create by type name (`login`, `regform` ...), each
@@ -8,11 +9,14 @@ import { accountGroup } from './accountGroup';
  * names, configurations and handles, and the import of its builders) and one entry here.
  * The welcome screen and the Home tab shell are built directly by their creators.
  */
-const VIEW_GROUPS = [accountGroup] as const;
+const VIEW_GROUPS = [accountGroup, settingsGroup] as const;
 
 /** Every view type of the app, by type name, with its configuration and handle. */
 export type AppViewTypes = TypesOfGroups<typeof VIEW_GROUPS>;
 
+/** The type map of any one group. */
+type GroupTypes = ReturnType<(typeof VIEW_GROUPS)[number]>['types'];
+
 export function defineViews(ctx: AppContext): void {
-  for (const group of VIEW_GROUPS) ctx.views.defineGroup(group(ctx));
+  for (const group of VIEW_GROUPS) ctx.views.defineGroup<GroupTypes>(group(ctx));
 }

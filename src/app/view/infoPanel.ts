@@ -60,7 +60,7 @@ function framedPanel(
   frame: PanelFrame,
   body: TemplateResult | HTMLElement,
   id?: string,
-  overrides: Partial<Pick<PanelFrame, 'hideOnMaskTap'>> = {},
+  overrides: Partial<Pick<FloatingPanelOptions, 'hideOnMaskTap' | 'zIndex'>> = {},
 ): PanelHandle {
   const content = document.createDocumentFragment();
   render(
@@ -76,17 +76,21 @@ function framedPanel(
     animation: frame.animation,
     durationMs: frame.durationMs,
     hideOnMaskTap: overrides.hideOnMaskTap ?? frame.hideOnMaskTap,
+    zIndex: overrides.zIndex,
     closeButtons: frame.close === 'Back' ? '[name="backButton"]' : '.closex',
     content,
   });
   return { element: panel.element, panel };
 }
 
-/** One of the FAQ and About panels. Only the guests' About panel also closes on a tap on the mask. */
+/**
+ * One of the FAQ and About panels, or a form in the same frame (the e-mail change). Only the
+ * guests' About panel also closes on a tap on the mask.
+ */
 export function infoPanel(
   id: string,
   text: TemplateResult,
-  options: Pick<FloatingPanelOptions, 'hideOnMaskTap'> = { hideOnMaskTap: false },
+  options: Partial<Pick<FloatingPanelOptions, 'hideOnMaskTap' | 'zIndex'>> = {},
 ): PanelHandle {
   return framedPanel(INFO_FRAME, text, id, options);
 }

@@ -35,6 +35,7 @@ describe.each(PANELS)('the %s panel', (type, id, heading, closesOnMask) => {
     tap(panel.element);
     await settle();
     await settled(panel.element);
+    if (closesOnMask) await until(() => panel.isHidden(), 'the panel to hide');
     expect(panel.isHidden()).toBe(closesOnMask);
   });
 
