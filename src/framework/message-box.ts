@@ -1,11 +1,18 @@
+import { ionicReady } from './ionic-loading';
+
 let loadingAlerts: Promise<typeof import('./alerts')> | undefined;
 
-/** Ionic's alerts load with the first message box; a load that failed is tried again. */
+/**
+ * Ionic's alerts load with the first message box, after the screen framework has been set up
+ * (its settings and stylesheets apply to them); a load that failed is tried again.
+ */
 function alertsModule(): Promise<typeof import('./alerts')> {
-  return (loadingAlerts ??= import('./alerts').catch((error: unknown) => {
-    loadingAlerts = undefined;
-    throw error;
-  }));
+  return (loadingAlerts ??= ionicReady()
+    .then(() => import('./alerts'))
+    .catch((error: unknown) => {
+      loadingAlerts = undefined;
+      throw error;
+    }));
 }
 
 /** Fetches the message boxes' code ahead of the first box. */
