@@ -38,6 +38,7 @@ const ionicEntries = [
   'lit-html',
   'lit-html/directives/unsafe-html.js',
   'lit-html/directives/repeat.js',
+  'lit-html/directives/live.js',
   'vitest/browser',
   'dompurify',
 ];
