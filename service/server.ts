@@ -265,7 +265,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log: Log = options.log ?? ((line) => console.log(line));
   const db = options.db;
   seedIfEmpty(db);
-  const catalogue = new Catalogue(db);
+  const catalogue = new Catalogue(db, options.accounts?.now);
   const maxBody = options.maxBodyBytes ?? 16 * 1024;
   const fallbackPoint = options.defaultPoint ?? DEFAULT_POINT;
 
