@@ -92,7 +92,8 @@ export class TabPanel {
     this.element.dataset.selected = name;
     let frames = 0;
     const apply = (): void => {
-      if (this.element.isConnected) void this.element.select(name);
+      if (this.element.isConnected)
+        void customElements.whenDefined('ion-tabs').then(() => this.element.select(name));
       else if (frames++ < 120) requestAnimationFrame(apply);
     };
     apply();

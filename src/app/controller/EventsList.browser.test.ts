@@ -14,7 +14,7 @@ import {
 } from '../../testing/deal-screens';
 import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { NO_EVENTS } from '../view/dealItem';
-import { EVENT_DETAIL_ID } from '../view/EventDetail';
+import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showEventDetail } from './eventDetail';
 import { dateJson, eventJson, eventOf, lines, settle } from '../../testing/event-screens';
 

@@ -10,7 +10,7 @@ import {
 } from '../../testing/deal-screens';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import type { Event } from '../model/Event';
-import { EVENT_DETAIL_ID } from '../view/EventDetail';
+import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showEventDetail } from './eventDetail';
 import { dateJson, eventOf, lines, settle } from '../../testing/event-screens';
 

@@ -3,7 +3,8 @@ import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
 import { memberText } from '../model/read';
 import { isBookingLevel, lookUpMember } from '../util/memberLookup';
-import { EVENT_DETAIL_ID, EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
+import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
+import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showMap } from './MapView';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */

@@ -1,8 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { Event } from '../model/Event';
+import { EVENT_DETAIL_ID } from './componentIds';
 
-export const EVENT_DETAIL_ID = 'eventDetailPanel';
 export const EVENT_DETAIL_TYPE = 'eventdetail' as const;
 
 /** The event detail as built: its element and the two spans that are filled in later. */
