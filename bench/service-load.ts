@@ -177,8 +177,12 @@ async function loginLoad(total: number, concurrency: number): Promise<string> {
   ].join('\n');
 }
 
-const loginReport = await loginLoad(Number(values.logins), Number(values['login-concurrency']));
-console.log(loginReport);
+// `--logins 0` measures the list load alone.
+const loginReport =
+  Number(values.logins) > 0
+    ? await loginLoad(Number(values.logins), Number(values['login-concurrency']))
+    : '';
+if (loginReport) console.log(loginReport);
 
 // A short warm-up (compilation of the hot paths), then the measured run.
 await runWrk(values.warmup);
@@ -189,7 +193,7 @@ const field = (pattern: RegExp): string => pattern.exec(output)?.[1] ?? '?';
 const errors = /(Non-2xx or 3xx responses: \d+|Socket errors: .*)/.exec(output)?.[1] ?? 'none';
 console.log(output.trim());
 console.log('');
-console.log(loginReport);
+if (loginReport) console.log(loginReport);
 console.log(
   `getdealsbytype type=${values.type} (${probe.typedDeals.length} deals per answer), ` +
     `${values.connections} connections, ${values.seconds} s: ` +

@@ -93,6 +93,13 @@ export function displayDate(iso: string): { monthDay: string; full: string } {
 
 const coordinate = (degrees: number): string => degrees.toFixed(6);
 
+/** The calendar day of `ms` on this machine's clock, as "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 interface Snapshot {
   categories: Category[];
   businesses: Map<number, Business>;
@@ -289,8 +296,13 @@ function eventJson(event: CatalogueEvent, miles: number | undefined): object {
 export class Catalogue {
   private snapshot: Snapshot;
   private version: number;
+  /** Counts the snapshots read, so an answer can tell which one it was made from. */
+  private readings = 1;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.version = this.dataVersion();
     this.snapshot = readSnapshot(db);
   }
@@ -302,10 +314,7 @@ export class Catalogue {
   /** The catalogue as it stands, read again if another connection has changed the database. */
   private current(): Snapshot {
     const version = this.dataVersion();
-    if (version !== this.version) {
-      this.version = version;
-      this.snapshot = readSnapshot(this.db);
-    }
+    if (version !== this.version) this.refresh();
     return this.snapshot;
   }
 
@@ -313,6 +322,16 @@ export class Catalogue {
   refresh(): void {
     this.version = this.dataVersion();
     this.snapshot = readSnapshot(this.db);
+    this.readings += 1;
+  }
+
+  /**
+   * What the lists' answers depend on besides their parameters: the catalogue as it stands
+   * and the day (deals are listed while they are valid). Equal versions give equal answers.
+   */
+  answerVersion(): string {
+    this.current();
+    return `${this.readings} ${localDay(this.now())}`;
   }
 
   isCategory(id: number): boolean {
