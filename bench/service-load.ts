@@ -16,8 +16,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { spawnService } from './service-process';
 
 const { values } = parseArgs({
   options: {
@@ -43,23 +43,11 @@ try {
   }
 }
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const service = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'service/main.ts',
-    '--port',
-    values.port,
-    '--db',
-    ':memory:',
-    '--outbox',
-    join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
-    ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
-  ],
-  { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-);
+const service = spawnService(values.port, [
+  '--outbox',
+  join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
+  ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
+]);
 const lines = createInterface({ input: service.stdout });
 const nextLine = (pattern: RegExp): Promise<RegExpExecArray> =>
   new Promise((resolve, reject) => {
