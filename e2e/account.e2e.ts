@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { linkTo } from './mail';
-
-const MEMBER_TABS = ['Home', 'Events', 'Deals', 'Favorites', 'My Card'];
-
-const uniqueAddress = (): string =>
-  `account-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+import { makeMember, MEMBER_TABS, uniqueAddress, verifyAddress } from './members';
 
 /** Types into the Ionic field whose component id is `id`. */
 const type = (page: Page, id: string, text: string) => page.locator(`#${id} input`).fill(text);
@@ -27,7 +22,7 @@ test.describe('the account road', () => {
     page,
     context,
   }) => {
-    const email = uniqueAddress();
+    const email = uniqueAddress('account');
     await fillRegistration(page, '55402', email);
     await page.locator('#registerForm #submit').click();
 
@@ -35,12 +30,7 @@ test.describe('the account road', () => {
     await alertBox(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('#createPassword')).toBeVisible();
 
-    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
-    const mail = await context.newPage();
-    await mail.goto(linkTo(email, 'verify-email')!);
-    await mail.getByRole('button', { name: 'Verify my email address' }).click();
-    await expect(mail.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
-    await mail.close();
+    await verifyAddress(context, email);
 
     await type(page, 'pass', 'velmora7');
     await type(page, 'passVerify', 'velmora7');
@@ -60,29 +50,7 @@ test.describe('the account road', () => {
     page,
     request,
   }) => {
-    const email = uniqueAddress();
-    const registered = await request.post('PlessoService.ashx', {
-      form: {
-        action: 'registeruser',
-        first: 'Ben',
-        last: 'Reed',
-        zip: '55401',
-        terms: '1',
-        optin: '1',
-        email,
-      },
-    });
-    expect(await registered.json()).toMatchObject({ success: 'true' });
-    await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
-    const verify = await page.context().newPage();
-    await verify.goto(linkTo(email, 'verify-email')!);
-    await verify.getByRole('button', { name: 'Verify my email address' }).click();
-    await expect(verify.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
-    await verify.close();
-    const set = await request.post('PlessoService.ashx', {
-      form: { action: 'setuserpassword', pass: 'reed2024', email },
-    });
-    expect(await set.json()).toMatchObject({ success: 'true' });
+    const { email } = await makeMember(request, page.context(), { pass: 'reed2024' });
 
     await page.goto('/');
     await page.locator('#orn-splashLogInBtn').click();
@@ -106,7 +74,7 @@ test.describe('the account road', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST') sent.push(request.postData() ?? '');
     });
-    await fillRegistration(page, '90210', uniqueAddress());
+    await fillRegistration(page, '90210', uniqueAddress('account'));
     await page.locator('#registerForm #submit').click();
 
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Ineligible zip code');

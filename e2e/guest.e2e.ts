@@ -22,6 +22,14 @@ test.describe('the welcome screen and the guest road', () => {
     await expect(page.locator('#orn-splashLogInBtn')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('userLoggedIn'))).toBeNull();
 
+    // Without the device position the featured screen says where distances count from.
+    const box = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(box.locator('.alert-message')).toHaveText(
+      'Proximity will be calculated based on your distance from Tamsel Dorive.',
+    );
+    await box.getByRole('button', { name: 'Ok' }).click();
+    await expect(box).toHaveCount(0);
+
     await tabs.filter({ hasText: 'Events' }).click();
     await expect(tabs.filter({ hasText: 'Events' })).toHaveClass(/\btab-selected\b/);
 

@@ -85,6 +85,12 @@ const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
 test.describe('the settings panel', () => {
+  // With the device position the featured screen shows no proximity box over the tabs.
+  test.use({
+    geolocation: { latitude: 44.9791, longitude: -93.2689 },
+    permissions: ['geolocation'],
+  });
+
   test('a member subscribes, changes the address, logs out and logs in with the new address', async ({
     page,
     context,

@@ -163,7 +163,7 @@ describe('the account lifecycle', () => {
       action: 'savefavorite',
       type: 'deal',
       email: MEMBER.email,
-      dealid: '2003',
+      dealid: '2001',
     });
     const changed = await service.post({
       action: 'changeuseremail',
@@ -177,7 +177,7 @@ describe('the account lifecycle', () => {
 
     // Until approved the app's new address reaches the account's favorites, but cannot log in.
     const favorites = await service.get(`PlessoService.ashx?action=getuserfavorites&email=${next}`);
-    expect((favorites.json.userFavorites as { ID: string }[]).map((d) => d.ID)).toEqual(['2003']);
+    expect((favorites.json.userFavorites as { ID: string }[]).map((d) => d.ID)).toEqual(['2001']);
     expect((await login(next, 'secret1')).json.error).toBe(MESSAGES.changePending);
     expect((await login(MEMBER.email, 'secret1')).json.success).toBe('true');
 

@@ -53,7 +53,8 @@ describe("the app's lists against the reference service", () => {
     expect(all.some((deal) => deal.DiscountMemberName !== 'none' && deal.Members.length > 0)).toBe(
       true,
     );
-    expect(new Set(all.map((deal) => deal.EndDateOngoing < 2020))).toEqual(new Set([true, false]));
+    // Only deals still valid are listed, so every one reads as "ongoing".
+    expect(all.every((deal) => deal.EndDateOngoing >= 2020)).toBe(true);
   });
 
   it('read the first page of events with their dates and places, soonest first', async () => {

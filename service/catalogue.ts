@@ -100,6 +100,15 @@ export function localDay(ms: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/**
+ * Whether a deal is still valid on `today` ("YYYY-MM-DD"): its last day is today or later. A
+ * deal whose end cannot be read stays listed rather than vanish on a guess.
+ */
+export function isCurrent(deal: Pick<Deal, 'endsAt'>, today: string): boolean {
+  const lastDay = /^\d{4}-\d{2}-\d{2}/.exec(deal.endsAt)?.[0];
+  return lastDay === undefined || lastDay >= today;
+}
+
 interface Snapshot {
   categories: Category[];
   businesses: Map<number, Business>;
@@ -293,6 +302,10 @@ function eventJson(event: CatalogueEvent, miles: number | undefined): object {
   };
 }
 
+/**
+ * The catalogue the lists answer from. Deals whose validity ended before today are left out of
+ * every list (and of the category counts), so that nobody is offered an expired deal.
+ */
 export class Catalogue {
   private snapshot: Snapshot;
   private version: number;
@@ -346,9 +359,15 @@ export class Catalogue {
     return this.current().deals;
   }
 
+  /** The deals still valid today, in catalogue order. */
+  private currentDeals(): Deal[] {
+    const today = localDay(this.now());
+    return this.current().deals.filter((deal) => isCurrent(deal, today));
+  }
+
   featuredDeals(reference: Reference, count: number): object[] {
     const found: { deal: Deal; miles: number | undefined }[] = [];
-    for (const deal of this.current().deals) {
+    for (const deal of this.currentDeals()) {
       if (deal.featuredRank === null) continue;
       const miles = dealMiles(deal, reference.from);
       if (within(miles, reference.radius)) found.push({ deal, miles });
@@ -360,7 +379,7 @@ export class Catalogue {
   /** The deals of one category, newest change first. */
   dealsOfCategory(category: number, reference: Reference): object[] {
     const out: object[] = [];
-    for (const deal of this.current().deals) {
+    for (const deal of this.currentDeals()) {
       if (!deal.categories.has(category)) continue;
       const miles = dealMiles(deal, reference.from);
       if (within(miles, reference.radius)) out.push(dealJson(deal, miles, false));
@@ -371,9 +390,10 @@ export class Catalogue {
   /** The given deals in the given order, each marked as a favorite. */
   favoriteDeals(ids: readonly number[], reference: Reference): object[] {
     const out: object[] = [];
+    const today = localDay(this.now());
     for (const id of ids) {
       const deal = this.current().dealsById.get(id);
-      if (!deal) continue;
+      if (!deal || !isCurrent(deal, today)) continue;
       const miles = dealMiles(deal, reference.from);
       if (within(miles, reference.radius)) out.push(dealJson(deal, miles, true));
     }
@@ -383,12 +403,13 @@ export class Catalogue {
   /** The asked-for categories in the asked-for order (unknown ids left out), with deal counts. */
   categories(ids: readonly number[] | undefined): object[] {
     const snapshot = this.current();
+    const deals = this.currentDeals();
     const chosen =
       ids === undefined
         ? snapshot.categories
         : ids.flatMap((id) => snapshot.categories.filter((category) => category.id === id));
     return chosen.map((category) => {
-      const count = snapshot.deals.filter((deal) => deal.categories.has(category.id)).length;
+      const count = deals.filter((deal) => deal.categories.has(category.id)).length;
       return {
         ClassificationID: String(category.id),
         Count: String(count),

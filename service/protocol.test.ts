@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { isCurrent, localDay } from './catalogue';
 import { formatMiles, milesBetween } from './geo';
-import { deals as seedDeals, seedEvents } from './seed';
+import { deals as allSeedDeals, seedEvents } from './seed';
 import { makeMember, startTestService, type TestService } from './test-support';
 
 const HERE = 'latitude=44.977753&longitude=-93.265011&radius=20000';
@@ -10,6 +11,9 @@ beforeAll(async () => {
   service = await startTestService();
 });
 afterAll(() => service.close());
+
+/** The seed's deals that are still valid on the test clock's day: the only ones listed. */
+const current = () => allSeedDeals.filter((d) => isCurrent(d, localDay(service.clock.now)));
 
 type Json = Record<string, unknown>;
 const records = (answer: { json: Json }, root: string): Json[] => {
@@ -85,7 +89,7 @@ describe('list loads', () => {
           ? await service.get(request)
           : await service.post(Object.fromEntries(new URLSearchParams(request)));
       const featured = records(answer, 'featuredDeals');
-      const expected = seedDeals
+      const expected = current()
         .filter((d) => d.featuredRank !== undefined)
         .sort((a, b) => a.featuredRank! - b.featuredRank!)
         .slice(0, 5)
@@ -127,7 +131,7 @@ describe('list loads', () => {
       'Parking',
     ]);
     const count = (id: number): string =>
-      String(seedDeals.filter((d) => id === 9999 || d.categories.includes(id)).length);
+      String(current().filter((d) => id === 9999 || d.categories.includes(id)).length);
     for (const category of categories) {
       expect(category.Count).toBe(count(Number(category.ClassificationID)));
       expect(category.HasDeals).toBe(true);
@@ -141,7 +145,7 @@ describe('list loads', () => {
         `PlessoService.ashx?action=getdealsbytype&type=${type}&${HERE}`,
       );
       const typed = records(answer, 'typedDeals');
-      const expected = seedDeals.filter((d) => type === 9999 || d.categories.includes(type));
+      const expected = current().filter((d) => type === 9999 || d.categories.includes(type));
       expect(typed.map((d) => d.ID).sort()).toEqual(expected.map((d) => String(d.id)).sort());
       const modified = typed.map((d) => d.DateModified as string);
       expect(modified).toEqual([...modified].sort().reverse());
@@ -168,8 +172,56 @@ describe('list loads', () => {
     const group = byId.get('2027')!;
     expect(group.DiscountMemberName).toBe('Velmora Hotel Group');
     expect(group.MemberIDs).toEqual(['1011', '1012', '1013']);
-    expect(byId.get('2002')!.EndDate).toBe('2019-12-31T23:59:59');
-    expect(byId.get('2002')!.FormattedEndDate).toBe('December 31, 2019');
+    expect(byId.get('2001')!.EndDate).toBe('2027-12-31T23:59:59');
+    expect(byId.get('2001')!.FormattedEndDate).toBe('December 31, 2027');
+  });
+
+  describe('deals whose validity has ended', () => {
+    const listed = async (query: string, root: string): Promise<string[]> =>
+      records(await service.get(`PlessoService.ashx?${query}&${HERE}`), root).map((d) =>
+        String(d.ID),
+      );
+    const lists = async (email: string) => ({
+      featured: await listed('action=getfeatureddeals&count=50', 'featuredDeals'),
+      all: await listed('action=getdealsbytype&type=9999', 'typedDeals'),
+      dining: await listed('action=getdealsbytype&type=1', 'typedDeals'),
+      favorites: await listed(`action=getuserfavorites&email=${email}`, 'userFavorites'),
+    });
+    const at = async <T>(iso: string, run: () => Promise<T>): Promise<T> => {
+      const saved = service.clock.now;
+      service.clock.now = new Date(iso).getTime();
+      try {
+        return await run();
+      } finally {
+        service.clock.now = saved;
+      }
+    };
+
+    it('are left out of every list, counts included; the seed holds expired featured deals', async () => {
+      const { email } = await makeMember(service, { email: 'expired@example.com' });
+      for (const dealid of ['2001', '2003']) {
+        await service.post({ action: 'savefavorite', type: 'deal', email, dealid });
+      }
+      const expired = allSeedDeals.filter((d) => !isCurrent(d, localDay(service.clock.now)));
+      expect(expired.some((d) => d.featuredRank !== undefined)).toBe(true);
+      const shown = await lists(email);
+      for (const deal of expired) {
+        for (const ids of Object.values(shown)) expect(ids).not.toContain(String(deal.id));
+      }
+      expect(shown.favorites).toEqual(['2001']);
+      expect(shown.all).toHaveLength(current().length);
+    });
+
+    it.each([
+      ['on its last day, late in the evening', '2027-12-31T22:00:00', true],
+      ['on the day after its last', '2028-01-01T08:00:00', false],
+    ])('a deal %s is listed: %s', async (_name, when, listedThen) => {
+      // Deal 2001 of the seed is valid until 31 December 2027, a featured dining deal.
+      const { email } = await makeMember(service, { email: `last-day-${listedThen}@example.com` });
+      await service.post({ action: 'savefavorite', type: 'deal', email, dealid: '2001' });
+      const shown = await at(when, () => lists(email));
+      for (const ids of Object.values(shown)) expect(ids.includes('2001')).toBe(listedThen);
+    });
   });
 
   it('measures DistanceFromSource from the request point, in miles with two decimals, and radius limits the deals', async () => {

@@ -335,7 +335,7 @@ export const deals: readonly SeedDeal[] = [
       '<p>Take <strong>15% off</strong> your dinner bill, drinks included, Sunday to Thursday.</p>',
     restrictions: standard,
     startsOn: '2019-03-01',
-    endsAt: '2026-12-31T23:59:59',
+    endsAt: '2027-12-31T23:59:59',
     created: '2019-02-20T09:00:00',
     modified: '2024-05-02T10:15:00',
     coupon: '15% OFF DINNER',
@@ -357,6 +357,7 @@ export const deals: readonly SeedDeal[] = [
     categories: [1],
   },
   {
+    // Featured, but its validity ended years ago: the lists leave it out.
     id: 2003,
     title: 'Two desserts for the price of one: Plessaro Card',
     description: 'Buy one dessert, get a second of equal or lesser value free. After 8 pm only.',
@@ -415,12 +416,13 @@ export const deals: readonly SeedDeal[] = [
       '<p>Collect a stamp at each of four kitchens and the fourth meal is <em>free</em>.</p>',
     restrictions: 'Stamps expire after 90 days.',
     startsOn: '2023-01-15',
-    endsAt: '2027-01-14T23:59:59',
+    endsAt: '2028-01-14T23:59:59',
     created: '2023-01-10T09:00:00',
     modified: '2026-02-01T09:00:00',
     coupon: 'EAT AROUND VELMORA - STAMP CARD',
     members: [1001, 1002, 1004, 1022],
     categories: [1],
+    featuredRank: 6,
   },
   {
     id: 2008,

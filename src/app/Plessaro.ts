@@ -13,6 +13,7 @@ import { showSplashScreen } from './controller/SplashScreen';
 import { defineViews } from './view';
 import { createCatalogue } from './store/Catalogue';
 import { Config } from './util/Config';
+import { FavoriteRequests } from './util/favorites';
 import { ServiceClient } from './util/ServiceClient';
 import type { DeploymentSettings } from './util/settings';
 import { pageTracker, type Tracker } from './util/tracking';
@@ -61,6 +62,13 @@ export class Plessaro {
       state: new UserState(bridge.storage),
       track: options.tracker ?? pageTracker(),
     };
+    config.connectFavorites(
+      new FavoriteRequests({
+        ...this.ctx,
+        registry: root.registry,
+        favorites: this.ctx.catalogue.favorites,
+      }),
+    );
     defineViews(this.ctx);
     this.controllers = createControllers(this.ctx);
     for (const controller of this.controllers) this.ctx.application.addController(controller);

@@ -80,6 +80,8 @@ export function googleMapService(): MapService {
 /** A map service for tests, which records what the screen asks of it. */
 export class FakeMapService implements MapService {
   readonly calls: string[] = [];
+  /** The content of every popup opened, in order. */
+  readonly popups: HTMLElement[] = [];
   private tapHandlers: (() => void)[] = [];
   private tileHandlers: (() => void)[] = [];
 
@@ -97,7 +99,10 @@ export class FakeMapService implements MapService {
         this.calls.push(`marker ${at.lat},${at.lng} ${iconUrl}`);
         return { onTap: (handler) => this.tapHandlers.push(handler) };
       },
-      openInfo: (_marker, content) => this.calls.push(`info ${content.textContent ?? ''}`),
+      openInfo: (_marker, content) => {
+        this.popups.push(content);
+        this.calls.push('info');
+      },
       setCenter: (at) => this.calls.push(`center ${at.lat},${at.lng}`),
       onTilesLoaded: (handler) => this.tileHandlers.push(handler),
     };

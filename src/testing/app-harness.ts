@@ -152,3 +152,9 @@ export function tap(element: Element | null | undefined): void {
   if (!element) throw new Error('Nothing to tap');
   (element as HTMLElement).click();
 }
+
+/** What the featured screen of a new shell stores when no reference point is stored yet. */
+export const DEFAULT_POINT_STORED = {
+  customLatitude: '44.977753',
+  customLongitude: '-93.265011',
+} as const;

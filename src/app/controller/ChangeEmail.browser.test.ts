@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tap, tapOk, until, type TestApp } from '../../testing/app-harness';
+import { DEFAULT_POINT_STORED, tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
@@ -148,7 +148,7 @@ describe('the e-mail change', () => {
     tap(settings.querySelector('#orn-logoutBtn'));
     release();
     await messageBox();
-    expect(t.bridge.storage.snapshot()).toEqual({});
+    expect(t.bridge.storage.snapshot()).toEqual(DEFAULT_POINT_STORED);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tabTitles, until, type TestApp } from '../../testing/app-harness';
+import { DEFAULT_POINT_STORED, tabTitles, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import { PASSWORD_LINES as L } from '../util/passwordStrength';
 import {
@@ -82,7 +82,11 @@ describe('setting the password', () => {
   it('on success logs the member in and shows the member shell instead of the welcome screen', async () => {
     const { t, screen } = await openScreen(accepted());
     await submit(screen, 'secret1', 'secret1');
-    expect(t.bridge.storage.snapshot()).toEqual({ ...STORED, userLoggedIn: 'true' });
+    expect(t.bridge.storage.snapshot()).toEqual({
+      ...DEFAULT_POINT_STORED,
+      ...STORED,
+      userLoggedIn: 'true',
+    });
     expect(activeId(t)).toBe('home');
     expect(tabTitles(t)).toEqual(['Home', 'Events', 'Deals', 'Favorites', 'My Card']);
     expect(t.host.querySelector('#splashScreen')).toBeNull();
@@ -172,6 +176,7 @@ describe('password creation standing in the root view', () => {
       'bob@example.com',
     );
     expect(t.bridge.storage.snapshot()).toEqual({
+      ...DEFAULT_POINT_STORED,
       userEmailAddress: 'bob@example.com',
       userLoggedIn: 'true',
     });

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tabTitles, tapOk, until, type TestApp } from '../../testing/app-harness';
+import {
+  DEFAULT_POINT_STORED,
+  tabTitles,
+  tapOk,
+  until,
+  type TestApp,
+} from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
@@ -87,6 +93,7 @@ describe('login', () => {
       const { t, login } = await openLogin(http);
       await logIn(login, 'Ann@Example.com', 'secret1');
       expect(t.bridge.storage.snapshot()).toEqual({
+        ...DEFAULT_POINT_STORED,
         userEmailAddress: email,
         userLoggedIn: 'true',
         userSubscribedEmail: sub,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { interceptLinks } from './linkInterception';
-import { tap, tapOk, until, type TestApp } from '../../testing/app-harness';
+import { DEFAULT_POINT_STORED, tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
@@ -393,7 +393,7 @@ describe('the registration form', () => {
     expect(activeId(t)).toBe('home');
     expect(t.host.querySelector('#splashScreen')).toBeNull();
     expect(t.host.querySelector('#registerForm')).toBeNull();
-    expect(t.bridge.storage.snapshot()).toEqual({});
+    expect(t.bridge.storage.snapshot()).toEqual(DEFAULT_POINT_STORED);
     expect(events(t)).toEqual([['Register', 'Continued as Guest', undefined]]);
   });
 });

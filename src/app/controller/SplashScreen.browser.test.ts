@@ -3,7 +3,13 @@ import { html } from 'lit-html';
 import { userEvent } from 'vitest/browser';
 import { createScreen } from '../../framework/screen';
 import { NavigationView } from '../../framework/navigation-view';
-import { startTestApp, tapOk, until, type TestApp } from '../../testing/app-harness';
+import {
+  DEFAULT_POINT_STORED,
+  startTestApp,
+  tapOk,
+  until,
+  type TestApp,
+} from '../../testing/app-harness';
 import { messageBox } from '../../testing/account-screens';
 import { accountGroup } from '../view/accountGroup';
 import { showSplashScreen } from './SplashScreen';
@@ -71,7 +77,7 @@ describe('the welcome screen', () => {
     ]);
     expect(welcome()).toBeNull();
     expect(t.app.ctx.root.active()?.id).toBe('home');
-    expect(t.bridge.storage.snapshot()).toEqual({});
+    expect(t.bridge.storage.snapshot()).toEqual(DEFAULT_POINT_STORED);
   });
 
   it('is made anew at its root screen after the old one is gone', () => {

@@ -2,6 +2,8 @@ import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { ChangeEmail } from './ChangeEmail';
 import { CreatePassword } from './CreatePassword';
+import { FavoritesList } from './FavoritesList';
+import { FeaturedDeals } from './FeaturedDeals';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
@@ -20,5 +22,7 @@ export function createControllers(ctx: AppContext): Controller[] {
     new ForgotPassword(ctx),
     new UserSettings(ctx),
     new ChangeEmail(ctx),
+    new FeaturedDeals(ctx),
+    new FavoritesList(ctx),
   ];
 }

@@ -1,3 +1,4 @@
+import type { FavoriteRequests } from './favorites';
 import type { DeploymentSettings } from './settings';
 
 type SocialUrls = Readonly<DeploymentSettings['socialUrls']>;
@@ -14,6 +15,8 @@ export class Config {
   private readonly proximityMessage =
     'Proximity will be calculated based on your distance from Tamsel Dorive.';
   private readonly settings: DeploymentSettings;
+  /* The favorite requests need the service client, which is made after the configuration. */
+  private readonly favorites: { requests?: FavoriteRequests } = {};
 
   constructor(settings: DeploymentSettings) {
     this.settings = { ...settings, socialUrls: { ...settings.socialUrls } };
@@ -73,5 +76,27 @@ export class Config {
 
   getMapsApiKey(): string {
     return this.settings.mapsApiKey;
+  }
+
+  /** Hands the configuration its favorite requests; once, by the composition root. */
+  connectFavorites(requests: FavoriteRequests): void {
+    if (this.favorites.requests) throw new Error('The favorite requests are connected already');
+    this.favorites.requests = requests;
+  }
+
+  /** Adds the deal `dealId` to the user's favorites; `category` and `label` name the tap. */
+  addFavorite(dealId: string, category: string, label: string): Promise<void> {
+    return this.favoriteRequests().add(dealId, category, label);
+  }
+
+  /** Removes the deal `dealId` from the user's favorites. */
+  removeFavorite(dealId: string, category: string, label: string): Promise<void> {
+    return this.favoriteRequests().remove(dealId, category, label);
+  }
+
+  private favoriteRequests(): FavoriteRequests {
+    const { requests } = this.favorites;
+    if (!requests) throw new Error('The favorite requests are not connected');
+    return requests;
   }
 }

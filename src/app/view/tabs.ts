@@ -79,3 +79,8 @@ export function buildTab(name: TabName): Tab {
   });
   return tab(nav.element);
 }
+
+/** The content area of a tab's root screen in the shell `shell`, where the tab's screen goes. */
+export function tabContent(shell: HTMLElement, name: TabName): HTMLElement | null {
+  return shell.querySelector<HTMLElement>(`.${TAB_FRAMES[name].rootClassName} > ion-content`);
+}

@@ -1,0 +1,43 @@
+/**
+ * The packages the screen tests load in the browser, pre-bundled up front. A package missing
+ * here is found during the first run instead: Vite re-optimizes, reloads the page, and every
+ * test file then open fails with "Failed to fetch dynamically imported module".
+ */
+export const browserDependencies = [
+  '@ionic/core/components',
+  '@capacitor/core',
+  '@capacitor/preferences',
+  '@capacitor/geolocation',
+  '@capacitor/splash-screen',
+  '@capacitor/inappbrowser',
+  '@ionic/core/components/ion-app.js',
+  '@ionic/core/components/ion-nav.js',
+  '@ionic/core/components/ion-tabs.js',
+  '@ionic/core/components/ion-tab.js',
+  '@ionic/core/components/ion-tab-bar.js',
+  '@ionic/core/components/ion-tab-button.js',
+  '@ionic/core/components/ion-header.js',
+  '@ionic/core/components/ion-toolbar.js',
+  '@ionic/core/components/ion-title.js',
+  '@ionic/core/components/ion-buttons.js',
+  '@ionic/core/components/ion-button.js',
+  '@ionic/core/components/ion-back-button.js',
+  '@ionic/core/components/ion-content.js',
+  '@ionic/core/components/ion-icon.js',
+  '@ionic/core/components/ion-alert.js',
+  '@ionic/core/components/ion-loading.js',
+  '@ionic/core/components/ion-list.js',
+  '@ionic/core/components/ion-item.js',
+  '@ionic/core/components/ion-label.js',
+  '@ionic/core/components/ion-input.js',
+  '@ionic/core/components/ion-checkbox.js',
+  '@ionic/core/components/ion-searchbar.js',
+  '@ionic/core/components/ion-spinner.js',
+  '@ionic/core/components/ion-footer.js',
+  'lit-html',
+  'lit-html/directives/unsafe-html.js',
+  'lit-html/directives/repeat.js',
+  'lit-html/directives/live.js',
+  'vitest/browser',
+  'dompurify',
+];

@@ -1,0 +1,368 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { tap, until, type TestApp } from '../../testing/app-harness';
+import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
+import {
+  dealJson,
+  disposeHome,
+  hits,
+  member,
+  membersDealJson,
+  stackIs,
+  startHome,
+} from '../../testing/deal-screens';
+import { decodeDeal, type Deal } from '../model/Deal';
+import { messageBox, settle } from '../../testing/account-screens';
+import { showDealDetail } from './DealDetail';
+
+afterEach(disposeHome);
+
+const MEMBER = { userLoggedIn: 'true', userEmailAddress: 'ann@example.com' };
+const confirmed = json({ success: 'true', error: '', value: '' });
+
+/** The second member has two points: three "Map It" buttons in all. */
+const THREE_POINTS = membersDealJson('20', [
+  member('1001', 'Copperleaf Bistro', [['44.1', '-93.1']]),
+  member('1002', 'Juniper Deli', [
+    ['44.2', '-93.2'],
+    ['44.3', '-93.3'],
+  ]),
+]);
+
+function service(favorites: Record<string, unknown>[] = []): ScriptedHttp {
+  return new ScriptedHttp()
+    .answer('getfeatureddeals', answerWith('featuredDeals', []))
+    .answer('getplessaroevents', answerWith('plessaroEvents', []))
+    .answer('getuserfavorites', answerWith('userFavorites', favorites))
+    .answer('getmemberbyid', json({ memberDetail: { Phone1: '555-0199' } }))
+    .answer('savefavorite', confirmed)
+    .answer('deletefavorite', confirmed);
+}
+
+/** A promise and the function that settles it. */
+function gated(): [Promise<void>, () => void] {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return [gate, release];
+}
+
+const read = (json: Record<string, unknown>): Deal => decodeDeal(json)!;
+
+/** Opens the deal detail of `dealJson` on the featured tab, as a tap on the list would. */
+async function openDetail(
+  dealJson: Record<string, unknown>,
+  http = service(),
+): Promise<{ t: TestApp; detail: HTMLElement; deal: Deal }> {
+  const t = await startHome({ stored: MEMBER, http });
+  const deal = read(dealJson);
+  const list = t.host.querySelector<HTMLElement>('#orn-featuredDeals')!;
+  await showDealDetail(t.app.ctx, deal, list, list);
+  const detail = await stackIs(t, 'featuredDeals', ['root', 'dealdetail']);
+  return { t, detail, deal };
+}
+
+const lines = (element: HTMLElement): string[] =>
+  element.innerText
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+const text = (element: Element): string => element.textContent.trim();
+const mapButtons = (scope: HTMLElement) =>
+  Array.from(scope.querySelectorAll<HTMLButtonElement>('.orn-mapButton'));
+
+describe('the deal detail of a single business', () => {
+  it('shows the deal in full and records its view', async () => {
+    const { t, detail } = await openDetail(dealJson('1'));
+    expect(lines(detail.querySelector('.orn-detail')!)).toEqual([
+      'Deal 1: Plessaro Card',
+      'Add to Faves',
+      'Copperleaf Bistro',
+      '10 Aster Lane',
+      '0.38 mi.',
+      'Map It',
+      'Phone: 555-0101',
+      'Valid: March 1, 2019 - ongoing',
+      'The best offer 1.',
+      'Get the Coupon/Voucher',
+      'RESTRICTIONS:',
+      'One per visit.',
+    ]);
+    expect(detail.querySelector('.orn-richText strong')!.textContent).toBe('best');
+    expect(mapButtons(detail).map((b) => b.value)).toEqual(['44.977120,-93.265440']);
+    const phone = detail.querySelector<HTMLAnchorElement>('a.orn-phoneNumber')!;
+    expect(phone.getAttribute('href')).toBe('tel:555-0101');
+    expect(detail.querySelector<HTMLButtonElement>('#addToFavesBut')!.value).toBe('1');
+    expect(detail.querySelector<HTMLButtonElement>('#getCouponImageBut')!.value).toBe('1');
+    await until(() => hits(t).views.includes('Deal Detail: Deal 1: Plessaro Card'), 'the view');
+    expect(t.http.requests('getmemberbyid')).toEqual([]);
+  });
+
+  it.each([
+    ['the last second of 2019', '2019-12-31T23:59:59', 'December 31, 2019'],
+    ['the first second of 2020', '2020-01-01T00:00:00', 'ongoing'],
+    ['a later year', '2031-06-30T00:00:00', 'ongoing'],
+    ['no end date', undefined, ''],
+    ['an end date that is no date', 'soon', ''],
+  ])('valid until %s shows "%s" after the dash', async (_name, EndDate, shown) => {
+    const { detail } = await openDetail(dealJson('1', { EndDate }));
+    expect(detail.querySelector('.orn-validity')!.textContent.trim()).toBe(
+      `Valid: March 1, 2019 -${shown ? ` ${shown}` : ''}`,
+    );
+  });
+
+  it('without a coupon file or restrictions has neither block', async () => {
+    const { detail } = await openDetail(dealJson('1', { Filename: '', Restrictions: '' }));
+    expect(detail.querySelector('#getCouponImageBut')).toBeNull();
+    expect(detail.querySelector('.orn-restrictions')).toBeNull();
+  });
+
+  it('records a tap on its phone link, which the shell opens', async () => {
+    const { t, detail } = await openDetail(dealJson('1'));
+    tap(detail.querySelector('a.orn-phoneNumber'));
+    expect(hits(t).events).toContainEqual([
+      'Deal Detail',
+      'Phone Number Tapped',
+      'Deal 1: Plessaro Card',
+    ]);
+    expect(t.bridge.browser.opened.map((link) => link.url)).toEqual(['tel:555-0101']);
+  });
+});
+
+describe('the deal detail of a deal told by its members', () => {
+  it('lists every member, then a "Map It" per point of every member, then the phone line', async () => {
+    const { detail } = await openDetail(THREE_POINTS);
+    expect(
+      Array.from(detail.querySelectorAll('.orn-business')).map((b) => lines(b as HTMLElement)),
+    ).toEqual([
+      ['Copperleaf Bistro', '1001 Aster Lane'],
+      ['Juniper Deli', '1002 Aster Lane'],
+    ]);
+    expect(mapButtons(detail).map((b) => b.value)).toEqual([
+      '44.1,-93.1',
+      '44.2,-93.2',
+      '44.3,-93.3',
+    ]);
+  });
+
+  it("maps the third button at the second member's second point, named as the first member", async () => {
+    const { t, detail } = await openDetail(THREE_POINTS);
+    await until(() => detail.querySelector('#dealphonespan a') !== null, 'the phone look-up');
+    tap(mapButtons(detail)[2]);
+    await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'root']);
+    expect(t.bridge.maps.calls[1]).toMatch(/^marker 44.3,-93.3 /);
+    t.bridge.maps.tapMarker();
+    const popup = t.bridge.maps.popups[0]!;
+    expect(popup.querySelector('.orn-title')!.textContent).toBe('Copperleaf Bistro');
+    expect(popup.textContent).toContain('1001 Aster Lane');
+    // The phone the look-up found reaches the map.
+    expect(popup.textContent).toContain('555-0199');
+    expect(hits(t).events).toContainEqual([
+      'Deal Detail',
+      'Map It Button Tapped',
+      'Deal 20: Plessaro Card',
+    ]);
+  });
+
+  it('looks the first member up and fills the phone line with a plain link', async () => {
+    const { t, detail, deal } = await openDetail(THREE_POINTS);
+    await until(() => detail.querySelector('#dealphonespan a') !== null, 'the phone line');
+    expect(t.http.requests('getmemberbyid')[0]!.url).toBe(
+      'https://service.test//PlessoService.ashx?action=getmemberbyid&memberid=1001',
+    );
+    const link = detail.querySelector<HTMLAnchorElement>('#dealphonespan a')!;
+    expect(detail.querySelector('#dealphonespan')!.textContent).toBe('Phone: 555-0199');
+    expect(link.getAttribute('href')).toBe('tel:555-0199');
+    expect(link.className).toBe('');
+    expect(deal.DiscountMemberPhone1).toBe('555-0199');
+    tap(link);
+    expect(hits(t).events.filter(([, action]) => action === 'Phone Number Tapped')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty phone', json({ memberDetail: { Phone1: '' } })],
+    ['no member detail', json({ success: 'false' })],
+    ['an answer that is no JSON', { ok: true, status: 200, text: '<html>' }],
+    ['a failed request', failure(500)],
+  ])('leaves the phone line empty after %s; the map then gets "none"', async (_name, answer) => {
+    const { t, detail, deal } = await openDetail(
+      THREE_POINTS,
+      service().answer('getmemberbyid', answer),
+    );
+    await until(() => t.http.requests('getmemberbyid').length === 1, 'the look-up');
+    await settle();
+    expect(detail.querySelector('#dealphonespan')!.textContent).toBe('');
+    expect(deal.DiscountMemberPhone1).toBe('none');
+    expect(document.querySelector('ion-alert')).toBeNull();
+    tap(mapButtons(detail)[0]);
+    await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'root']);
+    t.bridge.maps.tapMarker();
+    expect(t.bridge.maps.popups[0]!.innerHTML).toMatch(/<br>(<!--[^>]*-->)*$/);
+  });
+
+  it('whose look-up answers after the detail is gone touches nothing', async () => {
+    const [gate, release] = gated();
+    const http = service().answer('getmemberbyid', () =>
+      gate.then(() => json({ memberDetail: { Phone1: '555-0142' } })),
+    );
+    const { t, detail, deal } = await openDetail(THREE_POINTS, http);
+    const list = t.host.querySelector<HTMLElement>('#orn-featuredDeals')!;
+    // Another deal opened anywhere destroys this detail.
+    await showDealDetail(t.app.ctx, read(dealJson('2')), list, list);
+    await until(() => !detail.isConnected, 'the first detail gone');
+    release();
+    await settle();
+    expect(deal.DiscountMemberPhone1).toBe('none');
+    expect(detail.querySelector('#dealphonespan')!.textContent).toBe('');
+  });
+
+  it('with no member at all still opens, and looks up the empty id', async () => {
+    const { t, detail } = await openDetail(membersDealJson('21', []));
+    expect(mapButtons(detail)).toEqual([]);
+    await until(() => t.http.requests('getmemberbyid').length === 1, 'the look-up');
+    expect(t.http.requests('getmemberbyid')[0]!.url).toMatch(/memberid=$/);
+    tap(detail.querySelector('h2.orn-title'));
+    expect(hits(t).events).toContainEqual(['Deal Detail', 'Related Listing Tapped', '']);
+  });
+});
+
+describe('the favorite button of the deal detail', () => {
+  it('turns into "Remove from Faves" when the check finds the deal; a tap then removes it', async () => {
+    const { t, detail } = await openDetail(dealJson('1'), service([dealJson('9'), dealJson('1')]));
+    const button = detail.querySelector<HTMLButtonElement>('#addToFavesBut')!;
+    await until(() => text(button) === 'Remove from Faves', 'the check');
+    expect(button.className).toBe('orn-addToFaves active');
+    expect(t.http.requests('getuserfavorites').at(-1)!.params.get('email')).toBe('ann@example.com');
+    tap(button);
+    await until(() => t.http.requests('deletefavorite').length === 1, 'the removal');
+    expect(await messageBox()).toMatchObject({ title: 'Removed from your Favorites!' });
+    expect(text(button)).toBe('Add to Faves');
+    expect(button.className).toBe('orn-addToFaves');
+    expect(hits(t).events).toContainEqual([
+      'Deal Detail',
+      'Remove Favorite',
+      'Deal 1: Plessaro Card',
+    ]);
+  });
+
+  it('tapped before the check has answered adds the favorite, and marks the star of its list', async () => {
+    const [gate] = gated();
+    // The featured screen's marking is answered; the detail's favorite check never is.
+    let favoriteLoads = 0;
+    const http = service().answer('getuserfavorites', () =>
+      ++favoriteLoads === 1
+        ? answerWith('userFavorites', [])
+        : gate.then(() => answerWith('userFavorites', [])),
+    );
+    const t = await startHome({
+      stored: MEMBER,
+      http: http.answer('getfeatureddeals', answerWith('featuredDeals', [dealJson('1')])),
+    });
+    await until(() => t.host.querySelector('#addToFavesBut1') !== null, 'the featured deal');
+    const star = t.host.querySelector('#addToFavesBut1')!;
+    tap(t.host.querySelector('#orn-featuredDeals .orn-title'));
+    const detail = await stackIs(t, 'featuredDeals', ['root', 'dealdetail']);
+    const button = detail.querySelector<HTMLButtonElement>('#addToFavesBut')!;
+    tap(button);
+    expect(star.className).toBe('orn-fave active');
+    // The button changes only on the service's confirmation.
+    expect(text(button)).toBe('Add to Faves');
+    await until(() => text(button) === 'Remove from Faves', 'the confirmation');
+    expect(t.http.requests('savefavorite')[0]!.params.get('dealid')).toBe('1');
+    expect(await messageBox()).toMatchObject({ title: 'Saved to your Favorites!' });
+  });
+
+  it('stays as it was when the addition is refused', async () => {
+    const refused = json({ success: 'false', value: 'No such deal.' });
+    const { t, detail } = await openDetail(
+      dealJson('1'),
+      service().answer('savefavorite', refused),
+    );
+    const button = detail.querySelector<HTMLButtonElement>('#addToFavesBut')!;
+    tap(button);
+    await until(() => t.bridge.dialogs.alerts.length === 1, 'the system alert');
+    expect(t.bridge.dialogs.alerts).toEqual(['No such deal.']);
+    expect(text(button)).toBe('Add to Faves');
+  });
+});
+
+describe('the business detail and the coupon picture', () => {
+  it('a tap on the deal title opens the business detail of the single business', async () => {
+    const { t, detail } = await openDetail(dealJson('1'));
+    tap(detail.querySelector('h2.orn-title'));
+    const business = await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'memberDetailPanel']);
+    expect(lines(business.querySelector('.orn-detail')!)).toEqual([
+      'Copperleaf Bistro',
+      '10 Aster Lane',
+      '0.38 mi.',
+      'Map It',
+      'Phone: 555-0101',
+      'Copperleaf Bistro describes itself.',
+    ]);
+    expect(hits(t).events).toContainEqual([
+      'Deal Detail',
+      'Related Listing Tapped',
+      'Copperleaf Bistro',
+    ]);
+    await until(() => hits(t).views.includes('Listing Detail: Copperleaf Bistro'), 'its view');
+    tap(business.querySelector('a.orn-phoneNumber'));
+    expect(hits(t).events).toContainEqual([
+      'Listing Detail',
+      'Phone Number Tapped',
+      'Copperleaf Bistro',
+    ]);
+  });
+
+  it('a tap on a member name opens every member with its address, points, phone and description', async () => {
+    const { t, detail } = await openDetail(THREE_POINTS);
+    tap(detail.querySelectorAll('.orn-business .orn-title')[1]);
+    const business = await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'memberDetailPanel']);
+    expect(Array.from(business.querySelectorAll<HTMLElement>('.orn-member')).map(lines)).toEqual([
+      [
+        'Copperleaf Bistro',
+        '1001 Aster Lane',
+        'Velmora, MN 55401',
+        'Map It',
+        'Phone: 555-1001',
+        'Copperleaf Bistro describes itself.',
+      ],
+      [
+        'Juniper Deli',
+        '1002 Aster Lane',
+        'Velmora, MN 55401',
+        'Map It',
+        'Map It',
+        'Phone: 555-1002',
+        'Juniper Deli describes itself.',
+      ],
+    ]);
+    const memberPhone = business.querySelector<HTMLAnchorElement>('.orn-member a')!;
+    expect(memberPhone.className).toBe('');
+    tap(memberPhone);
+    tap(mapButtons(business)[2]);
+    expect(hits(t).events).toContainEqual([
+      'Listing Detail',
+      'Map It Button Tapped',
+      'Copperleaf Bistro',
+    ]);
+    expect(
+      hits(t).events.filter(
+        ([category, action]) => category === 'Listing Detail' && action === 'Phone Number Tapped',
+      ),
+    ).toEqual([]);
+    await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'memberDetailPanel', 'root']);
+    expect(t.bridge.maps.calls[1]).toMatch(/^marker 44.3,-93.3 /);
+  });
+
+  it('"Get the Coupon/Voucher" shows the coupon picture from the service', async () => {
+    const { t, detail } = await openDetail(dealJson('1'));
+    tap(detail.querySelector('#getCouponImageBut'));
+    const coupon = await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'imageDetailPanel']);
+    expect(coupon.querySelector('#imagespan img')!.getAttribute('src')).toBe(
+      'https://service.test//discountImage.ashx?id=1&width=640&mar=1',
+    );
+    expect(hits(t).events).toContainEqual([
+      'Deal Detail',
+      'Coupon Tapped',
+      'Deal 1: Plessaro Card',
+    ]);
+  });
+});

@@ -1,0 +1,172 @@
+import { NavigationView } from '../../framework/navigation-view';
+import type { AppContext } from '../context';
+import type { Deal } from '../model/Deal';
+import { DEAL_DETAIL_ID, FAVE_BUTTON_ID, showFaveButton } from '../util/favorites';
+import { lookUpMember, phoneOf } from '../util/memberLookup';
+import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
+import { starId } from '../view/dealItem';
+import { showMap } from './MapView';
+
+/** An element of `scope` by id, whatever characters the id holds. */
+function byId(scope: ParentNode, id: string): HTMLElement | null {
+  return scope.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+}
+
+/** Gone: popped, or destroyed because another deal was opened. */
+const isGone = (screen: HTMLElement): boolean =>
+  !screen.isConnected || screen.dataset.destroyed !== undefined;
+
+/** Records `title` as a view each time the screen comes into view (pushed, or shown again). */
+function trackEachShowing(ctx: AppContext, screen: HTMLElement, title: string): void {
+  screen.addEventListener('ionViewDidEnter', () => ctx.track.view(title));
+}
+
+/** The map screen for a "Map It" button: its own point, the first member's name and street. */
+function mapIt(ctx: AppContext, deal: Deal, button: HTMLElement, from: HTMLElement): void {
+  const { Name, Address1 } = firstMember(deal);
+  const coords = (button as HTMLButtonElement).value;
+  void showMap(
+    ctx,
+    { coords, detail: { name: Name, address: Address1, phone: deal.DiscountMemberPhone1 } },
+    from,
+  );
+}
+
+/** Pushes a screen of one of the deal's types onto the stack that holds `from`. */
+async function pushDealScreen(
+  ctx: AppContext,
+  type: 'memberdetail' | 'discountimage',
+  deal: Deal,
+  from: HTMLElement,
+): Promise<void> {
+  const nav = NavigationView.holding(from);
+  if (!nav) return;
+  const screen = await ctx.views.create(type, { deal });
+  if (!screen) return;
+  if (type === 'memberdetail') bindMemberDetail(ctx, screen.element, deal);
+  await nav.push(screen);
+}
+
+/**
+ * Opens the deal detail for `deal` on the navigation stack that holds `from`. Only one deal
+ * detail exists at a time: one open on any tab is destroyed first. `list` is the list the deal
+ * was tapped in; the detail's favorite button marks the deal's star there.
+ */
+export async function showDealDetail(
+  ctx: AppContext,
+  deal: Deal,
+  from: Element,
+  list?: Element,
+): Promise<HTMLElement | null> {
+  const nav = NavigationView.holding(from) ?? ctx.root.frontNavigation();
+  if (!nav) return null;
+  const handle = await ctx.views.create('dealdetail', { deal });
+  if (!handle) return null;
+  // Once it is made, so that of two quick taps the later detail is the one that stays.
+  ctx.root.destroy(DEAL_DETAIL_ID);
+  const screen = handle.element;
+  let pushed: () => void = () => undefined;
+  const onStack = new Promise<void>((resolve) => (pushed = resolve));
+  bindDealDetail(ctx, screen, deal, onStack, list);
+  await nav.push(handle);
+  pushed();
+  return screen;
+}
+
+/** The deal detail's handlers, its favorite check and, in the members form, its phone look-up. */
+function bindDealDetail(
+  ctx: AppContext,
+  screen: HTMLElement,
+  deal: Deal,
+  onStack: Promise<void>,
+  list?: Element,
+): void {
+  const { track, config, catalogue, state } = ctx;
+  trackEachShowing(ctx, screen, `Deal Detail: ${deal.Title}`);
+
+  const markStar = (active: boolean): void => {
+    const star = list && byId(list, starId(deal));
+    star?.classList.toggle('active', active);
+  };
+
+  screen.addEventListener('click', (event) => {
+    const tapped = event.target;
+    if (!(tapped instanceof HTMLElement)) return;
+    const classes = tapped.classList;
+    if (classes.contains('orn-title')) {
+      track.event('Deal Detail', 'Related Listing Tapped', firstMember(deal).Name);
+      void pushDealScreen(ctx, 'memberdetail', deal, screen);
+    }
+    if (classes.contains('orn-image')) {
+      track.event('Deal Detail', 'Coupon Tapped', deal.Title);
+      void pushDealScreen(ctx, 'discountimage', deal, screen);
+    }
+    if (classes.contains('orn-mapButton')) {
+      track.event('Deal Detail', 'Map It Button Tapped', deal.Title);
+      mapIt(ctx, deal, tapped, screen);
+    }
+    if (classes.contains('orn-addToFaves')) {
+      const button = byId(screen, FAVE_BUTTON_ID) as HTMLButtonElement | null;
+      const dealId = button?.value ?? deal.ID;
+      // The button itself changes only when the service confirms; the list's star at once.
+      if (button?.classList.contains('active')) {
+        markStar(false);
+        void config.removeFavorite(dealId, 'Deal Detail', deal.Title);
+      } else {
+        markStar(true);
+        void config.addFavorite(dealId, 'Deal Detail', deal.Title);
+      }
+    }
+    if (classes.contains('orn-phoneNumber')) {
+      track.event('Deal Detail', 'Phone Number Tapped', deal.Title);
+    }
+  });
+
+  // The favorite check: is the deal among the user's favorites?
+  const favorites = catalogue.favorites;
+  favorites.setReferencePoint(state);
+  favorites.setEmail(state);
+  void favorites.load((found) => {
+    if (found.some((favorite) => favorite.ID === deal.ID)) showFaveButton(screen, true);
+  });
+
+  if (!isSingleBusiness(deal)) void lookUpPhone(ctx, screen, deal, onStack);
+}
+
+/**
+ * The members form's phone: the first member's number, asked for as the screen is built. The
+ * answer is taken once the screen stands on its stack; one that comes after the screen is gone
+ * touches nothing.
+ */
+async function lookUpPhone(
+  ctx: AppContext,
+  screen: HTMLElement,
+  deal: Deal,
+  onStack: Promise<void>,
+): Promise<void> {
+  const [detail] = await Promise.all([
+    lookUpMember(ctx.bridge.http, ctx.config, firstMember(deal).ID),
+    onStack,
+  ]);
+  const phone = phoneOf(detail);
+  if (phone === '' || isGone(screen)) return;
+  deal.DiscountMemberPhone1 = phone;
+  fillPhoneLine(screen, phone);
+}
+
+/** The business detail's handlers: its "Map It" buttons and its phone link. */
+function bindMemberDetail(ctx: AppContext, screen: HTMLElement, deal: Deal): void {
+  const name = firstMember(deal).Name;
+  trackEachShowing(ctx, screen, `Listing Detail: ${name}`);
+  screen.addEventListener('click', (event) => {
+    const tapped = event.target;
+    if (!(tapped instanceof HTMLElement)) return;
+    if (tapped.classList.contains('orn-mapButton')) {
+      ctx.track.event('Listing Detail', 'Map It Button Tapped', name);
+      mapIt(ctx, deal, tapped, screen);
+    }
+    if (tapped.classList.contains('orn-phoneNumber')) {
+      ctx.track.event('Listing Detail', 'Phone Number Tapped', name);
+    }
+  });
+}

@@ -1,0 +1,76 @@
+import type { Binding, Controller } from '../../framework/application';
+import type { DataView } from '../../framework/data-view';
+import type { AppContext } from '../context';
+import type { Deal } from '../model/Deal';
+import { FAVORITES_LIST_ID } from '../util/favorites';
+import { locateForTab } from '../util/position';
+import { buildFavoritesList } from '../view/FavoritesList';
+import { HOME_ID } from '../view/Home';
+import { TAB_FRAMES, tabContent } from '../view/tabs';
+import { showDealDetail } from './DealDetail';
+import { isStar, toggleStar } from './star';
+
+/** How long after a tap on the list it is loaded once more, whatever screen is in front. */
+export const RELOAD_AFTER_TAP_MS = 1000;
+
+/**
+ * The favorites tab of a member's shell: the user's favorite deals, every star active. Each
+ * showing asks for the position and loads the list twice, at once and after the position;
+ * each tap on it loads it again a second later.
+ */
+export class FavoritesList implements Controller {
+  readonly bindings: readonly Binding[] = [
+    { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
+    { query: `#${FAVORITES_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
+  ];
+  private list: DataView<Deal> | null = null;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Builds the tab's list into a member's shell; the shell's own set-up has added the tab. */
+  initialize(shell: HTMLElement): void {
+    // A shell built after a logout replaces the last one: its list stops following `Favorites`.
+    this.list?.destroy();
+    this.list = null;
+    const content = tabContent(shell, 'favoritesList');
+    if (!content) return;
+    this.list = buildFavoritesList(this.ctx.catalogue.favorites);
+    content.append(this.list.element);
+    // The tab panel's change of tab does not bubble, so it is heard on the panel itself.
+    shell.addEventListener('ionTabsDidChange', (event) => {
+      const { tab } = (event as CustomEvent<{ tab?: string }>).detail ?? {};
+      if (tab === TAB_FRAMES.favoritesList.name) this.show();
+    });
+  }
+
+  show(): void {
+    const { track, bridge, state, catalogue } = this.ctx;
+    track.view('Favorites');
+    void locateForTab(bridge.geolocation, state).then(() => this.afterGeoLocation());
+    void catalogue.favorites.load();
+  }
+
+  afterGeoLocation(): void {
+    const { state, catalogue, mask } = this.ctx;
+    const favorites = catalogue.favorites;
+    favorites.setReferencePoint(state);
+    favorites.setEmail(state);
+    void favorites.load(() => mask.hide());
+  }
+
+  itemTapHandler(list: HTMLElement, event: MouseEvent): void {
+    const { ctx } = this;
+    const tapped = event.target;
+    const deal = tapped instanceof Element ? this.list?.recordOf(tapped) : undefined;
+    if (!deal || !(tapped instanceof Element)) return;
+    const favorites = ctx.catalogue.favorites;
+    if (isStar(tapped)) {
+      toggleStar(ctx.config, tapped, deal, 'Favorites');
+    } else {
+      void showDealDetail(ctx, deal, list, list);
+      void favorites.load();
+      ctx.track.event('Favorites', 'Deal Tapped', deal.Title);
+    }
+    setTimeout(() => void favorites.load(), RELOAD_AFTER_TAP_MS);
+  }
+}

@@ -1,0 +1,125 @@
+import type { Binding, Controller } from '../../framework/application';
+import type { AppContext } from '../context';
+import type { Event } from '../model/Event';
+import { markFavorites } from '../store/favoriteMarking';
+import { locateForFeaturedScreen } from '../util/position';
+import { HOME_ID } from '../view/Home';
+import {
+  buildFeaturedDeals,
+  EMAIL_CALLOUT_ID,
+  FEATURED_DEALS_ID,
+  FEATURED_EVENTS_ID,
+  SIGN_UP_CLASS,
+  type FeaturedDealsScreen,
+} from '../view/FeaturedDeals';
+import { tabContent } from '../view/tabs';
+import { showDealDetail } from './DealDetail';
+import { isStar, toggleStar } from './star';
+
+/**
+ * Opens the event detail for `event` from the featured screen's events. The event detail is
+ * the events tab's screen and comes with its own opener; until it is part of the app, a tap on
+ * an event is recorded and opens nothing.
+ */
+export function openEventDetail(_ctx: AppContext, _event: Event, _from: Element): Promise<void> {
+  return Promise.resolve();
+}
+
+/**
+ * The featured screen, the Home tab's first page: the greeting by login state, the featured
+ * deals near the member with their stars, the program's events, and the e-mail call-out. It is
+ * built with every Home tab shell, asks for the position once and then loads its lists.
+ */
+export class FeaturedDeals implements Controller {
+  readonly bindings: readonly Binding[] = [
+    { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
+    { query: `#${FEATURED_DEALS_ID}`, event: 'click', handler: 'featuredDealsItemTap' },
+    { query: `#${FEATURED_EVENTS_ID}`, event: 'click', handler: 'featuredEventsItemTap' },
+    { query: `#${EMAIL_CALLOUT_ID}`, event: 'click', handler: 'calloutTap' },
+  ];
+  /** The screen of the shell now on the screen (one shell exists at a time). */
+  private screen: FeaturedDealsScreen | null = null;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  async initialize(shell: HTMLElement): Promise<void> {
+    const { state, catalogue, bridge, config, messages } = this.ctx;
+    const member = state.isMember();
+    const screen = buildFeaturedDeals({
+      member,
+      callout: member && !state.isSubscribed(),
+      deals: catalogue.featuredDeals,
+      events: catalogue.events,
+    });
+    // A shell built after a logout replaces the last one: its views stop following the lists.
+    this.screen?.deals?.destroy();
+    this.screen?.events.destroy();
+    this.screen = screen;
+    tabContent(shell, 'featuredDeals')?.append(screen.element);
+
+    const position = await locateForFeaturedScreen(bridge.geolocation, state, config);
+    // The box is for a screen still shown (a logout within the wait needs none); the lists
+    // load at once, whether or not it has been closed.
+    if (!position.ok && screen.element.isConnected) {
+      void messages.show({ message: config.getProximityMessage(), alignLeft: true });
+    }
+    this.initAfterGeolocation();
+  }
+
+  /** The lists, once the position request has ended: the member's deals, everybody's events. */
+  initAfterGeolocation(): void {
+    const { state, catalogue, mask } = this.ctx;
+    if (state.isMember()) {
+      const deals = catalogue.featuredDeals;
+      deals.setReferencePoint(state);
+      void deals.load(() => void markFavorites(deals, catalogue.favorites, state));
+    }
+    const events = catalogue.events;
+    events.setReferencePoint(state);
+    void events.load(() => {
+      mask.hide();
+      events.sort('StartDate', 'ASC');
+    });
+  }
+
+  /** A star toggles the favorite; anywhere else on a deal opens it. */
+  featuredDealsItemTap(list: HTMLElement, event: MouseEvent): void {
+    const tapped = event.target;
+    const deal = tapped instanceof Element ? this.screen?.deals?.recordOf(tapped) : undefined;
+    if (!deal || !(tapped instanceof Element)) return;
+    if (isStar(tapped)) {
+      toggleStar(this.ctx.config, tapped, deal, 'Home');
+      return;
+    }
+    void showDealDetail(this.ctx, deal, list, list);
+    this.ctx.track.event('Home', 'Deal Tapped', deal.Title);
+  }
+
+  featuredEventsItemTap(list: HTMLElement, event: MouseEvent): void {
+    const tapped = event.target;
+    const record = tapped instanceof Element ? this.screen?.events.recordOf(tapped) : undefined;
+    if (!record) return;
+    this.ctx.track.event('Home', 'Event Tapped', record.Name);
+    void openEventDetail(this.ctx, record, list);
+  }
+
+  /** The call-out's button "Sign Up For Email Updates" puts the member on the e-mail list. */
+  async calloutTap(callout: HTMLElement, event: MouseEvent): Promise<void> {
+    const tapped = event.target;
+    if (!(tapped instanceof Element) || !tapped.classList.contains(SIGN_UP_CLASS)) return;
+    const { state, service, messages, track } = this.ctx;
+    track.event('Home', 'Subscribe');
+    const outcome = await service.send('mailinglist', {
+      email: state.emailAddress() ?? '',
+      listaction: 'subscribe',
+    });
+    if (outcome.kind !== 'success') return;
+    state.setSubscribedEmail('True');
+    void messages.show({
+      title: 'Success:',
+      message: "You've been subscribed to our email list!",
+      alignLeft: true,
+    });
+    callout.hidden = true;
+  }
+}

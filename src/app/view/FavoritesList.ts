@@ -1,0 +1,19 @@
+import { DataView } from '../../framework/data-view';
+import type { DataSource } from '../../framework/data-source';
+import type { Deal } from '../model/Deal';
+import { FAVORITES_LIST_ID } from '../util/favorites';
+import { dealItem } from './dealItem';
+
+export const NO_FAVORITES = "You haven't added any favorites yet.";
+
+/** The favorites tab's list: every star drawn active, whatever the deal's `Favorite` holds. */
+export function buildFavoritesList(favorites: DataSource<Deal>): DataView<Deal> {
+  return new DataView<Deal>({
+    id: FAVORITES_LIST_ID,
+    className: 'orn-dealList',
+    source: favorites,
+    itemTemplate: (deal) => dealItem(deal, true),
+    emptyText: NO_FAVORITES,
+    loadingIndicator: true,
+  });
+}

@@ -1,0 +1,75 @@
+import { html, render } from 'lit-html';
+import type { LatLng, MapService } from '../../device/maps';
+import { createScreen } from '../../framework/screen';
+import markerIcon from '../../resources/images/marker_sprite_orn_sm.svg';
+
+export const MAP_ZOOM = 17;
+export { markerIcon };
+
+/** The place a map screen shows: what a "Map It" button hands over. */
+export interface MapInput {
+  /** Latitude "," longitude in decimal degrees, as the button carries it. */
+  coords: string;
+  detail: { name: string; address: string; phone?: string };
+}
+
+/** The point in `coords`, or null when it does not hold two numbers. */
+export function pointOf(coords: string): LatLng | null {
+  const [lat, lng] = coords.split(',').map((part) => Number.parseFloat(part));
+  if (lat === undefined || lng === undefined) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { lat, lng };
+}
+
+/** The popup's rich text: the name as a title line, the street, a line break and the phone. */
+export function popupContent(detail: MapInput['detail']): HTMLElement {
+  const phone = detail.phone === undefined || detail.phone === 'none' ? '' : detail.phone;
+  const content = document.createElement('div');
+  content.className = 'orn-mapPopup';
+  render(
+    html`<div class="orn-title">${detail.name}</div>
+      ${detail.address}<br />${phone}`,
+    content,
+  );
+  return content;
+}
+
+/**
+ * Puts the place on a map inside `element`: a marker with the program's icon, the popup on
+ * each tap on it, the centre set twice and again each time the tiles in view have loaded (a
+ * pan or a zoom brings the point back). Without the map service nothing is shown.
+ */
+export function showPlace(element: HTMLElement, maps: MapService, input: MapInput): void {
+  const point = pointOf(input.coords);
+  if (!maps.available()) return;
+  if (!point) {
+    element.classList.add('orn-mapUnknown');
+    return;
+  }
+  const map = maps.createMap(element, MAP_ZOOM);
+  if (!map) return;
+  const marker = map.addMarker(point, markerIcon);
+  marker.onTap(() => map.openInfo(marker, popupContent(input.detail)));
+  map.setCenter(point);
+  map.setCenter(point);
+  map.onTilesLoaded(() => map.setCenter(point));
+}
+
+/**
+ * The map screen: a navigation bar with only the back control over a map that fills the
+ * screen. The map is made once the screen is on its stack, when its container has a size.
+ */
+export function buildMapView(maps: MapService, input: MapInput): HTMLElement {
+  const screen = createScreen({
+    className: 'orn-mapView',
+    title: '',
+    scroll: false,
+    content: html`<div class="orn-mapCanvas"></div>
+      <p class="orn-mapUnknownText">This place has no position on the map.</p>`,
+  });
+  const canvas = screen.querySelector<HTMLElement>('.orn-mapCanvas')!;
+  screen.addEventListener('ionViewWillEnter', () => showPlace(canvas, maps, input), {
+    once: true,
+  });
+  return screen;
+}

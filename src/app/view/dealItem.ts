@@ -1,0 +1,57 @@
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Deal } from '../model/Deal';
+import type { Event } from '../model/Event';
+import { FAVE_BUTTON_ID } from '../util/favorites';
+import { distanceText, listTitle, shortDescription } from './itemText';
+import { memoPerRecord } from '../../framework/record-memo';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitized } from './richText';
+
+/** The style class of a star, and of a star that shows a favorite. */
+export const STAR = 'orn-fave';
+export const ACTIVE_STAR = 'orn-fave active';
+
+/** A deal's shortened description as sanitized markup, made once per version of the deal. */
+const shortMarkup = memoPerRecord((deal: Deal) => sanitized(shortDescription(deal.Description)));
+
+/** The id of a deal's star in a list. */
+export const starId = (deal: Pick<Deal, 'ID'>): string => `${FAVE_BUTTON_ID}${deal.ID}`;
+
+/**
+ * A deal in a list: its star, its title without the program's suffix, its description
+ * shortened (as rich text) and its distance. A tap may have marked the star by hand; `live`
+ * makes every redraw of the item show the star by `active` again.
+ */
+export function dealItem(deal: Deal, active: boolean = deal.Favorite): TemplateResult {
+  return html`<div class="orn-dealItem">
+    <span
+      id=${starId(deal)}
+      class=${live(active ? ACTIVE_STAR : STAR)}
+      role="button"
+      aria-label="Favorite"
+    ></span>
+    <div class="orn-dealText">
+      <div class="orn-title">${listTitle(deal.Title)}</div>
+      <div class="orn-description">${unsafeHTML(shortMarkup(deal))}</div>
+      <div class="orn-distance">${distanceText(deal.DistanceFromSource)}</div>
+    </div>
+  </div>`;
+}
+
+/** An event in a list: name, address, one line per date, distance. */
+export function eventItem(event: Event): TemplateResult {
+  return html`<div class="orn-eventItem">
+    <div class="orn-title">${event.Name}</div>
+    <div class="orn-description">
+      ${event.Address1}, ${event.City}, ${event.State} ${event.ZipCode}
+    </div>
+    ${event.Dates.map(
+      (date) => html`<div class="orn-description">${date.Formatted_MMMM_d_yyyy}</div>`,
+    )}
+    <div class="orn-distance">${distanceText(event.DistanceFromSource)}</div>
+  </div>`;
+}
+
+/** The empty text of every view of the events. */
+export const NO_EVENTS = 'There are no current Plessaro Events available at this time.';
