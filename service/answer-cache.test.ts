@@ -8,7 +8,7 @@ import { reloadCatalogue } from './seed';
 import { DEFAULT_POINT } from './server';
 import { startTestService, type TestService } from './test-support';
 
-const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 describe('the kept answers of getdealsbytype', () => {
   let folder: string;
@@ -97,18 +97,21 @@ describe('the kept answers of getdealsbytype', () => {
       expect(before).toBe(uncached(query));
     });
 
-    it('are made anew on the next day, not kept over midnight', async () => {
-      const made = vi.spyOn(service.catalogue, 'dealsOfCategory');
+    it('leave out a deal on the day after its last, though asked for the day before', async () => {
+      // Deal 2001 of the seed is valid until 31 December 2027.
+      const saved = service.clock.now;
       try {
-        await request(query);
-        await request(query);
-        expect(made).toHaveBeenCalledTimes(0);
-        service.clock.now += DAY;
-        await request(query);
-        await request(query);
-        expect(made).toHaveBeenCalledTimes(1);
+        service.clock.now = new Date('2027-12-31T22:00:00').getTime();
+        const lastDay = (await request(query)).text;
+        expect(lastDay).toContain('"ID":"2001"');
+        expect((await request(query)).text).toBe(lastDay);
+
+        service.clock.now += 10 * HOUR;
+        const nextDay = (await request(query)).text;
+        expect(nextDay).not.toContain('"ID":"2001"');
+        expect(nextDay).toBe(uncached(query));
       } finally {
-        made.mockRestore();
+        service.clock.now = saved;
       }
     });
   });
