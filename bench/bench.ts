@@ -5,7 +5,7 @@
  * median of `--runs` fresh page opens (no cache):
  *
  * - page open to the welcome screen drawn, and to a member's featured screen with its deals and
- *   events drawn (the Home tab shell where the build has no featured screen yet);
+ *   events drawn;
  * - the list of 10,000 deals: first items drawn, a filtering key release (floor: the list alone);
  * - the JavaScript heap after a member has opened every tab;
  * - the gzipped JavaScript and CSS: before the welcome screen is drawn, and of the whole app;
@@ -46,12 +46,7 @@ const skipped = new Set(values.skip.split(',').filter(Boolean));
 const WELCOME_BUTTONS = ['#orn-splashLogInBtn', '#orn-splashSignUpBtn', '#orn-splashContinueBtn'];
 const MEMBER_STORED = { userLoggedIn: 'true', userEmailAddress: 'member@example.com' };
 /** The featured screen with its deals and its events. */
-const FEATURED_DRAWN = [
-  '#orn-featuredDeals .orn-dataview-item',
-  '#orn-featuredEvents .orn-dataview-item',
-];
-/** The Home tab shell: the tab bar and the featured tab's navigation bar. */
-const MEMBER_SHELL = ['#home ion-tab-bar', '#featuredDeals ion-toolbar'];
+const FEATURED_DRAWN = ['#orn-featuredDeals .orn-dealItem', '#orn-featuredEvents .orn-eventItem'];
 /** A few streets from the district's reference point. */
 const POSITION = { latitude: 44.9791, longitude: -93.2689 };
 
@@ -188,25 +183,12 @@ async function pageFigures(browser: Browser, app: ServedApp): Promise<void> {
     floor: ms(floor.ms),
   });
 
-  try {
-    const featured = await timeToDrawn(browser, app.base, FEATURED_DRAWN, {
-      stored: MEMBER_STORED,
-      timeoutMs: 15_000,
-    });
-    rows.push({
-      figure: 'page open to featured deals and events drawn',
-      app: ms(featured.ms),
-      floor: ms(floor.ms),
-    });
-  } catch {
-    const shell = await timeToDrawn(browser, app.base, MEMBER_SHELL, { stored: MEMBER_STORED });
-    rows.push({
-      figure: 'page open to the member shell drawn',
-      app: ms(shell.ms),
-      floor: ms(floor.ms),
-      note: 'this build draws no featured deals and events',
-    });
-  }
+  const featured = await timeToDrawn(browser, app.base, FEATURED_DRAWN, { stored: MEMBER_STORED });
+  rows.push({
+    figure: 'page open to featured deals and events drawn',
+    app: ms(featured.ms),
+    floor: ms(floor.ms),
+  });
 
   const kib = (value: number): string => `${value.toFixed(1)} KiB`;
   rows.push({
