@@ -118,13 +118,18 @@ describe('the kept answers of getdealsbytype', () => {
 });
 
 describe('AnswerCache', () => {
-  it('keeps at most its limit of answers, dropping the oldest', () => {
-    const cache = new AnswerCache(2);
+  it('keeps at most its size of answers, dropping the oldest, and always the newest', () => {
+    // Each answer is 8 bytes; 20 hold two of them.
+    const cache = new AnswerCache(20);
     const make = vi.fn((key: string) => `answer ${key}`);
     for (const key of ['a', 'b', 'c', 'b', 'a']) cache.get('v1', key, () => make(key));
     // "a" was dropped for "c"; "b" was still kept.
     expect(make.mock.calls.map(([key]) => key)).toEqual(['a', 'b', 'c', 'a']);
     expect(cache.get('v1', 'a', () => 'not asked').toString()).toBe('answer a');
+
+    const tiny = new AnswerCache(4);
+    tiny.get('v1', 'big', () => 'larger than the cache');
+    expect(tiny.get('v1', 'big', () => 'made again').toString()).toBe('larger than the cache');
   });
 
   it('drops everything kept when the version changes', () => {
