@@ -9,7 +9,8 @@
  * - the list of 10,000 deals: first items drawn, a filtering key release (floor: the list alone);
  * - the JavaScript heap after a member has opened every tab;
  * - the gzipped JavaScript and CSS: before the welcome screen is drawn, and of the whole app;
- * - Lighthouse's performance, accessibility and best-practices scores (its mobile settings);
+ * - Lighthouse's performance, accessibility and best-practices scores (its mobile settings,
+ *   the median of at most three runs);
  * - getdealsbytype for all deals under 50 connections (`bench/service-load.ts`).
  *
  *   npm run bench [-- --runs 5] [--port 19091] [--skip lighthouse,service]
@@ -23,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { firstDrawn, watchFirstDraw } from './drawn';
-import { lighthouseScores, LIGHTHOUSE_CATEGORIES } from './lighthouse';
+import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
 import { listBench } from './list.bench';
 import { median } from './median';
 import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp, type ServedApp } from './served-app';
@@ -233,16 +234,23 @@ async function listFigures(browser: Browser): Promise<void> {
   });
 }
 
+/** Lighthouse's runs are slow (some 20 s each), so it takes the median of at most three. */
 async function lighthouseFigures(app: ServedApp): Promise<void> {
   const debuggingPort = PORT + 1;
-  const ours = await lighthouseScores(app.base, debuggingPort);
-  const empty = await lighthouseScores(app.base + EMPTY_PAGE, debuggingPort);
+  const runs = Math.min(RUNS, 3);
+  const scoresOf = async (url: string) => {
+    const all: LighthouseScores[] = [];
+    for (let run = 0; run < runs; run++) all.push(await lighthouseScores(url, debuggingPort));
+    return (name: keyof LighthouseScores) => String(median(all.map((scores) => scores[name])));
+  };
+  const ours = await scoresOf(app.base);
+  const empty = await scoresOf(app.base + EMPTY_PAGE);
   for (const name of LIGHTHOUSE_CATEGORIES) {
     rows.push({
       figure: `Lighthouse ${name}`,
-      app: String(ours[name]),
-      floor: String(empty[name]),
-      note: 'mobile settings',
+      app: ours(name),
+      floor: empty(name),
+      note: `mobile settings, median of ${runs}`,
     });
   }
 }
