@@ -2,11 +2,13 @@ import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { ChangeEmail } from './ChangeEmail';
 import { CreatePassword } from './CreatePassword';
+import { EventsList } from './EventsList';
 import { FavoritesList } from './FavoritesList';
 import { FeaturedDeals } from './FeaturedDeals';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
+import { MyCard } from './MyCard';
 import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
 import { UserSettings } from './UserSettings';
@@ -20,6 +22,8 @@ export function createControllers(ctx: AppContext): Controller[] {
     new CreatePassword(ctx),
     new Login(ctx),
     new ForgotPassword(ctx),
+    new EventsList(ctx),
+    new MyCard(ctx),
     new UserSettings(ctx),
     new ChangeEmail(ctx),
     new FeaturedDeals(ctx),
