@@ -23,7 +23,8 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { firstDrawn, watchFirstDraw } from './drawn';
+import { MEMBER_STORED, WELCOME_BUTTONS, firstDrawProbe } from '../e2e/first-draw';
+import { SIZE_LIMITS_KIB } from '../e2e/size-limits';
 import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
 import { listBench } from './list.bench';
 import { median } from './median';
@@ -44,8 +45,6 @@ const PORT = Number(values.port);
 const CPU_SLOWDOWN = Number(values.cpu);
 const skipped = new Set(values.skip.split(',').filter(Boolean));
 
-const WELCOME_BUTTONS = ['#orn-splashLogInBtn', '#orn-splashSignUpBtn', '#orn-splashContinueBtn'];
-const MEMBER_STORED = { userLoggedIn: 'true', userEmailAddress: 'member@example.com' };
 /** The featured screen with its deals and its events. */
 const FEATURED_DRAWN = ['#orn-featuredDeals .orn-dealItem', '#orn-featuredEvents .orn-eventItem'];
 /** A few streets from the district's reference point. */
@@ -92,16 +91,22 @@ async function timeToDrawn(
   browser: Browser,
   url: string,
   watch: readonly string[],
-  options: { stored?: Record<string, string>; timeoutMs?: number; runs?: number } = {},
+  options: { stored?: Record<string, string>; runs?: number } = {},
 ): Promise<{ ms: number; fetched: Set<string> }> {
   const times: number[] = [];
   const fetched = new Set<string>();
   for (let run = 0; run < (options.runs ?? RUNS); run++) {
     const { context, page } = await phonePage(browser, options.stored);
     try {
-      await watchFirstDraw(page, watch);
+      await page.addInitScript({ content: firstDrawProbe(watch) });
       await page.goto(url);
-      const drawn = await firstDrawn(page, options.timeoutMs);
+      const drawn = await page
+        .waitForFunction(
+          () => (window as unknown as { __startMarks: { drawn?: number } }).__startMarks.drawn,
+          undefined,
+          { timeout: 30_000, polling: 100 },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>);
       times.push(drawn);
       const before = await page.evaluate(
         (at) =>
@@ -169,7 +174,7 @@ function gzippedKib(appDir: string, fetched?: Set<string>): number {
   for (const path of filesUnder(appDir)) {
     if (!/\.(js|css)$/.test(path)) continue;
     if (fetched && !fetched.has(`/${relative(appDir, path)}`)) continue;
-    bytes += gzipSync(readFileSync(path), { level: 9 }).length;
+    bytes += gzipSync(readFileSync(path)).length;
   }
   return bytes / 1024;
 }
@@ -196,11 +201,13 @@ async function pageFigures(browser: Browser, app: ServedApp): Promise<void> {
     figure: 'gzipped JS+CSS before the welcome screen',
     app: kib(gzippedKib(app.appDir, welcome.fetched)),
     floor: kib(gzippedKib(app.appDir, floor.fetched)),
+    note: `budget ${SIZE_LIMITS_KIB.welcomeScreen} KiB`,
   });
   rows.push({
     figure: 'gzipped JS+CSS of the whole app',
     app: kib(gzippedKib(app.appDir)),
     floor: kib(gzippedKib(app.appDir, floor.fetched)),
+    note: `budget ${SIZE_LIMITS_KIB.wholeApp} KiB`,
   });
 
   const mb = (value: number): string => `${value.toFixed(1)} MB`;

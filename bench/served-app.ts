@@ -1,32 +1,36 @@
 /*
  * The built app served by the reference service (in-memory database, seeded), as the
  * benchmarks open it, with an empty page beside it in the same folder: a page that draws one
- * button from a module script, the floor of what any page served this way costs.
+ * button from a module script under the app's stylesheets, the floor of what any page served
+ * this way costs.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot, spawnService } from './service-process';
 
 export const EMPTY_PAGE = 'bench-empty.html';
-/** What the empty page draws. */
-export const EMPTY_PAGE_BUTTON = '#bench-empty-button';
+/** What the empty page draws: the welcome screen's guest button, bare. */
+export const EMPTY_PAGE_BUTTON = '#orn-splashContinueBtn';
 
-const EMPTY_PAGE_HTML = `<!doctype html>
+/** The empty page: the app's stylesheets, as its page links them, and a module script. */
+const emptyPageHtml = (stylesheets: string): string => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0" />
     <title>Empty</title>
+    ${stylesheets}
   </head>
   <body>
     <script type="module" src="./bench-empty.js"></script>
   </body>
 </html>
 `;
+/** The empty page draws its button from a module script, as the app draws its screens. */
 const EMPTY_PAGE_SCRIPT = `const button = document.createElement('button');
-button.id = 'bench-empty-button';
+button.id = 'orn-splashContinueBtn';
 button.textContent = 'Continue as Guest';
 document.body.append(button);
 `;
@@ -52,7 +56,10 @@ export async function serveBuiltApp(port: number): Promise<ServedApp> {
       env: { ...process.env, VITE_SERVICE_URL: '', VITE_TERMS_URL: '', VITE_DEALS_PAGE_URL: '' },
     },
   );
-  writeFileSync(join(appDir, EMPTY_PAGE), EMPTY_PAGE_HTML);
+  const stylesheets = readFileSync(join(appDir, 'index.html'), 'utf8').match(
+    /<link rel="stylesheet"[^>]*>/g,
+  );
+  writeFileSync(join(appDir, EMPTY_PAGE), emptyPageHtml((stylesheets ?? []).join('\n    ')));
   writeFileSync(join(appDir, 'bench-empty.js'), EMPTY_PAGE_SCRIPT);
 
   const service = spawnService(port, ['--app', appDir]);
