@@ -23,7 +23,13 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { MEMBER_STORED, WELCOME_BUTTONS, firstDrawProbe } from '../e2e/first-draw';
+import {
+  MEMBER_STORED,
+  WELCOME_BUTTONS,
+  drawnAt,
+  fetchedBy,
+  firstDrawProbe,
+} from '../e2e/first-draw';
 import { SIZE_LIMITS_KIB } from '../e2e/size-limits';
 import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
 import { listBench } from './list.bench';
@@ -64,10 +70,10 @@ async function phonePage(
   browser: Browser,
   stored?: Record<string, string>,
 ): Promise<{ context: BrowserContext; page: Awaited<ReturnType<BrowserContext['newPage']>> }> {
+  // A member's device tells the position; a guest's page is not asked for it.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
-    geolocation: POSITION,
+    ...(stored && { permissions: ['geolocation'], geolocation: POSITION }),
   });
   if (stored) {
     await context.addInitScript((keys) => {
@@ -83,45 +89,46 @@ async function phonePage(
   return { context, page };
 }
 
-/**
- * The median time from navigation to `watch` drawn over `runs` opens, with the paths of what
- * the page had started to fetch by then.
- */
-async function timeToDrawn(
+interface Opening {
+  url: string;
+  watch: readonly string[];
+  stored?: Record<string, string>;
+}
+
+/** Milliseconds from navigation to `watch` drawn, with the paths the page had asked for by then. */
+async function openOnce(
   browser: Browser,
-  url: string,
-  watch: readonly string[],
-  options: { stored?: Record<string, string>; runs?: number } = {},
-): Promise<{ ms: number; fetched: Set<string> }> {
-  const times: number[] = [];
-  const fetched = new Set<string>();
-  for (let run = 0; run < (options.runs ?? RUNS); run++) {
-    const { context, page } = await phonePage(browser, options.stored);
-    try {
-      await page.addInitScript({ content: firstDrawProbe(watch) });
-      await page.goto(url);
-      const drawn = await page
-        .waitForFunction(
-          () => (window as unknown as { __startMarks: { drawn?: number } }).__startMarks.drawn,
-          undefined,
-          { timeout: 30_000, polling: 100 },
-        )
-        .then((handle) => handle.jsonValue() as Promise<number>);
-      times.push(drawn);
-      const before = await page.evaluate(
-        (at) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= at)
-            .map((entry) => new URL(entry.name).pathname),
-        drawn,
-      );
-      for (const path of before) fetched.add(path);
-    } finally {
-      await context.close();
+  { url, watch, stored }: Opening,
+): Promise<{ ms: number; fetched: string[] }> {
+  const { context, page } = await phonePage(browser, stored);
+  try {
+    await page.addInitScript({ content: firstDrawProbe(watch) });
+    await page.goto(url);
+    const drawn = await drawnAt(page);
+    const fetched = await fetchedBy(page, drawn);
+    return { ms: drawn, fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The median of `RUNS` opens of each, taken in turns, so a busy moment of the shared machine
+ * weighs on every figure alike.
+ */
+async function timeOpenings(
+  browser: Browser,
+  openings: Opening[],
+): Promise<{ ms: number; fetched: Set<string> }[]> {
+  const samples = openings.map(() => ({ times: [] as number[], fetched: new Set<string>() }));
+  for (let run = 0; run < RUNS; run++) {
+    for (const [index, opening] of openings.entries()) {
+      const { ms, fetched } = await openOnce(browser, opening);
+      samples[index]!.times.push(ms);
+      for (const path of fetched) samples[index]!.fetched.add(path);
     }
   }
-  return { ms: median(times), fetched };
+  return samples.map(({ times, fetched }) => ({ ms: median(times), fetched }));
 }
 
 /** The heap in use after a collection, in MB. */
@@ -181,32 +188,33 @@ function gzippedKib(appDir: string, fetched?: Set<string>): number {
 
 async function pageFigures(browser: Browser, app: ServedApp): Promise<void> {
   const empty = app.base + EMPTY_PAGE;
-  const floor = await timeToDrawn(browser, empty, [EMPTY_PAGE_BUTTON]);
-  const welcome = await timeToDrawn(browser, app.base, WELCOME_BUTTONS);
+  const [floor, welcome, featured] = await timeOpenings(browser, [
+    { url: empty, watch: [EMPTY_PAGE_BUTTON] },
+    { url: app.base, watch: WELCOME_BUTTONS },
+    { url: app.base, watch: FEATURED_DRAWN, stored: MEMBER_STORED },
+  ]);
   rows.push({
     figure: 'page open to welcome screen drawn',
-    app: ms(welcome.ms),
-    floor: ms(floor.ms),
+    app: ms(welcome!.ms),
+    floor: ms(floor!.ms),
   });
-
-  const featured = await timeToDrawn(browser, app.base, FEATURED_DRAWN, { stored: MEMBER_STORED });
   rows.push({
     figure: 'page open to featured deals and events drawn',
-    app: ms(featured.ms),
-    floor: ms(floor.ms),
+    app: ms(featured!.ms),
+    floor: ms(floor!.ms),
   });
 
   const kib = (value: number): string => `${value.toFixed(1)} KiB`;
   rows.push({
     figure: 'gzipped JS+CSS before the welcome screen',
-    app: kib(gzippedKib(app.appDir, welcome.fetched)),
-    floor: kib(gzippedKib(app.appDir, floor.fetched)),
+    app: kib(gzippedKib(app.appDir, welcome!.fetched)),
+    floor: kib(gzippedKib(app.appDir, floor!.fetched)),
     note: `budget ${SIZE_LIMITS_KIB.welcomeScreen} KiB`,
   });
   rows.push({
     figure: 'gzipped JS+CSS of the whole app',
     app: kib(gzippedKib(app.appDir)),
-    floor: kib(gzippedKib(app.appDir, floor.fetched)),
+    floor: kib(gzippedKib(app.appDir, floor!.fetched)),
     note: `budget ${SIZE_LIMITS_KIB.wholeApp} KiB`,
   });
 
@@ -316,7 +324,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One untimed open warms the service and the disk cache.
-    await timeToDrawn(browser, app.base, WELCOME_BUTTONS, { runs: 1 }).catch(() => undefined);
+    await openOnce(browser, { url: app.base, watch: WELCOME_BUTTONS }).catch(() => undefined);
     await pageFigures(browser, app);
     await listFigures(browser);
     if (!skipped.has('lighthouse')) await lighthouseFigures(app);
