@@ -16,8 +16,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { spawnService } from './service-process';
 
 const { values } = parseArgs({
   options: {
@@ -43,23 +43,11 @@ try {
   }
 }
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const service = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'service/main.ts',
-    '--port',
-    values.port,
-    '--db',
-    ':memory:',
-    '--outbox',
-    join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
-    ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
-  ],
-  { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-);
+const service = spawnService(values.port, [
+  '--outbox',
+  join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
+  ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
+]);
 const lines = createInterface({ input: service.stdout });
 const nextLine = (pattern: RegExp): Promise<RegExpExecArray> =>
   new Promise((resolve, reject) => {
@@ -177,8 +165,12 @@ async function loginLoad(total: number, concurrency: number): Promise<string> {
   ].join('\n');
 }
 
-const loginReport = await loginLoad(Number(values.logins), Number(values['login-concurrency']));
-console.log(loginReport);
+// `--logins 0` measures the list load alone.
+const loginReport =
+  Number(values.logins) > 0
+    ? await loginLoad(Number(values.logins), Number(values['login-concurrency']))
+    : '';
+if (loginReport) console.log(loginReport);
 
 // A short warm-up (compilation of the hot paths), then the measured run.
 await runWrk(values.warmup);
@@ -189,7 +181,7 @@ const field = (pattern: RegExp): string => pattern.exec(output)?.[1] ?? '?';
 const errors = /(Non-2xx or 3xx responses: \d+|Socket errors: .*)/.exec(output)?.[1] ?? 'none';
 console.log(output.trim());
 console.log('');
-console.log(loginReport);
+if (loginReport) console.log(loginReport);
 console.log(
   `getdealsbytype type=${values.type} (${probe.typedDeals.length} deals per answer), ` +
     `${values.connections} connections, ${values.seconds} s: ` +

@@ -13,11 +13,6 @@
  *
  *   npm run bench:start [-- --runs 5] [--port 18891] [--cpu 4] [--only phone|loopback]
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
@@ -28,6 +23,7 @@ import {
   firstDrawProbe,
   type FirstDrawMarks as Marks,
 } from '../e2e/first-draw.ts';
+import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp } from './served-app.ts';
 
 const { values } = parseArgs({
   options: {
@@ -42,7 +38,6 @@ const RUNS = Number(values.runs);
 const PORT = Number(values.port);
 const CPU_SLOWDOWN = Number(values.cpu);
 const BASE = `http://127.0.0.1:${PORT}/`;
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 interface Condition {
   name: string;
@@ -66,9 +61,8 @@ interface Scenario {
   stored?: Record<string, string>;
 }
 
-const EMPTY_PAGE = 'bench-empty.html';
 const SCENARIOS: Scenario[] = [
-  { name: 'empty page', path: EMPTY_PAGE, watch: ['#orn-splashContinueBtn'] },
+  { name: 'empty page', path: EMPTY_PAGE, watch: [EMPTY_PAGE_BUTTON] },
   {
     name: 'guest: welcome buttons',
     path: '',
@@ -123,70 +117,12 @@ const median = (numbers: number[]): number => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-async function waitForService(service: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt++) {
-    if (service.exitCode !== null) throw new Error('The service stopped before it was up.');
-    try {
-      if ((await fetch(BASE + EMPTY_PAGE)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The service did not answer on ${BASE}.`);
-}
-
-/** The empty page: the app's stylesheets, as its page links them, and a module script. */
-const emptyPageHtml = (stylesheets: string): string => `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
-    <title>Empty</title>
-    ${stylesheets}
-  </head>
-  <body>
-    <script type="module" src="./bench-empty.js"></script>
-  </body>
-</html>
-`;
-/** The empty page draws its button from a module script, as the app draws its screens. */
-const EMPTY_PAGE_SCRIPT = `const button = document.createElement('button');
-button.id = 'orn-splashContinueBtn';
-button.textContent = 'Continue as Guest';
-document.body.append(button);
-`;
-
 async function main(): Promise<void> {
-  const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-start-'));
   process.stdout.write('Building the app... ');
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VITE_SERVICE_URL: '', VITE_TERMS_URL: '', VITE_DEALS_PAGE_URL: '' },
-    },
-  );
-  const appPage = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const stylesheets = appPage.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-  writeFileSync(join(appDir, EMPTY_PAGE), emptyPageHtml(stylesheets.join('\n    ')));
-  writeFileSync(join(appDir, 'bench-empty.js'), EMPTY_PAGE_SCRIPT);
+  const app = await serveBuiltApp(PORT);
   console.log('done.');
-
-  const service = spawn(
-    'npx',
-    ['tsx', 'service/main.ts', '--port', String(PORT), '--db', ':memory:', '--app', appDir],
-    { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const stop = (): void => {
-    if (service.pid && service.exitCode === null) process.kill(-service.pid, 'SIGTERM');
-    rmSync(appDir, { recursive: true, force: true });
-  };
   let browser: Browser | undefined;
   try {
-    await waitForService(service);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     // Warms the service and the disk cache once; the measured runs fetch without a cache.
     await measure(browser, CONDITIONS[1]!, SCENARIOS[1]!);
@@ -205,7 +141,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    stop();
+    app.stop();
   }
 }
 

@@ -5,6 +5,8 @@
  * and by `npm run bench:start`.
  */
 
+import type { Page } from '@playwright/test';
+
 /** The welcome screen's three ways in. */
 export const WELCOME_BUTTONS = [
   '#orn-splashLogInBtn',
@@ -57,4 +59,26 @@ const PROBE = `(watch) => {
 /** The probe as an init script of the page, watching `watch`. */
 export function firstDrawProbe(watch: readonly string[]): string {
   return `(${PROBE})(${JSON.stringify(watch)});`;
+}
+
+/** Milliseconds after navigation to the frame that drew every watched element. */
+export async function drawnAt(page: Page, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __startMarks: FirstDrawMarks }).__startMarks.drawn,
+    undefined,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The paths of everything the page had started to fetch by `at` ms after navigation. */
+export function fetchedBy(page: Page, at: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname),
+    at,
+  );
 }

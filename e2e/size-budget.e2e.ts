@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { MEMBER_FRAME, MEMBER_STORED, WELCOME_BUTTONS, firstDrawProbe } from './first-draw';
+import {
+  MEMBER_FRAME,
+  MEMBER_STORED,
+  WELCOME_BUTTONS,
+  drawnAt,
+  fetchedBy,
+  firstDrawProbe,
+} from './first-draw';
 import { E2E_APP_DIR } from './settings';
 import { SIZE_LIMITS_KIB } from './size-limits';
 
@@ -26,19 +33,7 @@ function count(files: string[]): Counted {
 async function fetchedBeforeDrawn(page: Page, watch: string[]): Promise<Counted> {
   await page.context().addInitScript({ content: firstDrawProbe(watch) });
   await page.goto('/');
-  const drawn = await page
-    .waitForFunction(
-      () => (window as unknown as { __startMarks: { drawn?: number } }).__startMarks.drawn,
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-  const paths = await page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= before)
-        .map((entry) => new URL(entry.name).pathname),
-    drawn,
-  );
+  const paths = await fetchedBy(page, await drawnAt(page));
   return count([...new Set(paths)].map((path) => path.slice(1)).filter((path) => CODE.test(path)));
 }
 

@@ -309,6 +309,8 @@ function eventJson(event: CatalogueEvent, miles: number | undefined): object {
 export class Catalogue {
   private snapshot: Snapshot;
   private version: number;
+  /** Counts the snapshots read, so an answer can tell which one it was made from. */
+  private readings = 1;
 
   constructor(
     private readonly db: Db,
@@ -325,10 +327,7 @@ export class Catalogue {
   /** The catalogue as it stands, read again if another connection has changed the database. */
   private current(): Snapshot {
     const version = this.dataVersion();
-    if (version !== this.version) {
-      this.version = version;
-      this.snapshot = readSnapshot(this.db);
-    }
+    if (version !== this.version) this.refresh();
     return this.snapshot;
   }
 
@@ -336,6 +335,16 @@ export class Catalogue {
   refresh(): void {
     this.version = this.dataVersion();
     this.snapshot = readSnapshot(this.db);
+    this.readings += 1;
+  }
+
+  /**
+   * What the lists' answers depend on besides their parameters: the catalogue as it stands
+   * and the day (deals are listed while they are valid). Equal versions give equal answers.
+   */
+  answerVersion(): string {
+    this.current();
+    return `${this.readings} ${localDay(this.now())}`;
   }
 
   isCategory(id: number): boolean {

@@ -9,6 +9,7 @@ import {
   type PageAnswer,
   type Params,
 } from './accounts';
+import { AnswerCache } from './answer-cache';
 import { Catalogue, type Reference } from './catalogue';
 import { requestClient } from './client-address';
 import { couponSvg } from './coupon';
@@ -154,7 +155,7 @@ function reference(get: Params, fallback: Point): Reference {
   };
 }
 
-function writeJsonHead(response: ServerResponse, status: number, text: string): void {
+function writeJsonHead(response: ServerResponse, status: number, text: string | Buffer): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -164,7 +165,10 @@ function writeJsonHead(response: ServerResponse, status: number, text: string): 
 }
 
 function sendJson(response: ServerResponse, status: number, body: object): void {
-  const text = JSON.stringify(body);
+  sendJsonText(response, status, JSON.stringify(body));
+}
+
+function sendJsonText(response: ServerResponse, status: number, text: string | Buffer): void {
   writeJsonHead(response, status, text);
   response.end(text);
 }
@@ -266,6 +270,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const db = options.db;
   seedIfEmpty(db);
   const catalogue = new Catalogue(db, options.accounts?.now);
+  const dealAnswers = new AnswerCache();
   const maxBody = options.maxBodyBytes ?? 16 * 1024;
   const fallbackPoint = options.defaultPoint ?? DEFAULT_POINT;
 
@@ -381,8 +386,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         if (type === undefined || !catalogue.isCategory(type)) {
           throw new HttpError(400, 'type must be the number of a deal category.');
         }
-        const typed = catalogue.dealsOfCategory(type, reference(get, fallbackPoint));
-        return sendJson(response, 200, { typedDeals: typed });
+        const where = reference(get, fallbackPoint);
+        // The whole list is the app's largest answer and asked for most; it is made once per
+        // point and version of the catalogue.
+        const key = JSON.stringify([type, where.from.latitude, where.from.longitude, where.radius]);
+        const text = dealAnswers.get(catalogue.answerVersion(), key, () =>
+          JSON.stringify({ typedDeals: catalogue.dealsOfCategory(type, where) }),
+        );
+        return sendJsonText(response, 200, text);
       }
       case 'getplessaroevents': {
         const where = reference(get, fallbackPoint);
