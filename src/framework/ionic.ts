@@ -15,6 +15,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 let ready = false;
 
@@ -44,6 +45,7 @@ export function setUpIonic(): void {
     defineLabel,
     defineAlert,
     defineSpinner,
+    defineSearchbar,
   ]) {
     define();
   }

@@ -1,7 +1,9 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { ChangeEmail } from './ChangeEmail';
+import { CategoryResults } from './CategoryResults';
 import { CreatePassword } from './CreatePassword';
+import { DealsCategories } from './DealsCategories';
 import { FavoritesList } from './FavoritesList';
 import { FeaturedDeals } from './FeaturedDeals';
 import { ForgotPassword } from './ForgotPassword';
@@ -24,5 +26,7 @@ export function createControllers(ctx: AppContext): Controller[] {
     new ChangeEmail(ctx),
     new FeaturedDeals(ctx),
     new FavoritesList(ctx),
+    new DealsCategories(ctx),
+    new CategoryResults(ctx),
   ];
 }
