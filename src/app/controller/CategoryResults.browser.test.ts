@@ -240,13 +240,14 @@ describe('a category results screen', () => {
       dealJson('3', { MemberIDs: ['1', '2', '3'], DiscountMemberName: 'Three Shops' }),
       dealJson('1', { MemberIDs: ['1'], DiscountMemberName: 'One Shop' }),
       dealJson('0', { MemberIDs: [], DiscountMemberName: 'No Shop' }),
+      dealJson('n', { MemberIDs: ['1', '2'], DiscountMemberName: undefined }),
     ];
     const t = await showDeals(service(deals));
     const screen = await openCategory(t, 0);
     const lines = Array.from(screen.querySelectorAll('.orn-dealItem')).map(
       (item) => item.querySelector('.orn-memberName')?.textContent ?? null,
     );
-    expect(lines).toEqual(['(Three Shops)', null, null]);
+    expect(lines).toEqual(['(Three Shops)', null, null, null]);
   });
 
   it.each([

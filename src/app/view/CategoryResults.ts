@@ -105,7 +105,10 @@ export function buildCategoryResults(
           class="${SORT_BUTTON} orn-searchButton"
           aria-label="Search"
         >
-          <span class="orn-searchIcon"></span>
+          <svg class="orn-searchIcon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <circle cx="10" cy="10" r="6.5" fill="none" stroke="currentColor" stroke-width="2.5" />
+            <line x1="15" y1="15" x2="21" y2="21" stroke="currentColor" stroke-width="2.5" />
+          </svg>
         </button>
       </div>
       <div id=${ids.searchToolbar} class="orn-catSearch" hidden>

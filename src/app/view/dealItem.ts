@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { memberIdCount, type Deal } from '../model/Deal';
+import { ABSENT_DISCOUNT_MEMBER, memberIdCount, type Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 import { FAVE_BUTTON_ID } from '../util/favorites';
 import { distanceText, listTitle, shortDescription } from './itemText';
@@ -22,7 +22,8 @@ export const starId = (deal: Pick<Deal, 'ID'>): string => `${FAVE_BUTTON_ID}${de
  * A deal in a list: its star, its title without the program's suffix, its description
  * shortened (as rich text) and its distance. A tap may have marked the star by hand; `live`
  * makes every redraw of the item show the star by `active` again. With `memberLine`, a deal of
- * several businesses names its discount member above the description.
+ * several businesses names its discount member above the description; a deal whose answer
+ * left the discount member out has no name to give, and no such line.
  */
 export function dealItem(
   deal: Deal,
@@ -39,7 +40,7 @@ export function dealItem(
     <div class="orn-dealText">
       <div class="orn-title">${listTitle(deal.Title)}</div>
       ${
-        memberLine && memberIdCount(deal) > 1
+        memberLine && memberIdCount(deal) > 1 && deal.DiscountMemberName !== ABSENT_DISCOUNT_MEMBER
           ? html`<div class="orn-memberName">(${deal.DiscountMemberName})</div>`
           : nothing
       }
