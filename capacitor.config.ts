@@ -1,13 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
 /**
- * Package settings of the iOS and Android shells. The shells are created and synced with the
- * Capacitor command line on a machine with Xcode or the Android SDK; nothing here needs it.
+ * Package settings of the iOS and Android shells. `npm run native:sync` copies them into both
+ * projects; the settings each platform reads from its own files (name, version, permissions,
+ * network rules) are written there and checked against these by build/shell-settings.test.ts.
  */
 const config = {
   appId: 'example.velmora.member',
   appName: 'Velmora',
   webDir: 'dist',
-  // Every origin may be reached; the page's Content-Security-Policy narrows what it loads.
-  server: { allowNavigation: ['*'] },
+  // No allowNavigation: the web view stays on the app's own page. Every link opens in the
+  // in-app browser, and the service is reached by requests, which the page's
+  // Content-Security-Policy narrows.
   ios: {
     // The page can be dragged past its edges and springs back.
     scrollEnabled: true,
@@ -21,13 +25,13 @@ const config = {
       // The app hides the splash itself once the first screen is being built.
       launchAutoHide: false,
     },
-    StatusBar: {
-      // Full screen: the page draws under the status bar.
-      overlaysWebView: true,
+    SystemBars: {
+      // Full screen: no status bar over the app.
+      hidden: true,
     },
   },
   /** Shown by the stores and the shells' about boxes. */
   version: '1.5.8.1',
-} as const;
+} as const satisfies CapacitorConfig & { version: string };
 
 export default config;

@@ -12,6 +12,9 @@ export default tseslint.config(
       'playwright-report/',
       'e2e/.run/',
       '.vitest-attachments/',
+      // The native shells, with the web bundle copied into them.
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { pageSettingsPlugin } from './build/page-settings.ts';
+import { preloadBundlePlugin } from './build/preload-bundle.ts';
+import { compileHintsPlugin } from './build/compile-hints.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -20,12 +22,24 @@ export default defineConfig({
   root: 'src',
   envDir: repoRoot,
   base: './',
-  plugins: [pageSettingsPlugin()],
+  plugins: [
+    pageSettingsPlugin(),
+    preloadBundlePlugin(),
+    // What runs at start-up: the bundle, and the screen framework that a member's shell needs.
+    compileHintsPlugin(['/src/app.ts', '/src/app/screenFramework.ts']),
+  ],
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      // Ionic's index only re-exports: what is not imported from it stays out of the chunks.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id) ? false : undefined,
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

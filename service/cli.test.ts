@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT, deploymentEnv, readCli } from './cli';
 
@@ -36,21 +37,25 @@ function exit(
 function rawGet(
   base: string,
   path: string,
-): Promise<{ status: number; type: string; body: string; cache: string }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string; cache: string; encoding: string }> {
   return new Promise((resolve, reject) => {
     const url = new URL(base);
-    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () =>
+    const options = { host: url.hostname, port: url.port, path, method: 'GET', headers };
+    const req = request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const encoding = String(res.headers['content-encoding'] ?? '');
+        const raw = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
-          body,
+          body: (encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8'),
           cache: String(res.headers['cache-control'] ?? ''),
-        }),
-      );
+          encoding,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -114,6 +119,22 @@ describe('the command line service', () => {
     expect(answer.body).not.toContain('not for the web');
     expect(answer.cache).toContain(cache);
   });
+
+  it.each([
+    ['gzip, deflate, br', '/assets/index-Bc12de34.js', 'gzip'],
+    ['gzip;q=0, deflate', '/assets/index-Bc12de34.js', ''],
+    ['', '/assets/index-Bc12de34.js', ''],
+    ['gzip', '/', 'gzip'],
+  ])(
+    'sends text files gzipped when the client takes it (%j, %s)',
+    async (accept, path, encoding) => {
+      const answer = await rawGet(base, path, accept ? { 'Accept-Encoding': accept } : {});
+      expect(answer.encoding).toBe(encoding);
+      expect(answer.body).toBe(
+        path === '/' ? '<!doctype html><title>Velmora</title>' : 'console.log(1);',
+      );
+    },
+  );
 
   it('answers the handler, writes mail to the outbox and logs the link on one line', async () => {
     const answer = await rawGet(base, '//PlessoService.ashx?action=getmemberbyid&memberid=1001');

@@ -3,7 +3,7 @@ import { webBridge, type DeviceBridge } from './device/bridge';
 import { runPageScript } from './page';
 import { isNativeShell } from './device/platform';
 import { readSettings } from './app/util/settings';
-import { StoredKey } from './app/util/userState';
+import { StoredKey, UserState } from './app/util/userState';
 
 /*
  * The page's start: the device bridge, then the page script, then the page settings, and last
@@ -43,6 +43,11 @@ async function start(): Promise<void> {
     trackerId: settings.trackerId,
   });
   writePageSettings(document);
+  // A member's first screen, the Home tab shell, is drawn by the screen framework: its code is
+  // fetched beside the bundle's rather than after the launch has asked for it.
+  void bridge.storageReady.then(() => {
+    if (new UserState(bridge.storage).isLoggedInAtLaunch()) void import('./app/screenFramework');
+  });
   const { startBundle } = await import('./app');
   void startBundle({ bridge, settings, host: document.body });
 }

@@ -1,9 +1,10 @@
 import type { DeviceBridge } from '../device/bridge';
 import { Application, type Controller } from '../framework/application';
-import { setUpIonic } from '../framework/ionic';
+import { ionicReady, loadLaterElements, setIonicLoader } from '../framework/ionic-loading';
 import { catchStrayModuleLoadFailures, setLoadFailureNotice } from '../framework/load-failure';
 import { LoadingMask } from '../framework/loading-mask';
-import { MessageBoxes } from '../framework/message-box';
+import { MessageBoxes, prefetchMessageBoxes } from '../framework/message-box';
+import { afterNextPaint } from '../framework/paint';
 import { RootView } from '../framework/root-view';
 import { ViewTypes } from '../framework/views';
 import type { AppContext } from './context';
@@ -38,7 +39,7 @@ export class Plessaro {
   private launched = false;
 
   constructor(private readonly options: PlessaroOptions) {
-    setUpIonic();
+    setIonicLoader(() => import('./screenFramework').then(({ setUpIonic }) => setUpIonic()));
     // The configuration exists before anything that reads addresses or defaults from it.
     const config = new Config(options.settings);
     const root = new RootView(options.host);
@@ -84,7 +85,20 @@ export class Plessaro {
     );
     if (this.ctx.state.isLoggedInAtLaunch()) showHome(this.ctx);
     else showSplashScreen(this.ctx);
-    // What the first screen did not need loads once it is drawn, before anybody taps.
-    setTimeout(() => void this.ctx.views.prefetch(), 0);
+    afterNextPaint(() => void this.loadLaterScreens());
+  }
+
+  /**
+   * Once the first screen is drawn, and before anybody taps: the screen framework (for the
+   * welcome screen, which is drawn without it), then what only later screens need. A piece that
+   * cannot be fetched now is fetched again by the tap that needs it.
+   */
+  private async loadLaterScreens(): Promise<void> {
+    await ionicReady().catch(() => undefined);
+    await Promise.all([
+      loadLaterElements().catch(() => undefined),
+      prefetchMessageBoxes().catch(() => undefined),
+      this.ctx.views.prefetch(),
+    ]);
   }
 }

@@ -6,14 +6,14 @@ import { TagAnalytics } from './analytics';
 import { googleMapService } from './maps';
 import { fetchHttpClient } from './http';
 import { nativeGeolocation, nativeInAppBrowser, nativeSplashScreen, nativeStorage } from './native';
-import { shellPlatform } from './platform';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * The bridge inside the iOS or Android shell, on the shell's official plugins. The stored keys
  * are loaded before the device reports that it is ready, so every read after that is synchronous.
  */
 export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
-  const device = new ReadyDevice(shellPlatform());
+  const device = new ReadyDevice(Capacitor.getPlatform());
   let mirror: KeyValueStorage | null = null;
   const storageReady = nativeStorage(storedKeys).then((loaded) => {
     mirror = loaded;

@@ -1,4 +1,5 @@
 import '../resources/css/app.css';
+import '../resources/css/theme.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { Application } from './application';

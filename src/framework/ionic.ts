@@ -10,18 +10,15 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 let ready = false;
 
 /**
- * Defines the Ionic elements the framework builds on, once per page. Screens that need further
- * elements (inputs, lists, search bars) define them where they are built.
+ * Defines the Ionic elements of stacks, tabs and navigation bars, once per page: what a Home
+ * tab shell needs to be drawn. What only later screens use (back controls, spinners, message
+ * boxes, form fields) is defined by `ionic-later.ts` and the screens that use it.
  */
 export function setUpIonic(): void {
   if (ready) return;
@@ -40,12 +37,8 @@ export function setUpIonic(): void {
     defineTitle,
     defineButtons,
     defineButton,
-    defineBackButton,
     defineContent,
     defineLabel,
-    defineAlert,
-    defineSpinner,
-    defineSearchbar,
   ]) {
     define();
   }

@@ -1,4 +1,24 @@
-import { alertController } from '@ionic/core/components';
+import { ionicReady } from './ionic-loading';
+
+let loadingAlerts: Promise<typeof import('./alerts')> | undefined;
+
+/**
+ * Ionic's alerts load with the first message box, after the screen framework has been set up
+ * (its settings and stylesheets apply to them); a load that failed is tried again.
+ */
+function alertsModule(): Promise<typeof import('./alerts')> {
+  return (loadingAlerts ??= ionicReady()
+    .then(() => import('./alerts'))
+    .catch((error: unknown) => {
+      loadingAlerts = undefined;
+      throw error;
+    }));
+}
+
+/** Fetches the message boxes' code ahead of the first box. */
+export function prefetchMessageBoxes(): Promise<void> {
+  return alertsModule().then(() => undefined);
+}
 
 export interface MessageBoxOptions {
   title?: string;
@@ -19,6 +39,7 @@ export class MessageBoxes {
     if (options.alignLeft) classes.push('orn-message-left');
     let settle: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => (settle = resolve));
+    const alertController = (await alertsModule()).alerts();
     const alert = await alertController.create({
       header: options.title,
       // Ionic renders a message given as a string as text (its markup templates stay off).

@@ -1,3 +1,4 @@
+import { ionicReady } from './ionic-loading';
 import { isModuleLoadFailure, reportLoadFailure } from './load-failure';
 import type { ViewHandle } from './views';
 
@@ -27,11 +28,20 @@ export class NavigationView {
     if (options.id) this.nav.id = options.id;
     if (options.className) this.nav.classList.add(...options.className.split(' '));
     this.nav.swipeGesture = true;
-    // The root screen is in place as soon as the view is, so it can be found before it is shown.
+    // The root screen is in place as soon as the view is, so it can be found before it is shown;
+    // it is taken without an animation, since it is already drawn.
     this.nav.append(root);
+    this.nav.animated = false;
     this.nav.root = root;
     this.ready = new Promise((resolve) =>
-      this.nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+      this.nav.addEventListener(
+        'ionNavDidChange',
+        () => {
+          this.nav.animated = true;
+          resolve();
+        },
+        { once: true },
+      ),
     );
     views.set(this.nav, this);
   }
@@ -100,6 +110,12 @@ export class NavigationView {
 
   /** The screens on the stack, bottom first. */
   async screens(): Promise<HTMLElement[]> {
+    try {
+      await ionicReady();
+    } catch {
+      // Without Ionic the stack has taken nothing yet; a change says why.
+      return [];
+    }
     await this.ready;
     const length = await this.nav.getLength();
     const screens: HTMLElement[] = [];
@@ -119,6 +135,12 @@ export class NavigationView {
     step: () => Promise<boolean>,
     undo: () => Promise<unknown> = () => Promise.resolve(),
   ): Promise<boolean> {
+    try {
+      await ionicReady();
+    } catch (error) {
+      reportLoadFailure(error);
+      return false;
+    }
     await this.ready;
     try {
       return await step();

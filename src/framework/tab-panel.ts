@@ -10,7 +10,19 @@ export interface Tab {
   content: HTMLElement;
 }
 
-/** A tab panel with its tab bar at the bottom. Tabs can be appended later. */
+/** The component event fired on a tab's content each time the tab is shown. */
+export const TAB_SHOWN = 'show';
+
+/** The name of the tab whose content `content` is. */
+export function tabNameOf(content: Element): string | undefined {
+  const pane = content.parentElement;
+  return pane?.tagName === 'ION-TAB' ? (pane as HTMLIonTabElement).tab : undefined;
+}
+
+/**
+ * A tab panel with its tab bar at the bottom. Tabs can be appended later. Each time a tab is
+ * shown, its content gets a bubbling `show` event, which controllers bind like a tap.
+ */
 export class TabPanel {
   readonly element: HTMLIonTabsElement;
   private readonly bar: HTMLIonTabBarElement;
@@ -29,7 +41,12 @@ export class TabPanel {
     if (options.barClassName) this.bar.classList.add(...options.barClassName.split(' '));
     this.element.append(this.bar);
     for (const tab of options.tabs) this.append(tab);
-    this.element.addEventListener('ionTabsDidChange', () => this.syncSelection());
+    this.element.addEventListener('ionTabsDidChange', (event) => {
+      this.syncSelection();
+      this.contentOf((event as CustomEvent<{ tab: string }>).detail.tab)?.dispatchEvent(
+        new CustomEvent(TAB_SHOWN, { bubbles: true }),
+      );
+    });
   }
 
   append(tab: Tab): void {
@@ -49,6 +66,14 @@ export class TabPanel {
     this.bar.append(button);
   }
 
+  /** What the tab named `name` shows. */
+  contentOf(name: string): HTMLElement | null {
+    const pane = Array.from(this.element.querySelectorAll('ion-tab')).find(
+      (tab) => tab.tab === name,
+    );
+    return pane?.firstElementChild instanceof HTMLElement ? pane.firstElementChild : null;
+  }
+
   tabNames(): string[] {
     return Array.from(this.element.querySelectorAll('ion-tab')).map((tab) => tab.tab);
   }
@@ -64,7 +89,8 @@ export class TabPanel {
     this.element.dataset.selected = name;
     let frames = 0;
     const apply = (): void => {
-      if (this.element.isConnected) void this.element.select(name);
+      if (this.element.isConnected)
+        void customElements.whenDefined('ion-tabs').then(() => this.element.select(name));
       else if (frames++ < 120) requestAnimationFrame(apply);
     };
     apply();

@@ -179,6 +179,8 @@ export function hits(t: TestApp): { views: string[]; events: (string | undefined
 /** Shows a tab of the shell once the shell has settled on its first one. */
 export async function selectTab(t: TestApp, name: string): Promise<void> {
   const shell = t.host.querySelector<HTMLIonTabsElement>('#home')!;
+  // Ionic's elements are defined once their code has loaded, after the shell is built.
+  await customElements.whenDefined('ion-tabs');
   await until(async () => (await shell.getSelected()) !== undefined, 'the first tab');
   await until(async () => {
     await shell.select(name);

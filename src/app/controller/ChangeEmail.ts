@@ -2,8 +2,8 @@ import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { isEmailForm } from '../util/emailForm';
 import { fieldValue } from '../view/accountForm';
-import { CHANGE_EMAIL_ID } from '../view/ChangeEmail';
-import { EMAIL_INFORMATION_ID } from '../view/UserSettings';
+import { CHANGE_EMAIL_ID } from '../view/componentIds';
+import { EMAIL_INFORMATION_ID } from '../view/componentIds';
 
 const PANEL = `#${CHANGE_EMAIL_ID}`;
 

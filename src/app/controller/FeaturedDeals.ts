@@ -1,6 +1,5 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
-import type { Event } from '../model/Event';
 import { markFavorites } from '../store/favoriteMarking';
 import { locateForFeaturedScreen } from '../util/position';
 import { HOME_ID } from '../view/Home';
@@ -14,16 +13,8 @@ import {
 } from '../view/FeaturedDeals';
 import { tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
+import { showEventDetail } from './eventDetail';
 import { isStar, toggleStar } from './star';
-
-/**
- * Opens the event detail for `event` from the featured screen's events. The event detail is
- * the events tab's screen and comes with its own opener; until it is part of the app, a tap on
- * an event is recorded and opens nothing.
- */
-export function openEventDetail(_ctx: AppContext, _event: Event, _from: Element): Promise<void> {
-  return Promise.resolve();
-}
 
 /**
  * The featured screen, the Home tab's first page: the greeting by login state, the featured
@@ -100,7 +91,7 @@ export class FeaturedDeals implements Controller {
     const record = tapped instanceof Element ? this.screen?.events.recordOf(tapped) : undefined;
     if (!record) return;
     this.ctx.track.event('Home', 'Event Tapped', record.Name);
-    void openEventDetail(this.ctx, record, list);
+    void showEventDetail(this.ctx, record, list);
   }
 
   /** The call-out's button "Sign Up For Email Updates" puts the member on the e-mail list. */

@@ -1,9 +1,9 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
-import { CREATE_PASSWORD_ID } from '../view/CreatePassword';
-import { FORGOT_PASSWORD_ID } from '../view/ForgotPassword';
-import { LOGIN_ID } from '../view/Login';
+import { CREATE_PASSWORD_ID } from '../view/componentIds';
+import { FORGOT_PASSWORD_ID } from '../view/componentIds';
+import { LOGIN_ID } from '../view/componentIds';
 import { popScreen } from './account';
 
 /** The one refusal that leads on to password creation, compared exactly. */

@@ -1,4 +1,6 @@
 import type { Binding, Controller } from '../../framework/application';
+import { ionicReady } from '../../framework/ionic-loading';
+import { reportLoadFailure } from '../../framework/load-failure';
 import type { TabPanel } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import { buildHome, HOME_ID } from '../view/Home';
@@ -39,6 +41,8 @@ export class Home implements Controller {
  * the end of login and password creation all come in here.
  */
 export function showHome(ctx: AppContext): TabPanel {
+  // Ionic draws the shell: its code is asked for (once) before the shell is built.
+  ionicReady().catch(reportLoadFailure);
   const panel = buildHome();
   ctx.root.registry.register(panel.element);
   ctx.application.fire(panel.element, 'initialize', panel);

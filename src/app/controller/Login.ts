@@ -2,7 +2,7 @@ import type { Binding, Controller } from '../../framework/application';
 import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
-import { LOGIN_ID } from '../view/Login';
+import { LOGIN_ID } from '../view/componentIds';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
 import { textForm } from '../util/userState';
 import { accountAddress, welcomeScreen } from './account';

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { forms } from '../util/forms';
 import { fieldValue } from '../view/accountForm';
 import { termsOverlay } from '../view/infoPanel';
-import { REGISTER_FORM_ID } from '../view/RegisterForm';
+import { REGISTER_FORM_ID } from '../view/componentIds';
 import { isEmailForm } from '../util/emailForm';
 import { registrationFailureText } from '../util/ServiceClient';
 import { accountAddress, popScreen, pushOnWelcome } from './account';

@@ -23,9 +23,9 @@ const tapButton = (id: string): void => t.host.querySelector<HTMLElement>(`#${id
 describe('the welcome screen', () => {
   it('offers the three ways in, in order', () => {
     t = startTestApp();
-    const buttons = Array.from(welcome()!.querySelectorAll('ion-button')).map((b) => [
+    const buttons = Array.from(welcome()!.querySelectorAll('button')).map((b) => [
       b.id,
-      b.textContent,
+      b.textContent?.trim(),
     ]);
     expect(buttons).toEqual([
       ['orn-splashLogInBtn', 'Log In'],
@@ -34,6 +34,20 @@ describe('the welcome screen', () => {
     ]);
     expect(welcome()!.textContent).toContain('Welcome to');
     expect(welcome()!.textContent).toContain('Velmora');
+  });
+
+  it('draws its root screen in plain markup, as written, before the screen framework is there', () => {
+    t = startTestApp({ launch: false });
+    const nav = showSplashScreen(t.app.ctx);
+    const root = nav.querySelector<HTMLElement>('.orn-splashRoot')!;
+    const framework = Array.from(root.querySelectorAll('*')).filter((element) =>
+      element.tagName.startsWith('ION-'),
+    );
+    expect(framework).toEqual([]);
+    const button = root.querySelector<HTMLElement>('#orn-splashContinueBtn')!;
+    expect(button.getBoundingClientRect().height).toBeGreaterThan(40);
+    expect(button.innerText).toBe('Continue as Guest');
+    expect(getComputedStyle(button).textTransform).toBe('none');
   });
 
   it.each([

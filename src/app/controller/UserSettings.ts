@@ -1,20 +1,20 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
-import { ABOUT_ID } from '../view/About';
-import { ABOUT_GUEST_ID } from '../view/AboutGuest';
-import { CHANGE_EMAIL_ID } from '../view/ChangeEmail';
-import { FAQ_ID } from '../view/FAQ';
+import { ABOUT_ID } from '../view/componentIds';
+import { ABOUT_GUEST_ID } from '../view/componentIds';
+import { CHANGE_EMAIL_ID } from '../view/componentIds';
+import { FAQ_ID } from '../view/componentIds';
 import { HOME_ID } from '../view/Home';
 import { openInfoPanel } from '../view/infoPanel';
 import {
   GUEST_MESSAGE,
   renderEmailLine,
   renderLocationLine,
-  SETTINGS_PANEL_ID,
   SOCIAL_NETWORKS,
   SUBSCRIBE_TEXT,
   UNSUBSCRIBE_TEXT,
 } from '../view/UserSettings';
+import { SETTINGS_PANEL_ID } from '../view/componentIds';
 import { openLink } from './linkInterception';
 import { showSplashScreen } from './SplashScreen';
 

@@ -4,11 +4,13 @@ import { ChangeEmail } from './ChangeEmail';
 import { CategoryResults } from './CategoryResults';
 import { CreatePassword } from './CreatePassword';
 import { DealsCategories } from './DealsCategories';
+import { EventsList } from './EventsList';
 import { FavoritesList } from './FavoritesList';
 import { FeaturedDeals } from './FeaturedDeals';
 import { ForgotPassword } from './ForgotPassword';
 import { Home } from './Home';
 import { Login } from './Login';
+import { MyCard } from './MyCard';
 import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
 import { UserSettings } from './UserSettings';
@@ -22,6 +24,8 @@ export function createControllers(ctx: AppContext): Controller[] {
     new CreatePassword(ctx),
     new Login(ctx),
     new ForgotPassword(ctx),
+    new EventsList(ctx),
+    new MyCard(ctx),
     new UserSettings(ctx),
     new ChangeEmail(ctx),
     new FeaturedDeals(ctx),

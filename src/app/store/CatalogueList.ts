@@ -66,7 +66,10 @@ function guarded(fn: () => void): void {
   }
 }
 
-const titleCollator = new Intl.Collator(undefined, { sensitivity: 'accent', numeric: true });
+// Made on the first text sort: building a collator costs tens of milliseconds at start-up.
+let titleCollator: Intl.Collator | undefined;
+const collator = (): Intl.Collator =>
+  (titleCollator ??= new Intl.Collator(undefined, { sensitivity: 'accent', numeric: true }));
 
 type SortKey = number | string;
 
@@ -291,7 +294,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
       const order =
         typeof a.key === 'number' && typeof b.key === 'number'
           ? a.key - b.key
-          : titleCollator.compare(String(a.key), String(b.key));
+          : collator().compare(String(a.key), String(b.key));
       return order * sign || a.index - b.index;
     });
     return keyed.map((entry) => entry.record);

@@ -27,3 +27,8 @@ export async function lookUpMember(
 /** The business's phone number from a look-up answer; empty when it has none. */
 export const phoneOf = (detail: JsonObject | null): string =>
   (detail && readText(detail.Phone1)) ?? '';
+
+/** Whether a member's `MembershipLevel` is the booking level: the number 2 or the text "2". */
+export function isBookingLevel(level: unknown): boolean {
+  return level === 2 || level === '2';
+}

@@ -1,7 +1,6 @@
 import { infoPanel, type PanelHandle } from './infoPanel';
 import { aboutText } from './infoTexts';
-
-export const ABOUT_ID = 'aboutPanel';
+import { ABOUT_ID } from './componentIds';
 
 /** What the program is and what members can do with the app, for logged-in members. */
 export function buildAbout(): PanelHandle {

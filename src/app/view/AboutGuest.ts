@@ -1,7 +1,6 @@
 import { infoPanel, type PanelHandle } from './infoPanel';
 import { aboutGuestText } from './infoTexts';
-
-export const ABOUT_GUEST_ID = 'aboutGuest';
+import { ABOUT_GUEST_ID } from './componentIds';
 
 /** What the Orrindell does, for guests; a tap beside the panel closes it too. */
 export function buildAboutGuest(): PanelHandle {

@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
 import { fieldSet } from './accountForm';
 import { infoPanel, type PanelHandle } from './infoPanel';
-
-export const CHANGE_EMAIL_ID = 'changeEmail';
+import { CHANGE_EMAIL_ID } from './componentIds';
 
 /**
  * The e-mail change form: the new address twice, in the frame of the information panels

@@ -2,8 +2,7 @@ import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import { fieldSet } from './accountForm';
-
-export const CREATE_PASSWORD_ID = 'createPassword';
+import { CREATE_PASSWORD_ID } from './componentIds';
 
 export interface CreatePasswordConfig {
   /**

@@ -9,11 +9,9 @@ import {
 import { ADD_TO_FAVES, DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../util/favorites';
 import { distanceText } from './itemText';
 import { richText } from './richText';
+import { MEMBER_DETAIL_ID, DISCOUNT_IMAGE_ID, PHONE_LINE_ID } from './componentIds';
 
-export const MEMBER_DETAIL_ID = 'memberDetailPanel';
-export const DISCOUNT_IMAGE_ID = 'imageDetailPanel';
 /** The deal detail's phone line in the members form, which the phone look-up fills. */
-export const PHONE_LINE_ID = 'dealphonespan';
 
 /** What the deal screens are built from. */
 export interface DealScreenConfig {

@@ -1,7 +1,6 @@
 import { infoPanel, type PanelHandle } from './infoPanel';
 import { faqText } from './infoTexts';
-
-export const FAQ_ID = 'FAQPanel';
+import { FAQ_ID } from './componentIds';
 
 /** The FAQ: six questions about the program, for logged-in members. */
 export function buildFAQ(): PanelHandle {

@@ -2,8 +2,7 @@ import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import { fieldSet } from './accountForm';
-
-export const FORGOT_PASSWORD_ID = 'forgotPanel';
+import { FORGOT_PASSWORD_ID } from './componentIds';
 
 /** Password recovery: the address to which the service mails the way to a new password. */
 export function buildForgotPassword(): ViewHandle {

@@ -2,8 +2,7 @@ import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import { fieldSet } from './accountForm';
-
-export const LOGIN_ID = 'loginPanel';
+import { LOGIN_ID } from './componentIds';
 
 /** The login screen: address and password, and the way to a forgotten password. */
 export function buildLogin(): ViewHandle {

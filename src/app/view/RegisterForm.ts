@@ -3,8 +3,7 @@ import { createScreen } from '../../framework/screen';
 import type { AppContext } from '../context';
 import type { ViewHandle } from '../../framework/views';
 import { fieldSet, focusField } from './accountForm';
-
-export const REGISTER_FORM_ID = 'registerForm';
+import { REGISTER_FORM_ID } from './componentIds';
 
 export interface RegisterFormHandle extends ViewHandle {
   /** Whether a check box of the form is ticked: it then stands for "1", else for "0". */

@@ -1,10 +1,9 @@
 import { html, render } from 'lit-html';
 import { FloatingPanel } from '../../framework/floating-panel';
 import type { PanelHandle } from './infoPanel';
+import { SETTINGS_PANEL_ID, EMAIL_INFORMATION_ID } from './componentIds';
 
-export const SETTINGS_PANEL_ID = 'settingsPanel';
 /** The element of the e-mail line that holds the address; the e-mail change rewrites it. */
-export const EMAIL_INFORMATION_ID = 'emailInformation';
 
 export const MEMBER_MESSAGE =
   'As a Velmora employee or resident you gain access to exclusive savings, promotions, and value-added opportunities offered by restaurants, delis, retailers, hotels and attractions in Velmora.';

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
 import { CATEGORY_IDS } from '../store/Catalogue';
@@ -6,6 +7,8 @@ import { buildCategoryResults, type CategoryResultsConfig } from './CategoryResu
 
 /** One builder serves every category: the screen takes its names and list from its id. */
 export function categoryBuilders(ctx: AppContext): Builders<typeof CATEGORY_VIEWS> {
+  // The search field is the only one of its kind, and comes with these screens' code.
+  defineSearchbar();
   const builders = CATEGORY_IDS.map((id) => [
     resultsType(id),
     (config: CategoryResultsConfig) =>

@@ -1,0 +1,60 @@
+/*
+ * When a first screen is drawn, as the page itself sees it: the first animation frame in which
+ * every watched element has a box and full opacity (an element of Ionic's counts once Ionic
+ * has drawn it), and the frame in which the start-up splash is gone. Used by the size budget
+ * and by `npm run bench:start`.
+ */
+
+/** The welcome screen's three ways in. */
+export const WELCOME_BUTTONS = [
+  '#orn-splashLogInBtn',
+  '#orn-splashSignUpBtn',
+  '#orn-splashContinueBtn',
+];
+/** A member's Home tab shell: the tab bar and the featured tab's navigation bar. */
+export const MEMBER_FRAME = ['#home ion-tab-bar', '#featuredDeals ion-toolbar'];
+export const MEMBER_STORED = { userLoggedIn: 'true', userEmailAddress: 'member@example.com' };
+
+/** Milliseconds after navigation, on the page's clock. */
+export interface FirstDrawMarks {
+  drawn?: number;
+  splash?: number;
+}
+
+/*
+ * Plain script text, so that nothing of the test's compilation reaches the page. It leaves its
+ * marks in `window.__startMarks`.
+ */
+const PROBE = `(watch) => {
+  const marks = {};
+  window.__startMarks = marks;
+  let splashSeen = false;
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
+    for (let node = element; node; node = node.parentElement || node.getRootNode().host || null) {
+      const style = getComputedStyle(node);
+      if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none')
+        return false;
+    }
+    return true;
+  };
+  const frame = (time) => {
+    if (marks.drawn === undefined) {
+      const elements = watch.map((selector) => document.querySelector(selector));
+      if (elements.every((element) => element && shown(element))) marks.drawn = time;
+    }
+    if (marks.splash === undefined) {
+      if (document.getElementById('splash')) splashSeen = true;
+      else if (splashSeen) marks.splash = time;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+/** The probe as an init script of the page, watching `watch`. */
+export function firstDrawProbe(watch: readonly string[]): string {
+  return `(${PROBE})(${JSON.stringify(watch)});`;
+}

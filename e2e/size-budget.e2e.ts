@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { MEMBER_FRAME, MEMBER_STORED, WELCOME_BUTTONS, firstDrawProbe } from './first-draw';
+import { E2E_APP_DIR } from './settings';
+import { SIZE_LIMITS_KIB } from './size-limits';
+
+const CODE = /\.(?:js|css)$/;
+const gzipKiB = (file: string): number => gzipSync(readFileSync(file)).length / 1024;
+
+interface Counted {
+  total: number;
+  files: string[];
+}
+
+function count(files: string[]): Counted {
+  const sized = files.map((file) => ({ file, kib: gzipKiB(join(E2E_APP_DIR, file)) }));
+  return {
+    total: sized.reduce((sum, { kib }) => sum + kib, 0),
+    files: sized.map(({ file, kib }) => `${file} ${kib.toFixed(1)} KiB`),
+  };
+}
+
+/** The built files of code and style that the page had asked for when its first screen was drawn. */
+async function fetchedBeforeDrawn(page: Page, watch: string[]): Promise<Counted> {
+  await page.context().addInitScript({ content: firstDrawProbe(watch) });
+  await page.goto('/');
+  const drawn = await page
+    .waitForFunction(
+      () => (window as unknown as { __startMarks: { drawn?: number } }).__startMarks.drawn,
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  const paths = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname),
+    drawn,
+  );
+  return count([...new Set(paths)].map((path) => path.slice(1)).filter((path) => CODE.test(path)));
+}
+
+function report(name: string, counted: Counted, limit: number): void {
+  const figure = `${name}: ${counted.total.toFixed(1)} KiB of ${limit} KiB gzipped`;
+  test.info().annotations.push({ type: 'size', description: figure });
+  console.log(figure);
+  expect(
+    counted.total,
+    `${name} over its budget:\n${counted.files.join('\n')}`,
+  ).toBeLessThanOrEqual(limit);
+}
+
+test.describe('the size budget', () => {
+  test('holds for what the welcome screen fetches before its buttons are drawn', async ({
+    page,
+  }) => {
+    report(
+      'welcome screen',
+      await fetchedBeforeDrawn(page, WELCOME_BUTTONS),
+      SIZE_LIMITS_KIB.welcomeScreen,
+    );
+  });
+
+  test("holds for what a member's Home tab shell fetches before its tab bar is drawn", async ({
+    page,
+  }) => {
+    await page.context().addInitScript((stored) => {
+      for (const key of Object.keys(stored))
+        localStorage.setItem(key, stored[key as keyof typeof stored]);
+    }, MEMBER_STORED);
+    report(
+      'member shell',
+      await fetchedBeforeDrawn(page, MEMBER_FRAME),
+      SIZE_LIMITS_KIB.memberShell,
+    );
+  });
+
+  test('holds for the whole app as built', () => {
+    const files = readdirSync(E2E_APP_DIR, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      CODE.test(file),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    report('whole app', count(files), SIZE_LIMITS_KIB.wholeApp);
+  });
+});

@@ -1,0 +1,81 @@
+import { html, nothing, render } from 'lit-html';
+import { createScreen } from '../../framework/screen';
+import type { Event } from '../model/Event';
+import { EVENT_DETAIL_ID } from './componentIds';
+
+export const EVENT_DETAIL_TYPE = 'eventdetail' as const;
+
+/** The event detail as built: its element and the two spans that are filled in later. */
+export interface EventDetailHandle {
+  element: HTMLElement;
+  /** Puts the dates text into the dates span, replacing what it holds. */
+  showDates(): void;
+  /** Puts the booking line, "Book Now: " and a link to `address`, into the booking span. */
+  showBooking(address: string): void;
+}
+
+/** The point a "Map It" button carries: latitude "," longitude, as the service sent them. */
+export const pointText = (point: { Latitude: string; Longitude: string }): string =>
+  `${point.Latitude},${point.Longitude}`;
+
+/**
+ * One event in full: name, description, address, the dates span, the booking span, one "Map
+ * It" button per place and the contact lines that have a value. Taps are told apart by the
+ * style classes of what was tapped ("orn-mapButton", "orn-phoneNumber", "orn-website").
+ */
+export function buildEventDetail(event: Event): EventDetailHandle {
+  const element = createScreen({
+    id: EVENT_DETAIL_ID,
+    className: 'orn-detailScreen orn-eventDetail',
+    title: '',
+    content: html`<div class="orn-detail">
+      <h2 class="orn-title">${event.Name}</h2>
+      <p>${event.Description}</p>
+      <p class="orn-address">
+        ${event.Address1}<br />${event.City}, ${event.State} ${event.ZipCode}
+      </p>
+      <p>Date(s):<br /><span id="eventdatespan"></span></p>
+      <p><span id="bookitspan"></span></p>
+      ${event.Coordinates.map(
+        (point) =>
+          html`<p>
+            <button
+              type="button"
+              id="mapItEventBut"
+              class="orn-narrowButton orn-mapButton"
+              value=${pointText(point)}
+            >
+              Map It
+            </button>
+          </p>`,
+      )}
+      <p class="orn-contact">
+        ${
+          event.Email
+            ? html`Contact: <a href=${`mailto:${event.Email}`}>${event.Email}</a><br />`
+            : nothing
+        }
+        ${
+          event.Phone
+            ? html`Phone: <a class="orn-phoneNumber" href=${`tel:${event.Phone}`}>${event.Phone}</a
+                ><br />`
+            : nothing
+        }
+        ${event.URL ? html`<br /><a class="orn-website" href=${event.URL}>Website</a>` : nothing}
+      </p>
+    </div>`,
+  });
+  const datesSpan = element.querySelector<HTMLElement>('#eventdatespan')!;
+  const bookingSpan = element.querySelector<HTMLElement>('#bookitspan')!;
+  const handle: EventDetailHandle = {
+    element,
+    showDates: () =>
+      render(
+        html`${event.Dates.map((date) => html`${date.Formatted_MMMM_d_yyyy}<br />`)}`,
+        datesSpan,
+      ),
+    showBooking: (address) =>
+      render(html`Book Now: <a href=${address}>${address}</a>`, bookingSpan),
+  };
+  return handle;
+}

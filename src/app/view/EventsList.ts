@@ -1,0 +1,18 @@
+import type { DataSource } from '../../framework/data-source';
+import { DataView } from '../../framework/data-view';
+import type { Event } from '../model/Event';
+import { eventItem, NO_EVENTS } from './dealItem';
+
+/** The events tab's list. */
+export const EVENT_LIST_ID = 'eventList';
+
+/** The events tab's list of the one `Events` list, laid out as the featured screen's events. */
+export function buildEventsList(source: DataSource<Event>): DataView<Event> {
+  return new DataView<Event>({
+    id: EVENT_LIST_ID,
+    className: 'orn-listingList',
+    source,
+    itemTemplate: eventItem,
+    emptyText: NO_EVENTS,
+  });
+}

@@ -1,0 +1,28 @@
+/*
+ * Ionic's code is not part of what draws the welcome screen: it is fetched while that screen is
+ * up (at once for a Home tab shell) and set up when it arrives. Stacks and tab panels wait for
+ * it before they change; elements built before it arrived take their look when it does.
+ */
+
+type Loader = () => Promise<void>;
+
+let loader: Loader = () => import('./ionic').then(({ setUpIonic }) => setUpIonic());
+let loading: Promise<void> | undefined;
+
+/** Says how the screen framework's code loads: the app adds its own stylesheet to it. */
+export function setIonicLoader(load: Loader): void {
+  loader = load;
+}
+
+/** Loads and sets up Ionic's elements, once; a load that failed is tried again on the next call. */
+export function ionicReady(): Promise<void> {
+  return (loading ??= loader().catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  }));
+}
+
+/** Defines what no first screen shows (back controls, spinners); see `ionic-later.ts`. */
+export function loadLaterElements(): Promise<void> {
+  return import('./ionic-later').then(({ setUpLaterElements }) => setUpLaterElements());
+}
