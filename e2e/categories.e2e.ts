@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { makeMember } from './members';
+import { makeMember, storeLogin } from './members';
 
 /*
  * A member browses by category: the "Deals" tab lists the categories with their counts; a
@@ -8,16 +8,6 @@ import { makeMember } from './members';
  */
 
 const NEAR = { latitude: 44.9791, longitude: -93.2689 };
-
-async function storeLogin(page: Page, email: string): Promise<void> {
-  await page.addInitScript((address) => {
-    if (localStorage.getItem('userLoggedIn') === null) {
-      localStorage.setItem('userLoggedIn', 'true');
-      localStorage.setItem('userEmailAddress', address);
-      localStorage.setItem('userSubscribedEmail', 'False');
-    }
-  }, email);
-}
 
 const titlesOf = (page: Page) =>
   page.locator('#dealCatList9999 .orn-dealItem .orn-title').allInnerTexts();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { linkTo } from './mail';
 
 /** The tabs of a member's shell, in the order of the tab bar. */
@@ -46,4 +46,15 @@ export async function makeMember(
   });
   expect(await set.json()).toMatchObject({ success: 'true' });
   return { email, pass };
+}
+
+/** Stores a member's login on the device, as logging in would have, before the app starts. */
+export async function storeLogin(page: Page, email: string): Promise<void> {
+  await page.addInitScript((address) => {
+    if (localStorage.getItem('userLoggedIn') === null) {
+      localStorage.setItem('userLoggedIn', 'true');
+      localStorage.setItem('userEmailAddress', address);
+      localStorage.setItem('userSubscribedEmail', 'False');
+    }
+  }, email);
 }
