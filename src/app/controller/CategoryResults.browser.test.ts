@@ -292,6 +292,38 @@ describe('a category results screen', () => {
     expect(screen.querySelector('#addToFavesButC')!.className).toBe('orn-fave');
   });
 
+  it('goes back to the top on a new sort or search, and stays put on a star change', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      dealJson(String(i), { DateModified: `2024-05-01T10:${String(i).padStart(2, '0')}:00` }),
+    );
+    const t = await showDeals(service(many));
+    const screen = await openCategory(t, 0);
+    // A shell started after another may settle on its first tab late; the Deals tab is shown.
+    await selectTab(t, 'dealsCategories');
+    const scroller = await screen.querySelector('ion-content')!.getScrollElement();
+    const scrollDown = async () => {
+      await until(() => scroller.scrollHeight > 3000, 'the screen laid out');
+      scroller.scrollTop = 1500;
+      // The redraw of a sort lays its items out over the next frames.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(scroller.scrollTop).toBeGreaterThan(1000);
+    };
+    await scrollDown();
+    tap(button(screen, 'A-Z'));
+    await settle();
+    expect(scroller.scrollTop).toBe(0);
+    await scrollDown();
+    const top = scroller.scrollTop;
+    const star = Array.from(screen.querySelectorAll<HTMLElement>('.orn-fave')).find(
+      (each) => each.getBoundingClientRect().top > 200,
+    )!;
+    tap(star);
+    await settle();
+    expect(scroller.scrollTop).toBe(top);
+    await search(screen, 'Deal');
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it('opens a tapped deal on the tab and records it by its whole title', async () => {
     const t = await showDeals();
     const screen = await openCategory(t, 0);
