@@ -5,7 +5,7 @@ import { createCatalogue, CATEGORY_IDS, type Catalogue } from '../src/app/store/
 import { markFavorites } from '../src/app/store/favoriteMarking';
 import { Config } from '../src/app/util/Config';
 import { readSettings } from '../src/app/util/settings';
-import { UserState } from '../src/app/util/userState';
+import { UserState } from '../src/app/state/userState';
 import { makeMember, startTestService, type TestService } from './test-support';
 
 /*

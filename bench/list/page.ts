@@ -17,7 +17,7 @@ import { markFavorites } from '../../src/app/store/favoriteMarking';
 import { dealSearchTest } from '../../src/app/store/search';
 import { Config } from '../../src/app/util/Config';
 import { readSettings } from '../../src/app/util/settings';
-import { StoredKey, UserState } from '../../src/app/util/userState';
+import { StoredKey, UserState } from '../../src/app/state/userState';
 import { answerText } from '../deals-answer';
 import { median } from '../median';
 

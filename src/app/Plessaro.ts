@@ -14,11 +14,11 @@ import { showSplashScreen } from './controller/SplashScreen';
 import { defineViews } from './view';
 import { createCatalogue } from './store/Catalogue';
 import { Config } from './util/Config';
-import { FavoriteRequests } from './util/favorites';
-import { ServiceClient } from './util/ServiceClient';
+import { FavoriteRequests } from './protocol/favorites';
+import { ServiceClient } from './protocol/ServiceClient';
 import type { DeploymentSettings } from './util/settings';
 import { pageTracker, type Tracker } from './util/tracking';
-import { StoredKey, UserState } from './util/userState';
+import { StoredKey, UserState } from './state/userState';
 
 export interface PlessaroOptions {
   bridge: DeviceBridge;

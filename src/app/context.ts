@@ -6,10 +6,10 @@ import type { RootView } from '../framework/root-view';
 import type { ViewTypes } from '../framework/views';
 import type { Catalogue } from './store/Catalogue';
 import type { Config } from './util/Config';
-import type { ServiceClient } from './util/ServiceClient';
+import type { ServiceClient } from './protocol/ServiceClient';
 import type { Tracker } from './util/tracking';
 import type { AppViewTypes } from './view';
-import type { UserState } from './util/userState';
+import type { UserState } from './state/userState';
 
 /** What every controller and view builder of the app is handed by the composition root. */
 export interface AppContext {

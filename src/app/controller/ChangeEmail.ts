@@ -1,6 +1,6 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
-import { isEmailForm } from '../util/emailForm';
+import { isEmailForm } from '../checks/emailForm';
 import { fieldValue } from '../view/accountForm';
 import { CHANGE_EMAIL_ID } from '../view/componentIds';
 import { EMAIL_INFORMATION_ID } from '../view/componentIds';

@@ -2,7 +2,7 @@ import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
 import { CREATE_PASSWORD_ID } from '../view/componentIds';
-import { passwordProblems } from '../util/passwordStrength';
+import { passwordProblems } from '../checks/passwordStrength';
 import { popScreen, welcomeScreen } from './account';
 import { showHome } from './Home';
 import { showSplashScreen } from './SplashScreen';

@@ -1,8 +1,8 @@
 import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
-import { DEAL_DETAIL_ID, FAVE_BUTTON_ID, showFaveButton } from '../util/favorites';
-import { lookUpMember, phoneOf } from '../util/memberLookup';
+import { DEAL_DETAIL_ID, FAVE_BUTTON_ID, showFaveButton } from '../protocol/favorites';
+import { lookUpMember, phoneOf } from '../protocol/memberLookup';
 import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
 import { starId } from '../view/dealItem';
 import { showMap } from './MapView';

@@ -3,7 +3,7 @@ import type { DataView } from '../../framework/data-view';
 import { TAB_SHOWN, tabNameOf } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
-import { locateForTab } from '../util/position';
+import { locateForTab } from '../position/position';
 import { HOME_ID } from '../view/Home';
 import { buildEventsList, EVENT_LIST_ID } from '../view/EventsList';
 import { TAB_FRAMES, tabContent } from '../view/tabs';

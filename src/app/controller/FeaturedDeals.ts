@@ -1,7 +1,7 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
-import { locateForFeaturedScreen } from '../util/position';
+import { locateForFeaturedScreen } from '../position/position';
 import { HOME_ID } from '../view/Home';
 import {
   buildFeaturedDeals,

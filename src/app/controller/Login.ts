@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
 import { LOGIN_ID } from '../view/componentIds';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
-import { textForm } from '../util/userState';
+import { textForm } from '../state/userState';
 import { accountAddress, welcomeScreen } from './account';
 import { showHome } from './Home';
 import { showSplashScreen } from './SplashScreen';

@@ -1,12 +1,12 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { FloatingPanel } from '../../framework/floating-panel';
 import type { AppContext } from '../context';
-import type { forms } from '../util/forms';
+import type { forms } from '../protocol/forms';
 import { fieldValue } from '../view/accountForm';
 import { termsOverlay } from '../view/infoPanel';
 import { REGISTER_FORM_ID } from '../view/componentIds';
-import { isEmailForm } from '../util/emailForm';
-import { registrationFailureText } from '../util/ServiceClient';
+import { isEmailForm } from '../checks/emailForm';
+import { registrationFailureText } from '../protocol/ServiceClient';
 import { accountAddress, popScreen, pushOnWelcome } from './account';
 import { openLink } from './linkInterception';
 import { showHome } from './Home';

@@ -1,6 +1,6 @@
 import { NavigationView } from '../../framework/navigation-view';
 import type { ViewHandle } from '../../framework/views';
-import { textForm } from '../util/userState';
+import { textForm } from '../state/userState';
 import type { AppContext } from '../context';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
 

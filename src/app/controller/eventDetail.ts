@@ -2,7 +2,7 @@ import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
 import { memberText } from '../model/read';
-import { isBookingLevel, lookUpMember } from '../util/memberLookup';
+import { isBookingLevel, lookUpMember } from '../protocol/memberLookup';
 import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showMap } from './MapView';

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '../../device/geolocation';
 import { MemoryStorage } from '../../device/storage';
 import { Config } from '../util/Config';
-import { locateForFeaturedScreen } from '../util/position';
+import { locateForFeaturedScreen } from '../position/position';
 import { readSettings } from '../util/settings';
-import { StoredKey, UserState } from '../util/userState';
+import { StoredKey, UserState } from '../state/userState';
 import { CATEGORY_IDS, createCatalogue, type ListName } from './Catalogue';
 import { answerWith, ScriptedHttp } from '../../testing/scripted-http';
 

@@ -3,8 +3,8 @@ import { decodeDeal, type Deal } from '../model/Deal';
 import { decodeDealCategory, type DealCategory } from '../model/DealCategory';
 import { decodeEvent, type Event } from '../model/Event';
 import type { Config } from '../util/Config';
-import { categoryDealsAddress, eventsAddress, handlerAddress } from '../util/addresses';
-import type { UserState } from '../util/userState';
+import { categoryDealsAddress, eventsAddress, handlerAddress } from '../protocol/addresses';
+import type { UserState } from '../state/userState';
 import { CatalogueList, type ListDefinition } from './CatalogueList';
 
 /** The deal categories, in the order the category list asks for them. */

@@ -3,7 +3,7 @@ import type { DataSource, DataSourceChange } from '../../framework/data-source';
 import { markChanged } from '../../framework/record-memo';
 import { isJsonObject } from '../model/read';
 import { serviceDateTime } from '../model/dates';
-import type { UserState } from '../util/userState';
+import type { UserState } from '../state/userState';
 
 /** How a sort field's texts compare. */
 export type SortKind = 'number' | 'date' | 'text';

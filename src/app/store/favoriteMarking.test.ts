@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../device/storage';
 import { Config } from '../util/Config';
 import { readSettings } from '../util/settings';
-import { StoredKey, UserState } from '../util/userState';
+import { StoredKey, UserState } from '../state/userState';
 import { createCatalogue } from './Catalogue';
 import { markFavorites } from './favoriteMarking';
 import { answerWith, ScriptedHttp, transportFailure } from '../../testing/scripted-http';

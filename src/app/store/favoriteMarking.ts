@@ -1,5 +1,5 @@
 import type { Deal } from '../model/Deal';
-import type { UserState } from '../util/userState';
+import type { UserState } from '../state/userState';
 import type { CatalogueList } from './CatalogueList';
 import type { FavoritesList } from './Catalogue';
 

@@ -1,4 +1,4 @@
-import type { FavoriteRequests } from './favorites';
+import type { FavoriteRequests } from '../protocol/favorites';
 import type { DeploymentSettings } from './settings';
 
 type SocialUrls = Readonly<DeploymentSettings['socialUrls']>;

@@ -6,7 +6,7 @@ import {
   type Deal,
   type DealMember,
 } from '../model/Deal';
-import { ADD_TO_FAVES, DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../util/favorites';
+import { ADD_TO_FAVES, DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../protocol/favorites';
 import { distanceText } from './itemText';
 import { richText } from './richText';
 import { MEMBER_DETAIL_ID, DISCOUNT_IMAGE_ID, PHONE_LINE_ID } from './componentIds';

@@ -1,7 +1,7 @@
 import { DataView } from '../../framework/data-view';
 import type { DataSource } from '../../framework/data-source';
 import type { Deal } from '../model/Deal';
-import { FAVORITES_LIST_ID } from '../util/favorites';
+import { FAVORITES_LIST_ID } from '../protocol/favorites';
 import { dealItem } from './dealItem';
 
 export const NO_FAVORITES = "You haven't added any favorites yet.";

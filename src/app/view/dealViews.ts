@@ -1,6 +1,6 @@
 import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
-import { couponImageAddress } from '../util/addresses';
+import { couponImageAddress } from '../protocol/addresses';
 import type { DEAL_VIEWS } from './dealGroup';
 import { buildDealDetail, buildDiscountImage, buildMemberDetail } from './DealDetail';
 import { buildMapView } from './MapView';

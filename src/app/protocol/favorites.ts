@@ -2,8 +2,8 @@ import type { MessageBoxes } from '../../framework/message-box';
 import type { ComponentRegistry } from '../../framework/registry';
 import type { FavoritesList } from '../store/Catalogue';
 import type { ServiceClient } from './ServiceClient';
-import type { Tracker } from './tracking';
-import type { UserState } from './userState';
+import type { Tracker } from '../util/tracking';
+import type { UserState } from '../state/userState';
 
 /** The component id of the deal detail, of which one exists at a time. */
 export const DEAL_DETAIL_ID = 'dealdetail';

@@ -1,6 +1,6 @@
 import type { Geolocation, PositionResult } from '../../device/geolocation';
-import type { Config } from './Config';
-import type { UserState } from './userState';
+import type { Config } from '../util/Config';
+import type { UserState } from '../state/userState';
 
 /** A position request gives up after this long and ends as a failure. */
 export const POSITION_TIMEOUT_MS = 5000;

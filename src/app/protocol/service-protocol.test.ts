@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from './Config';
-import { readSettings } from './settings';
+import { Config } from '../util/Config';
+import { readSettings } from '../util/settings';
 import {
   categoryDealsAddress,
   couponImageAddress,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, type PositionResult } from '../../device/geolocation';
 import { MemoryStorage } from '../../device/storage';
-import { Config } from './Config';
+import { Config } from '../util/Config';
 import { locateForFeaturedScreen, locateForTab, POSITION_TIMEOUT_MS } from './position';
-import { readSettings } from './settings';
-import { StoredKey, UserState } from './userState';
+import { readSettings } from '../util/settings';
+import { StoredKey, UserState } from '../state/userState';
 
 const config = new Config(
   readSettings({ VITE_DEFAULT_LATITUDE: '44.977753', VITE_DEFAULT_LONGITUDE: '-93.265011' }),

@@ -1,4 +1,4 @@
-import { EMPTY_WHEN_ABSENT, jsonText } from './jsonText';
+import { EMPTY_WHEN_ABSENT, jsonText } from '../util/jsonText';
 
 /** The answer of a form post. `success` is the text "true" or "false"; a JSON boolean is neither. */
 export interface Envelope {

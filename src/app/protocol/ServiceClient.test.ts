@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../device/dialogs';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { Config } from './Config';
-import { readSettings } from './settings';
+import { Config } from '../util/Config';
+import { readSettings } from '../util/settings';
 import { plainResponseText, ServiceClient, type ServiceUi } from './ServiceClient';
 
 /** Records what the user sees, in order: the mask going up and down, boxes and alerts. */
