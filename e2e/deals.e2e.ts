@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { makeMember, MEMBER_TABS } from './members';
+import { makeMember, MEMBER_TABS, storeLogin } from './members';
 
 /*
  * A member's typical start: the stored login opens the member shell; the featured screen
@@ -16,17 +16,6 @@ const PROXIMITY = 'Proximity will be calculated based on your distance from Tams
 const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const featured = (page: Page) => page.locator('#orn-featuredDeals .orn-dealItem');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Stores a member's login on the device, as logging in would have, before the app starts. */
-async function storeLogin(page: Page, email: string): Promise<void> {
-  await page.addInitScript((address) => {
-    if (localStorage.getItem('userLoggedIn') === null) {
-      localStorage.setItem('userLoggedIn', 'true');
-      localStorage.setItem('userEmailAddress', address);
-      localStorage.setItem('userSubscribedEmail', 'False');
-    }
-  }, email);
-}
 
 /** Keeps the deal `dealId` as a favorite of `email` on the service. */
 async function saveFavorite(page: Page, email: string, dealid: string): Promise<void> {

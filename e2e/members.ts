@@ -117,3 +117,14 @@ export async function expectOnlyOwnKeys(page: Page): Promise<void> {
     cookies: [],
   });
 }
+
+/** Stores a member's login on the device, as logging in would have, before the app starts. */
+export async function storeLogin(page: Page, email: string): Promise<void> {
+  await page.addInitScript((address) => {
+    if (localStorage.getItem('userLoggedIn') === null) {
+      localStorage.setItem('userLoggedIn', 'true');
+      localStorage.setItem('userEmailAddress', address);
+      localStorage.setItem('userSubscribedEmail', 'False');
+    }
+  }, email);
+}

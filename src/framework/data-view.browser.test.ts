@@ -143,6 +143,28 @@ describe('data views', () => {
     expect(taps).toEqual([target]);
   });
 
+  it('show a loading text under the spinner, and an empty text found by its id that changes', async () => {
+    const source = new ArraySource([]);
+    const v = view(source, { loadingText: 'Loading Rows...', emptyText: '', emptyId: 'none1' });
+    document.body.append(v.element);
+    source.loading = true;
+    source.emit({ kind: 'loading' });
+    expect(v.element.querySelector('.orn-dataview-loading')?.textContent).toContain(
+      'Loading Rows...',
+    );
+    expect(document.getElementById('none1')).toBeNull();
+    source.loading = false;
+    source.emit({ kind: 'loading' });
+    expect(document.getElementById('none1')?.textContent).toBe('');
+    v.setEmptyText('No rows for "x"');
+    expect(document.getElementById('none1')?.textContent).toBe('No rows for "x"');
+    // Given while records show, the text is the one that shows when none are left.
+    await source.reset(rows(2));
+    v.setEmptyText('No rows for "y"');
+    await source.reset([]);
+    expect(document.getElementById('none1')?.textContent).toBe('No rows for "y"');
+  });
+
   it('patch the item of a changed record alone, and stop listening once destroyed', async () => {
     const source = new ArraySource(rows(6));
     const v = view(source, { itemClassName: 'orn-row' });

@@ -10,8 +10,12 @@ export interface DataViewOptions<T> {
   source: DataSource<T>;
   itemTemplate: (record: T) => TemplateResult;
   emptyText: string;
+  /** The empty text's own element id, for a screen that finds it by id. */
+  emptyId?: string;
   /** Shows a spinner while the source loads. */
   loadingIndicator?: boolean;
+  /** A text shown under the spinner while the source loads. */
+  loadingText?: string;
   /** The height in pixels taken for an item until items have been drawn and measured. */
   estimatedItemHeight?: number;
 }
@@ -84,8 +88,16 @@ export class DataView<T extends object> {
     if (options.id) this.element.id = options.id;
     if (options.className) this.element.classList.add(...options.className.split(' '));
     this.itemClass = `orn-dataview-item ${options.itemClassName ?? ''}`.trim();
-    render(html`<ion-spinner></ion-spinner>`, this.loadingElement);
+    render(
+      html`<ion-spinner></ion-spinner>${
+          options.loadingText
+            ? html`<div class="orn-dataview-loading-text">${options.loadingText}</div>`
+            : null
+        }`,
+      this.loadingElement,
+    );
     this.emptyElement.textContent = options.emptyText;
+    if (options.emptyId) this.emptyElement.id = options.emptyId;
     // The browser's scroll anchoring keeps the items on screen still when the spacers above
     // them change, so the spacers are siblings of the items and never their parents.
     this.element.append(this.above, this.below);
@@ -126,6 +138,16 @@ export class DataView<T extends object> {
     this.placeSpacers();
     this.drawStatus();
     this.update();
+  }
+
+  /** Scrolls every element that scrolls the view back to its start, for a new order or search. */
+  scrollToStart(): void {
+    for (const scroller of scrollAncestors(this.element)) scroller.scrollTop = 0;
+  }
+
+  /** Changes the text shown when no record is visible, whether or not it is shown now. */
+  setEmptyText(text: string): void {
+    this.emptyElement.textContent = text;
   }
 
   destroy(): void {

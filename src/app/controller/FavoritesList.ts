@@ -6,7 +6,7 @@ import { FAVORITES_LIST_ID } from '../protocol/favorites';
 import { locateForTab } from '../position/position';
 import { buildFavoritesList } from '../view/FavoritesList';
 import { HOME_ID } from '../view/Home';
-import { TAB_FRAMES, tabContent } from '../view/tabs';
+import { onTabShown, tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
 import { isStar, toggleStar } from './star';
 
@@ -36,11 +36,7 @@ export class FavoritesList implements Controller {
     if (!content) return;
     this.list = buildFavoritesList(this.ctx.catalogue.favorites);
     content.append(this.list.element);
-    // The tab panel's change of tab does not bubble, so it is heard on the panel itself.
-    shell.addEventListener('ionTabsDidChange', (event) => {
-      const { tab } = (event as CustomEvent<{ tab?: string }>).detail ?? {};
-      if (tab === TAB_FRAMES.favoritesList.name) this.show();
-    });
+    onTabShown(shell, 'favoritesList', () => this.show());
   }
 
   show(): void {

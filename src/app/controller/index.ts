@@ -1,7 +1,9 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { ChangeEmail } from './ChangeEmail';
+import { CategoryResults } from './CategoryResults';
 import { CreatePassword } from './CreatePassword';
+import { DealsCategories } from './DealsCategories';
 import { EventsList } from './EventsList';
 import { FavoritesList } from './FavoritesList';
 import { FeaturedDeals } from './FeaturedDeals';
@@ -28,5 +30,7 @@ export function createControllers(ctx: AppContext): Controller[] {
     new ChangeEmail(ctx),
     new FeaturedDeals(ctx),
     new FavoritesList(ctx),
+    new DealsCategories(ctx),
+    new CategoryResults(ctx),
   ];
 }

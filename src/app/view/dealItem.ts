@@ -1,6 +1,6 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Deal } from '../model/Deal';
+import { ABSENT_DISCOUNT_MEMBER, memberIdCount, type Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 import { FAVE_BUTTON_ID } from '../protocol/favorites';
 import { distanceText, listTitle, shortDescription } from './itemText';
@@ -21,9 +21,15 @@ export const starId = (deal: Pick<Deal, 'ID'>): string => `${FAVE_BUTTON_ID}${de
 /**
  * A deal in a list: its star, its title without the program's suffix, its description
  * shortened (as rich text) and its distance. A tap may have marked the star by hand; `live`
- * makes every redraw of the item show the star by `active` again.
+ * makes every redraw of the item show the star by `active` again. With `memberLine`, a deal of
+ * several businesses names its discount member above the description; a deal whose answer
+ * left the discount member out has no name to give, and no such line.
  */
-export function dealItem(deal: Deal, active: boolean = deal.Favorite): TemplateResult {
+export function dealItem(
+  deal: Deal,
+  active: boolean = deal.Favorite,
+  memberLine = false,
+): TemplateResult {
   return html`<div class="orn-dealItem">
     <span
       id=${starId(deal)}
@@ -34,6 +40,11 @@ export function dealItem(deal: Deal, active: boolean = deal.Favorite): TemplateR
     ></span>
     <div class="orn-dealText">
       <div class="orn-title">${listTitle(deal.Title)}</div>
+      ${
+        memberLine && memberIdCount(deal) > 1 && deal.DiscountMemberName !== ABSENT_DISCOUNT_MEMBER
+          ? html`<div class="orn-memberName">(${deal.DiscountMemberName})</div>`
+          : nothing
+      }
       <div class="orn-description">${unsafeHTML(shortMarkup(deal))}</div>
       <div class="orn-distance">${distanceText(deal.DistanceFromSource)}</div>
     </div>

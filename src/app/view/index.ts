@@ -1,6 +1,7 @@
 import type { TypesOfGroups } from '../../framework/views';
 import type { AppContext } from '../context';
 import { accountGroup } from './accountGroup';
+import { categoryGroup } from './categoryGroup';
 import { dealGroup } from './dealGroup';
 import { eventGroup } from './eventGroup';
 import { settingsGroup } from './settingsGroup';
@@ -11,7 +12,7 @@ import { settingsGroup } from './settingsGroup';
  * names, configurations and handles, and the import of its builders) and one entry here.
  * The welcome screen and the Home tab shell are built directly by their creators.
  */
-const VIEW_GROUPS = [accountGroup, settingsGroup, dealGroup, eventGroup] as const;
+const VIEW_GROUPS = [accountGroup, settingsGroup, dealGroup, eventGroup, categoryGroup] as const;
 
 /** Every view type of the app, by type name, with its configuration and handle. */
 export type AppViewTypes = TypesOfGroups<typeof VIEW_GROUPS>;

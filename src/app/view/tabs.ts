@@ -84,3 +84,12 @@ export function buildTab(name: TabName): Tab {
 export function tabContent(shell: HTMLElement, name: TabName): HTMLElement | null {
   return shell.querySelector<HTMLElement>(`.${TAB_FRAMES[name].rootClassName} > ion-content`);
 }
+
+/** Calls `listener` each time the tab `name` of `shell` is shown. */
+export function onTabShown(shell: HTMLElement, name: TabName, listener: () => void): void {
+  // The tab panel's change of tab does not bubble, so it is heard on the panel itself.
+  shell.addEventListener('ionTabsDidChange', (event) => {
+    const { tab } = (event as CustomEvent<{ tab?: string }>).detail ?? {};
+    if (tab === TAB_FRAMES[name].name) listener();
+  });
+}

@@ -1,0 +1,135 @@
+import type { Binding, Controller } from '../../framework/application';
+import type { AppContext } from '../context';
+import { markFavorites } from '../store/favoriteMarking';
+import { CATEGORY_IDS } from '../store/Catalogue';
+import { dealSearchTest } from '../store/search';
+import { resultsType } from '../view/categoryGroup';
+import {
+  RESULTS_CLASS,
+  SORT_BUTTON,
+  SORTS,
+  type CategoryResultsHandle,
+} from '../view/CategoryResults';
+import { showDealDetail } from './DealDetail';
+import { isStar, toggleStar } from './star';
+
+const ACTIVE = 'active';
+const IN_RESULTS = `.${RESULTS_CLASS}`;
+
+/** The results screen that holds `element`, of whichever category. */
+function resultsOf(ctx: AppContext, element: Element): CategoryResultsHandle | undefined {
+  for (const id of CATEGORY_IDS) {
+    const handle = ctx.views.handleOf(resultsType(id), element);
+    if (handle) return handle;
+  }
+  return undefined;
+}
+
+const dealsOf = (ctx: AppContext, screen: CategoryResultsHandle) =>
+  ctx.catalogue.categoryDeals(screen.id);
+
+/**
+ * Sets a new results screen going, once, as it is built: the list unfiltered and newest first,
+ * loaded behind the mask from the stored reference point (its stars marked afterwards), or
+ * without one as it stands. Each showing of the screen records its view.
+ */
+export function activateResults(ctx: AppContext, screen: CategoryResultsHandle): void {
+  const { state, mask, catalogue, track } = ctx;
+  const deals = dealsOf(ctx, screen);
+  screen.element.addEventListener('ionViewDidEnter', () => track.view(screen.member.tracking));
+  deals.clearFilter();
+  if (state.hasReferencePoint()) {
+    mask.show('Loading...');
+    deals.setReferencePoint(state);
+    void deals.load(() => {
+      mask.hide();
+      deals.sort('DateModified', 'DESC');
+      void markFavorites(deals, catalogue.favorites, state);
+    });
+  } else {
+    void deals.load();
+  }
+  deals.sort('DateModified', 'DESC');
+  screen.sortButtons[0]!.classList.add(ACTIVE);
+}
+
+/** Records the view of the results screen on top of a tab's stack when the tab is shown again. */
+export function trackResultsShown(ctx: AppContext, top: Element | null): void {
+  const screen = top && resultsOf(ctx, top);
+  if (screen) ctx.track.view(screen.member.tracking);
+}
+
+/**
+ * The eight category results screens: sorting, the search toolbar and its word search on every
+ * key release, and taps on the deals (a star toggles the favorite, anywhere else opens it).
+ */
+export class CategoryResults implements Controller {
+  readonly bindings: readonly Binding[] = [
+    { query: `${IN_RESULTS} .${SORT_BUTTON}`, event: 'click', handler: 'toolbarTap' },
+    { query: `${IN_RESULTS} ion-searchbar`, event: 'keyup', handler: 'searchKeyUp' },
+    { query: `${IN_RESULTS} ion-searchbar`, event: 'ionClear', handler: 'searchClear' },
+    { query: `${IN_RESULTS} .orn-dealList`, event: 'click', handler: 'itemTap' },
+  ];
+
+  constructor(private readonly ctx: AppContext) {}
+
+  toolbarTap(button: HTMLElement): void {
+    const screen = resultsOf(this.ctx, button);
+    if (!screen) return;
+    if (button === screen.searchButton) {
+      this.searchButtonTap(screen);
+      return;
+    }
+    const index = screen.sortButtons.indexOf(button);
+    const sort = SORTS[index];
+    if (!sort) return;
+    this.ctx.track.event(screen.member.tracking, `${sort.label} Button Tapped`);
+    screen.list.scrollToStart();
+    dealsOf(this.ctx, screen).sort(sort.field, sort.direction);
+    for (const each of [...screen.sortButtons, screen.searchButton]) each.classList.remove(ACTIVE);
+    button.classList.add(ACTIVE);
+  }
+
+  /** Opens or closes the search toolbar; closing it leaves the search in force. */
+  private searchButtonTap(screen: CategoryResultsHandle): void {
+    this.ctx.track.event(screen.member.tracking, 'Search Button Tapped');
+    if (screen.member.searchDropsSortHighlight) {
+      for (const each of screen.sortButtons) each.classList.remove(ACTIVE);
+    }
+    const open = screen.searchToolbar.hidden;
+    screen.searchButton.classList.toggle(ACTIVE, open);
+    screen.searchToolbar.hidden = !open;
+  }
+
+  /** Every key release searches anew: the words of the field, or all deals when it is empty. */
+  searchKeyUp(field: HTMLElement): void {
+    const screen = resultsOf(this.ctx, field);
+    if (!screen) return;
+    const text = field.querySelector('input')?.value ?? '';
+    screen.list.setEmptyText(`Sorry, there are no Plessaro deals for "${text}"`);
+    const deals = dealsOf(this.ctx, screen);
+    screen.list.scrollToStart();
+    deals.clearFilter();
+    if (text !== '') deals.filter(dealSearchTest(text));
+  }
+
+  /** The clear icon shows every deal again; the empty text keeps its last message. */
+  searchClear(field: HTMLElement): void {
+    const screen = resultsOf(this.ctx, field);
+    if (screen) dealsOf(this.ctx, screen).clearFilter();
+  }
+
+  itemTap(list: HTMLElement, event: MouseEvent): void {
+    const tapped = event.target;
+    const screen = resultsOf(this.ctx, list);
+    const deal = tapped instanceof Element ? screen?.list.recordOf(tapped) : undefined;
+    if (!screen || !deal || !(tapped instanceof Element)) return;
+    const category = screen.member.tracking;
+    if (isStar(tapped)) {
+      toggleStar(this.ctx.config, tapped, deal, category);
+      return;
+    }
+    void showDealDetail(this.ctx, deal, list, list);
+    this.ctx.track.event(category, 'Deal Tapped', deal.Title);
+  }
+}
