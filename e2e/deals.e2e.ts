@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { makeMember, MEMBER_TABS, storeLogin } from './members';
+import { makeMember, MEMBER_TABS, saveFavorite, storeLogin } from './members';
 
 /*
  * A member's typical start: the stored login opens the member shell; the featured screen
@@ -16,14 +16,6 @@ const PROXIMITY = 'Proximity will be calculated based on your distance from Tams
 const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const featured = (page: Page) => page.locator('#orn-featuredDeals .orn-dealItem');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Keeps the deal `dealId` as a favorite of `email` on the service. */
-async function saveFavorite(page: Page, email: string, dealid: string): Promise<void> {
-  const answer = await page.request.post('PlessoService.ashx', {
-    form: { action: 'savefavorite', type: 'deal', email, dealid },
-  });
-  expect(await answer.json()).toMatchObject({ success: 'true' });
-}
 
 /** Steps 4 to 6 of the road, the same whatever the position: the star, the detail, the add. */
 async function openAndKeepADeal(page: Page): Promise<void> {

@@ -128,3 +128,11 @@ export async function storeLogin(page: Page, email: string): Promise<void> {
     }
   }, email);
 }
+
+/** Keeps the deal `dealId` as a favorite of `email` on the service. */
+export async function saveFavorite(page: Page, email: string, dealid: string): Promise<void> {
+  const answer = await page.request.post('PlessoService.ashx', {
+    form: { action: 'savefavorite', type: 'deal', email, dealid },
+  });
+  expect(await answer.json()).toMatchObject({ success: 'true' });
+}

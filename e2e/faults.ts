@@ -1,0 +1,91 @@
+import type { Route } from '@playwright/test';
+import type { Page } from './fixtures';
+
+/**
+ * How long the slow service waits before it answers. The app gives a request 30 s before it
+ * counts as failed, so any wait below that is the same case for the app; a short default keeps
+ * the run fast, and E2E_SLOW_MS makes it the full 10 s of a bad mobile network.
+ */
+export const SLOW_MS = Number(process.env.E2E_SLOW_MS ?? 2_000);
+
+/** What the member is told after a fault: a short alert (title only) or a box with a message. */
+export interface Told {
+  title: string;
+  message?: string;
+}
+
+export const REQUEST_FAILED: Told = { title: 'The request failed!' };
+export const NOT_SAVED: Told = {
+  title: 'Error:',
+  message: 'This device could not save your change. Please try again.',
+};
+
+export type FaultKind = 'transport' | 'shapeless' | 'storage';
+
+export interface Fault {
+  name: string;
+  kind: FaultKind;
+  /** Answers the screen's request in place of the service; none: the fault is not the service's. */
+  answer?: (route: Route) => Promise<void>;
+  /** The service still does the work and the screen succeeds, only late. */
+  late?: boolean;
+}
+
+export const FAULTS: Fault[] = [
+  {
+    name: 'the service is stopped',
+    kind: 'transport',
+    answer: (route) => route.abort('connectionrefused'),
+  },
+  {
+    name: 'the service answers late',
+    kind: 'transport',
+    late: true,
+    answer: async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      await route.continue();
+    },
+  },
+  {
+    name: 'the service answers 500',
+    kind: 'transport',
+    answer: (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  },
+  {
+    name: 'the service answers text that is not JSON',
+    kind: 'transport',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Gateway timeout</h1>' }),
+  },
+  {
+    name: 'the service answers JSON of the wrong shape',
+    kind: 'shapeless',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"ok"}' }),
+  },
+  { name: 'the storage throws on write', kind: 'storage' },
+];
+
+/** Routes the service's requests of one action (in the query or the form body) to `answer`. */
+export async function routeAction(
+  page: Page,
+  action: string,
+  answer: (route: Route) => Promise<void>,
+) {
+  await page.route('**/PlessoService.ashx*', async (route) => {
+    const request = route.request();
+    const query = new URL(request.url()).searchParams;
+    const body = new URLSearchParams(request.postData() ?? '');
+    if (query.get('action') === action || body.get('action') === action) await answer(route);
+    else await route.continue();
+  });
+}
+
+export const mask = (page: Page) => page.locator('.orn-loading-mask');
+
+/** Where the device's position is: near the district, as the member's phone would report. */
+export const NEAR = {
+  geolocation: { latitude: 44.9791, longitude: -93.2689 },
+  permissions: ['geolocation'],
+};
