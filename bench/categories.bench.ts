@@ -4,32 +4,20 @@
  * filtering key release in its search field beside the list's own filtering (the floor). Each
  * figure is a median. Run with `npm run bench:categories`.
  */
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { browserDependencies } from '../build/browser-dependencies';
+import { openBenchPage } from './bench-page';
 import type { CategoriesBenchResult } from './categories/page';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-// The app ships the production builds of its libraries; the dev server picks them by this.
-process.env.NODE_ENV = 'production';
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-
-const server = await createServer({
-  configFile: false,
-  root: repoRoot,
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0 },
-  optimizeDeps: { include: browserDependencies.filter((name) => !name.startsWith('vitest')) },
-});
-await server.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on('pageerror', (error) => console.error(error));
-  const address = server.resolvedUrls?.local[0] ?? '';
-  await page.goto(new URL('bench/categories/index.html', address).href);
+  const { page, close } = await openBenchPage(
+    browser,
+    'bench/categories/index.html',
+    browserDependencies.filter((name) => !name.startsWith('vitest')),
+  );
   await page.waitForFunction(() => typeof window.runCategoriesBench === 'function');
   const result: CategoriesBenchResult = await page.evaluate(
     (runs) => window.runCategoriesBench(runs),
@@ -45,7 +33,7 @@ try {
   console.log(
     `  filtering key release            ${ms(result.keyReleaseMs)}   (list alone ${ms(result.keyReleaseFloorMs)})`,
   );
+  await close();
 } finally {
   await browser.close();
-  await server.close();
 }

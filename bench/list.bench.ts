@@ -5,35 +5,23 @@
  * markup. Each figure is a median, beside the same work done by the list alone (no view) where
  * there is such a floor. Run with `npm run bench:list`; `npm run bench` shows some of it.
  */
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright';
-import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium';
+import { openBenchPage } from './bench-page';
 import type { BenchResult, TemplateKind } from './list/page';
-
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** The list's figures for each item template, in a fresh page of `browser`. */
 export async function listBench(
   browser: Browser,
   options: { runs: number; templates: TemplateKind[]; cpuSlowdown?: number },
 ): Promise<BenchResult[]> {
-  // The app ships the production builds of its libraries (lit-html's development build checks
-  // every template); the dev server picks those builds by this setting.
-  process.env.NODE_ENV = 'production';
-  const server = await createServer({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0 },
-    optimizeDeps: { include: ['lit-html', 'lit-html/directives/unsafe-html.js', 'dompurify'] },
-  });
-  await server.listen();
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const { page, close } = await openBenchPage(browser, 'bench/list/index.html', [
+    'lit-html',
+    'lit-html/directives/unsafe-html.js',
+    'dompurify',
+  ]);
   try {
-    page.on('pageerror', (error) => console.error(error));
-    const address = server.resolvedUrls?.local[0] ?? '';
-    await page.goto(new URL('bench/list/index.html', address).href);
     await page.waitForFunction(() => typeof window.runListBench === 'function');
     if (options.cpuSlowdown) {
       const cdp = await page.context().newCDPSession(page);
@@ -50,8 +38,7 @@ export async function listBench(
     }
     return results;
   } finally {
-    await page.close();
-    await server.close();
+    await close();
   }
 }
 
