@@ -12,6 +12,7 @@ import { showHome } from './controller/Home';
 import { createControllers } from './controller';
 import { showSplashScreen } from './controller/SplashScreen';
 import { defineViews } from './view';
+import { loadSanitizer } from './view/richText';
 import { createCatalogue } from './store/Catalogue';
 import { Config } from './util/Config';
 import { FavoriteRequests } from './protocol/favorites';
@@ -108,6 +109,7 @@ export class Plessaro {
       loadLaterElements().catch(() => undefined),
       prefetchMessageBoxes().catch(() => undefined),
       this.ctx.views.prefetch(),
+      loadSanitizer().catch(() => undefined),
     ]);
   }
 }

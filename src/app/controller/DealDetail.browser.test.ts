@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tap, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
@@ -12,8 +12,11 @@ import {
 } from '../../testing/deal-screens';
 import { decodeDeal, type Deal } from '../model/Deal';
 import { messageBox, settle } from '../../testing/account-screens';
+import { loadSanitizer } from '../view/richText';
 import { showDealDetail } from './DealDetail';
 
+// The app has the sanitizer well before a deal can be tapped.
+beforeAll(() => loadSanitizer());
 afterEach(disposeHome);
 
 const MEMBER = { userLoggedIn: 'true', userEmailAddress: 'ann@example.com' };

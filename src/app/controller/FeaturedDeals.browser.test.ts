@@ -92,8 +92,10 @@ describe('the featured screen of a member', () => {
       'Plain deal',
     ]);
     expect(items.map((item) => itemText(item, 'distance'))).toEqual(['0.4 mi.', '0.38 mi.']);
-    // The description's markup takes effect in the list too.
-    expect(items[0]!.querySelector('.orn-description strong')!.textContent).toBe('best');
+    // The description's markup takes effect in the list too, once the sanitizer is in.
+    const markup = () => dealItems(t)[0]?.querySelector('.orn-description strong');
+    await until(() => !!markup(), 'the markup', 10_000);
+    expect(markup()!.textContent).toBe('best');
     expect(items.map((item) => item.querySelector('.orn-fave')!.id)).toEqual([
       'addToFavesBut1',
       'addToFavesBut2',

@@ -4,6 +4,7 @@ import { reportLoadFailure } from '../../framework/load-failure';
 import type { TabPanel } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import { buildHome, HOME_ID } from '../view/Home';
+import { loadSanitizerAfterFramework } from '../view/richText';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
 import { buildTab, TAB_FRAMES } from '../view/tabs';
 import { interceptLinks } from './linkInterception';
@@ -43,6 +44,8 @@ export class Home implements Controller {
 export function showHome(ctx: AppContext): TabPanel {
   // Ionic draws the shell: its code is asked for (once) before the shell is built.
   ionicReady().catch(reportLoadFailure);
+  // The featured deals' descriptions need the sanitizer, fetched beside the lists' requests.
+  loadSanitizerAfterFramework().catch(() => undefined);
   const panel = buildHome();
   ctx.root.registry.register(panel.element);
   ctx.application.fire(panel.element, 'initialize', panel);

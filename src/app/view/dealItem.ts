@@ -5,15 +5,19 @@ import type { Event } from '../model/Event';
 import { FAVE_BUTTON_ID } from '../protocol/favorites';
 import { distanceText, listTitle, shortDescription } from './itemText';
 import { memoPerRecord } from '../../framework/record-memo';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { sanitized } from './richText';
+import { richText, sanitized } from './richText';
 
 /** The style class of a star, and of a star that shows a favorite. */
 export const STAR = 'orn-fave';
 export const ACTIVE_STAR = 'orn-fave active';
 
-/** A deal's shortened description as sanitized markup, made once per version of the deal. */
+/**
+ * A deal's shortened description as sanitized markup, made once per version of the deal. Only
+ * asked for once the sanitizer has loaded, so the plain text drawn before is never kept here.
+ */
 const shortMarkup = memoPerRecord((deal: Deal) => sanitized(shortDescription(deal.Description)));
+const shortRichText = (deal: Deal) =>
+  richText(shortDescription(deal.Description), () => shortMarkup(deal));
 
 /** The id of a deal's star in a list. */
 export const starId = (deal: Pick<Deal, 'ID'>): string => `${FAVE_BUTTON_ID}${deal.ID}`;
@@ -45,7 +49,7 @@ export function dealItem(
           ? html`<div class="orn-memberName">(${deal.DiscountMemberName})</div>`
           : nothing
       }
-      <div class="orn-description">${unsafeHTML(shortMarkup(deal))}</div>
+      <div class="orn-description">${shortRichText(deal)}</div>
       <div class="orn-distance">${distanceText(deal.DistanceFromSource)}</div>
     </div>
   </div>`;

@@ -1,25 +1,100 @@
-import DOMPurify from 'dompurify';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { ionicReady } from '../../framework/ionic-loading';
 
 /*
- * A deal's description is the one text from the service that is shown as markup. It goes
- * through DOMPurify first: its markup (paragraphs, emphasis, lists, links, pictures) takes
- * effect, while scripts, event handlers and `javascript:` addresses are dropped. Beyond that:
- * - no `id` or `class`: the screens tell taps apart by the style classes of the tapped element
- *   and find their controls by id, so a description must not pose as a "Map It" button or the
- *   favorite button;
- * - no `style` and no `<style>`: a description must not lay itself over the rest of the screen;
- * - no form controls, which could pose as the app's own buttons or fields.
+ * Descriptions are shown as sanitized markup (see `sanitizer.ts`). The sanitizer is its own
+ * chunk, fetched once the screen framework has arrived so that it never holds a first screen's
+ * code back. A description drawn before it is there shows its words alone, as plain text, and
+ * is drawn again as markup when it comes: never later than without it, never as live markup.
  */
-const POLICY = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  FORBID_ATTR: ['id', 'class', 'style'],
-};
 
-/** `markup` with everything that could run or pose as the app taken out. */
-export function sanitized(markup: string): string {
-  return DOMPurify.sanitize(markup, POLICY);
+type Sanitize = (markup: string) => string;
+
+let fetchSanitizer: () => Promise<Sanitize> = () =>
+  import('./sanitizer').then(({ sanitize }) => sanitize);
+let sanitize: Sanitize | undefined;
+let loading: Promise<void> | undefined;
+let arrive = (): void => undefined;
+/** Settles when the sanitizer has loaded, by whichever attempt. */
+let arrived = new Promise<void>((resolve) => (arrive = resolve));
+
+/** Loads the sanitizer, once; a load that failed is tried again on the next call. */
+export function loadSanitizer(): Promise<void> {
+  return (loading ??= fetchSanitizer().then(
+    (loaded) => {
+      sanitize = loaded;
+      arrive();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
 }
 
-/** A template part that shows `markup`, sanitized, as rich text. */
-export const richText = (markup: string) => unsafeHTML(sanitized(markup));
+/** Loads the sanitizer once the screen framework's code is in, so that it comes second. */
+export function loadSanitizerAfterFramework(): Promise<void> {
+  return ionicReady().then(loadSanitizer);
+}
+
+/** Says how the sanitizer loads, and forgets one already loaded (for tests). */
+export function setSanitizerLoader(load: () => Promise<Sanitize>): void {
+  fetchSanitizer = load;
+  sanitize = undefined;
+  loading = undefined;
+  arrived = new Promise<void>((resolve) => (arrive = resolve));
+}
+
+/** `markup` with everything that could run or pose as the app taken out; once loaded. */
+export function sanitized(markup: string): string {
+  if (!sanitize) throw new Error('The sanitizer of descriptions has not loaded yet.');
+  return sanitize(markup);
+}
+
+/** Elements after which the words of a description are apart, whatever the markup's blanks. */
+const BREAKING = 'br, p, div, li, ul, ol, dl, dt, dd, h1, h2, h3, h4, h5, h6, tr, td, th, hr';
+
+/**
+ * The words of `markup` without any of its markup. The parse is the browser's inert one: a
+ * document without a window, in which nothing runs and nothing is fetched.
+ */
+export function plainText(markup: string): string {
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  for (const code of Array.from(body.querySelectorAll('script, style'))) code.remove();
+  for (const element of Array.from(body.querySelectorAll(BREAKING))) element.after(' ');
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+class RichText extends AsyncDirective {
+  /** The markup to draw once the sanitizer has loaded, while the plain text stands in. */
+  private pending: (() => string) | undefined;
+
+  render(markup: string, sanitizedMarkup: () => string = () => sanitized(markup)): unknown {
+    this.pending = undefined;
+    if (sanitize) return unsafeHTML(sanitizedMarkup());
+    this.pending = sanitizedMarkup;
+    void arrived.then(() => this.drawPending());
+    // Until the sanitizer can be fetched the plain text stays; each drawing tries again.
+    loadSanitizerAfterFramework().catch(() => undefined);
+    return plainText(markup);
+  }
+
+  private drawPending(): void {
+    const pending = this.pending;
+    if (!pending || !sanitize || !this.isConnected) return;
+    this.pending = undefined;
+    this.setValue(unsafeHTML(pending()));
+  }
+
+  protected override reconnected(): void {
+    this.drawPending();
+  }
+}
+
+/**
+ * A template part that shows `markup` as sanitized rich text. `sanitizedMarkup` gives the
+ * sanitized form when that is made another way (once per record, say); it is called only once
+ * the sanitizer has loaded.
+ */
+export const richText = directive(RichText);
