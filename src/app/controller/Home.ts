@@ -44,7 +44,7 @@ export class Home implements Controller {
 export function showHome(ctx: AppContext): TabPanel {
   // Ionic draws the shell: its code is asked for (once) before the shell is built.
   ionicReady().catch(reportLoadFailure);
-  // The featured deals' descriptions need the sanitizer, fetched beside the lists' requests.
+  // The featured deals' descriptions need the sanitizer; it comes after Ionic, never before.
   loadSanitizerAfterFramework().catch(() => undefined);
   const panel = buildHome();
   ctx.root.registry.register(panel.element);
