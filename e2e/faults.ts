@@ -89,3 +89,66 @@ export const NEAR = {
   geolocation: { latitude: 44.9791, longitude: -93.2689 },
   permissions: ['geolocation'],
 };
+
+/** Routes one action to `answer` and says when the screen's request has been answered so. */
+export async function routeActionOnce(
+  page: Page,
+  action: string,
+  answer: (route: Route) => Promise<void>,
+): Promise<Promise<void>> {
+  let answered: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (answered = resolve));
+  await routeAction(page, action, async (route) => {
+    await answer(route);
+    answered();
+  });
+  return done;
+}
+
+/** Lets the page's storage refuse every write while `window.__storageFull` is set. */
+function breakableStorage(): void {
+  const { setItem } = Storage.prototype as { setItem: (key: string, value: string) => void };
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if ((window as unknown as { __storageFull?: boolean }).__storageFull)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    setItem.call(this, key, value);
+  };
+}
+
+/** From the next page load on, the storage can be made to refuse writes with `setStorageFull`. */
+export const breakStorage = (page: Page) => page.addInitScript(breakableStorage);
+
+export const setStorageFull = (page: Page, full: boolean) =>
+  page.evaluate((on) => {
+    (window as unknown as { __storageFull?: boolean }).__storageFull = on;
+  }, full);
+
+/**
+ * From the next page load on, the device's position never answers while
+ * `window.__positionSilent` is set (from the start, unless `silent` is false): the app's own
+ * time-out is all that ends a request.
+ */
+export const silencePosition = (page: Page, silent = true) =>
+  page.addInitScript((startSilent) => {
+    const flags = window as unknown as { __positionSilent?: boolean };
+    flags.__positionSilent ??= startSilent;
+    const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (success, failure, options) => {
+      if (!flags.__positionSilent) ask(success, failure, options);
+    };
+  }, silent);
+
+export const setPositionSilent = (page: Page, silent: boolean) =>
+  page.evaluate((on) => {
+    (window as unknown as { __positionSilent?: boolean }).__positionSilent = on;
+  }, silent);
+
+/** The app gives a position request 5 s; a test waits a little longer for what follows it. */
+export const AFTER_POSITION_MS = 10_000;
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+/** Shows the member's or guest's tab labelled `label`. */
+export const tab = (page: Page, label: string) =>
+  page.locator('#home ion-tab-button').filter({ hasText: label }).click();
