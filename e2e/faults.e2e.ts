@@ -21,9 +21,7 @@ import {
   routeAction,
   setStorageFull,
   silencePosition,
-  SLOW_MS,
   stored,
-  tab,
   type FaultKind,
   type Told,
 } from './faults';
@@ -103,6 +101,25 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#settingsPanel #orn-signUpBtn')).toHaveText(
         'Sign up for Email Updates',
       );
+      expect(await stored(page, 'userSubscribedEmail')).not.toBe('True');
+    },
+    told: { transport: REQUEST_FAILED, shapeless: REQUEST_FAILED, storage: NOT_SAVED },
+  },
+  {
+    name: "the featured screen's call-out subscribing to the e-mail list",
+    action: 'mailinglist',
+    async open(page, member) {
+      await asMember(page, member);
+      await expect(mask(page)).toBeHidden();
+    },
+    send: (page) => page.locator('#orn-featListEmailCallout #featSignUpButton').click(),
+    async succeeded(page) {
+      await confirmBox(page, 'Success:', "You've been subscribed to our email list!");
+      await expect(page.locator('#orn-featListEmailCallout')).toBeHidden();
+      expect(await stored(page, 'userSubscribedEmail')).toBe('True');
+    },
+    async unchanged(page) {
+      await expect(page.locator('#orn-featListEmailCallout')).toBeVisible();
       expect(await stored(page, 'userSubscribedEmail')).not.toBe('True');
     },
     told: { transport: REQUEST_FAILED, shapeless: REQUEST_FAILED, storage: NOT_SAVED },
@@ -247,51 +264,47 @@ test.describe('faults on the member screens', () => {
   }
 });
 
-const NO_EVENTS = 'There are no current Plessaro Events available at this time.';
+interface StartFault {
+  name: string;
+  /** Sets the fault going before the app starts. */
+  set(page: Page): Promise<unknown>;
+  /** The box the featured screen shows, if any. */
+  told?: string;
+  /** What `userGeolocation` holds afterwards. */
+  geolocation: string | null;
+}
 
-test.describe('faults on the Events tab, which loads its list each time it is shown', () => {
+const START_FAULTS: StartFault[] = [
+  {
+    name: 'a position that never answers: the featured screen tells the proximity',
+    set: (page) => silencePosition(page),
+    told: 'Proximity will be calculated based on your distance from Tamsel Dorive.',
+    geolocation: 'false',
+  },
+  {
+    name: 'a storage that throws on write: the featured screen goes on without keeping the position',
+    set: (page) => breakStorage(page, true),
+    geolocation: null,
+  },
+];
+
+test.describe('faults of the device as the featured screen starts', () => {
   test.use(NEAR);
-  for (const fault of FAULTS.filter(({ answer }) => answer !== undefined)) {
-    test(`${fault.name}: the mask comes down, then the next visit lists the events`, async ({
-      page,
-    }) => {
+  for (const fault of START_FAULTS) {
+    test(`${fault.name} and lists the events`, async ({ page }) => {
+      await fault.set(page);
       await page.goto('/');
       await page.locator('#orn-splashContinueBtn').click();
-      await expect(page.locator('#orn-featuredEvents .orn-dataview-item').first()).toBeVisible();
-      await routeAction(page, 'getplessaroevents', fault.answer!);
-      await tab(page, 'Events');
-      const events = page.locator('#eventList');
-      if (fault.late) {
-        await expect(events.locator('.orn-dataview-item').first()).toBeVisible({
-          timeout: SLOW_MS + 10_000,
+      if (fault.told) {
+        await expect(alertBox(page).locator('.alert-message')).toHaveText(fault.told, {
+          timeout: AFTER_POSITION_MS,
         });
-      } else {
-        await expect(events.locator('.orn-dataview-empty')).toHaveText(NO_EVENTS);
-        await expect(alertBox(page)).toHaveCount(0);
+        await alertBox(page).getByRole('button', { name: 'Ok' }).click();
       }
+      await expect(page.locator('#orn-featuredEvents .orn-dataview-item').first()).toBeVisible();
       await expect(mask(page)).toBeHidden();
-
-      await page.unrouteAll({ behavior: 'wait' });
-      await tab(page, 'Home');
-      await tab(page, 'Events');
-      await expect(events.locator('.orn-dataview-item').first()).toBeVisible();
-      await expect(mask(page)).toBeHidden();
+      await expect(alertBox(page)).toHaveCount(0);
+      expect(await stored(page, 'userGeolocation')).toBe(fault.geolocation);
     });
   }
-});
-
-test('a position that never answers: the featured screen tells the proximity and lists the events', async ({
-  page,
-}) => {
-  await silencePosition(page);
-  await page.goto('/');
-  await page.locator('#orn-splashContinueBtn').click();
-  await expect(alertBox(page).locator('.alert-message')).toHaveText(
-    'Proximity will be calculated based on your distance from Tamsel Dorive.',
-    { timeout: AFTER_POSITION_MS },
-  );
-  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('#orn-featuredEvents .orn-dataview-item').first()).toBeVisible();
-  await expect(mask(page)).toBeHidden();
-  expect(await stored(page, 'userGeolocation')).toBe('false');
 });

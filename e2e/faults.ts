@@ -90,19 +90,23 @@ export const NEAR = {
   permissions: ['geolocation'],
 };
 
-/** Routes one action to `answer` and says when the screen's request has been answered so. */
-export async function routeActionOnce(
+/** Routes one action to `answer`; `answered` settles once a request has been answered so. */
+export async function routeActionWatched(
   page: Page,
   action: string,
   answer: (route: Route) => Promise<void>,
-): Promise<Promise<void>> {
-  let answered: () => void = () => undefined;
-  const done = new Promise<void>((resolve) => (answered = resolve));
+): Promise<{ answered: Promise<void> }> {
+  let done: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (done = resolve));
   await routeAction(page, action, async (route) => {
     await answer(route);
-    answered();
+    done();
   });
-  return done;
+  return { answered };
+}
+
+function setFull(on: boolean): void {
+  (window as unknown as { __storageFull?: boolean }).__storageFull = on;
 }
 
 /** Lets the page's storage refuse every write while `window.__storageFull` is set. */
@@ -115,13 +119,16 @@ function breakableStorage(): void {
   };
 }
 
-/** From the next page load on, the storage can be made to refuse writes with `setStorageFull`. */
-export const breakStorage = (page: Page) => page.addInitScript(breakableStorage);
+/**
+ * From the next page load on, the storage refuses writes while `window.__storageFull` is set
+ * (from the start when `full`), so that `setStorageFull` can fill it and empty it.
+ */
+export async function breakStorage(page: Page, full = false): Promise<void> {
+  await page.addInitScript(breakableStorage);
+  if (full) await page.addInitScript(setFull, true);
+}
 
-export const setStorageFull = (page: Page, full: boolean) =>
-  page.evaluate((on) => {
-    (window as unknown as { __storageFull?: boolean }).__storageFull = on;
-  }, full);
+export const setStorageFull = (page: Page, full: boolean) => page.evaluate(setFull, full);
 
 /**
  * From the next page load on, the device's position never answers while
