@@ -7,7 +7,6 @@ import {
   NEAR,
   REQUEST_FAILED,
   routeAction,
-  routeActionWatched,
   setPositionSilent,
   setStorageFull,
   silencePosition,
@@ -249,7 +248,7 @@ test.describe('faults on the look-ups of the detail screens', () => {
     for (const fault of FAULTS_OF_SERVICE) {
       test(`${screen.name}: ${fault.name}, then the next opening fills it`, async ({ page }) => {
         await screen.start(page);
-        const { answered } = await routeActionWatched(page, screen.action, fault.answer!);
+        const { answered } = await routeAction(page, screen.action, fault.answer!);
         await screen.open(page);
         const line = page.locator(screen.line);
         if (fault.late) {
@@ -280,7 +279,7 @@ test.describe('faults on the deal detail', () => {
         void dialog.accept();
       });
       await start(page);
-      await routeAction(page, 'savefavorite', fault.answer!);
+      const { answered } = await routeAction(page, 'savefavorite', fault.answer!);
       const chosen = page
         .locator('#orn-featuredDeals .orn-dealItem')
         .filter({ has: page.locator('.orn-fave:not(.active)') })
@@ -292,6 +291,7 @@ test.describe('faults on the deal detail', () => {
       await expect(faves).toHaveText('Add to Faves');
       await faves.click();
       if (fault.late) {
+        await answered;
         await confirmBox(page, 'Saved to your Favorites!');
         await expect(faves).toHaveText('Remove from Faves');
         await expect(mask(page)).toBeHidden();

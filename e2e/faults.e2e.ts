@@ -234,12 +234,14 @@ test.describe('faults on the member screens', () => {
         await breakStorage(page);
         await screen.open(page, member);
 
-        if (fault.answer) await routeAction(page, screen.action!, fault.answer);
+        let answered = Promise.resolve();
+        if (fault.answer) ({ answered } = await routeAction(page, screen.action!, fault.answer));
         else await setStorageFull(page, true);
         await screen.send(page);
 
         const told = screen.told[fault.kind];
         if (fault.late || told === null) {
+          await answered;
           await screen.succeeded(page, member);
           await expect(mask(page)).toBeHidden();
           await expect(alertBox(page)).toHaveCount(0);

@@ -67,19 +67,29 @@ export const FAULTS: Fault[] = [
   { name: 'the storage throws on write', kind: 'storage' },
 ];
 
-/** Routes the service's requests of one action (in the query or the form body) to `answer`. */
+/**
+ * Routes the service's requests of one action (in the query or the form body) to `answer`;
+ * `answered` settles once a request has been answered so.
+ */
 export async function routeAction(
   page: Page,
   action: string,
   answer: (route: Route) => Promise<void>,
-) {
+): Promise<{ answered: Promise<void> }> {
+  let done: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (done = resolve));
   await page.route('**/PlessoService.ashx*', async (route) => {
     const request = route.request();
     const query = new URL(request.url()).searchParams;
     const body = new URLSearchParams(request.postData() ?? '');
-    if (query.get('action') === action || body.get('action') === action) await answer(route);
-    else await route.continue();
+    if (query.get('action') !== action && body.get('action') !== action) {
+      await route.continue();
+      return;
+    }
+    await answer(route);
+    done();
   });
+  return { answered };
 }
 
 export const mask = (page: Page) => page.locator('.orn-loading-mask');
@@ -89,21 +99,6 @@ export const NEAR = {
   geolocation: { latitude: 44.9791, longitude: -93.2689 },
   permissions: ['geolocation'],
 };
-
-/** Routes one action to `answer`; `answered` settles once a request has been answered so. */
-export async function routeActionWatched(
-  page: Page,
-  action: string,
-  answer: (route: Route) => Promise<void>,
-): Promise<{ answered: Promise<void> }> {
-  let done: () => void = () => undefined;
-  const answered = new Promise<void>((resolve) => (done = resolve));
-  await routeAction(page, action, async (route) => {
-    await answer(route);
-    done();
-  });
-  return { answered };
-}
 
 function setFull(on: boolean): void {
   (window as unknown as { __storageFull?: boolean }).__storageFull = on;
@@ -128,7 +123,8 @@ export async function breakStorage(page: Page, full = false): Promise<void> {
   if (full) await page.addInitScript(setFull, true);
 }
 
-export const setStorageFull = (page: Page, full: boolean) => page.evaluate(setFull, full);
+export const setStorageFull = (page: Page, full: boolean): Promise<void> =>
+  page.evaluate(setFull, full);
 
 /**
  * From the next page load on, the device's position never answers while
