@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import {
   alertBox,
   expectOnlyOwnKeys,
+  fillRegistration,
   makeMember,
   MEMBER_TABS,
   uniqueAddress,
@@ -10,17 +11,6 @@ import {
 
 /** Types into the Ionic field whose component id is `id`. */
 const type = (page: Page, id: string, text: string) => page.locator(`#${id} input`).fill(text);
-
-async function fillRegistration(page: Page, zip: string, email: string): Promise<void> {
-  await page.goto('/');
-  await page.locator('#orn-splashSignUpBtn').click();
-  await expect(page.locator('#registerForm')).toBeVisible();
-  await type(page, 'firstname', 'Ada');
-  await type(page, 'lastname', 'Quill');
-  await type(page, 'zipcode', zip);
-  await type(page, 'email', email);
-  await page.locator('#terms').click();
-}
 
 test.describe('the account road', () => {
   test('a district worker registers, verifies from the mail, creates a password and arrives as a member', async ({

@@ -1,18 +1,31 @@
 import { expect, test, type Page } from './fixtures';
-import { FAULTS, mask, NEAR, REQUEST_FAILED, routeAction, SLOW_MS } from './faults';
+import {
+  AFTER_POSITION_MS,
+  breakStorage,
+  FAULTS,
+  mask,
+  NEAR,
+  REQUEST_FAILED,
+  routeAction,
+  setPositionSilent,
+  setStorageFull,
+  silencePosition,
+  SLOW_MS,
+  stored,
+  tab,
+} from './faults';
 import { alertBox, confirmBox, makeMember, saveFavorite, storeLogin } from './members';
 
 /*
- * The list screens and the deal detail under each fault of the service. A list that fails to
- * load shows its empty text and no box; the favorite button says "The request failed!"; in
- * every case the mask comes down and the same screen works once the fault ends.
+ * The list screens and the detail screens under each fault of the service, and the tabs that
+ * ask for the position under the faults of the device. A list that fails to load shows its
+ * empty text and no box; a look-up that fails fills nothing and says nothing; the favorite
+ * button says "The request failed!"; in every case the mask comes down and the same screen
+ * works once the fault ends.
  */
 
 const FAULTS_OF_SERVICE = FAULTS.filter(({ answer }) => answer !== undefined);
 const FAVORITE_DEAL = '2005';
-
-const tab = (page: Page, label: string) =>
-  page.locator('#home ion-tab-button').filter({ hasText: label }).click();
 
 const openAllDeals = async (page: Page) => {
   await page
@@ -35,6 +48,8 @@ interface ListScreen {
   item: string;
   /** What the list says when its load failed. */
   empty: string;
+  /** The tab asks for the device's position each time it is shown. */
+  asksPosition?: boolean;
 }
 
 const LISTS: ListScreen[] = [
@@ -47,6 +62,18 @@ const LISTS: ListScreen[] = [
     list: '#favoritesList',
     item: '.orn-dealItem',
     empty: "You haven't added any favorites yet.",
+    asksPosition: true,
+  },
+  {
+    name: 'the Events tab',
+    action: 'getplessaroevents',
+    before: () => Promise.resolve(),
+    show: (page) => tab(page, 'Events'),
+    leave: (page) => tab(page, 'Home'),
+    list: '#eventList',
+    item: '.orn-dataview-item',
+    empty: 'There are no current Plessaro Events available at this time.',
+    asksPosition: true,
   },
   {
     name: 'the Deals tab',
@@ -80,6 +107,8 @@ async function start(page: Page): Promise<void> {
   const { email } = await makeMember(page.request, page.context(), { optin: false });
   await saveFavorite(page, email, FAVORITE_DEAL);
   await storeLogin(page, email);
+  await breakStorage(page);
+  await silencePosition(page, false);
   await page.goto('/');
   await expect(page.locator('#orn-featuredDeals .orn-dealItem').first()).toBeVisible();
   await expect(mask(page)).toBeHidden();
@@ -114,6 +143,133 @@ test.describe('faults on the list screens', () => {
   }
 });
 
+/** Where the member has walked to while the device misbehaves: far enough to tell apart. */
+const ELSEWHERE = { latitude: 44.9612, longitude: -93.2431 };
+
+interface DeviceFault {
+  name: string;
+  /** Sets the fault going on the loaded page, or ends it. */
+  set(page: Page, on: boolean): Promise<void>;
+}
+
+const DEVICE_FAULTS: DeviceFault[] = [
+  { name: 'the position never answers', set: setPositionSilent },
+  { name: 'the storage throws on write', set: setStorageFull },
+];
+
+test.describe('faults of the device on the tabs that ask for the position', () => {
+  for (const screen of LISTS.filter(({ asksPosition }) => asksPosition)) {
+    for (const fault of DEVICE_FAULTS) {
+      test(`${screen.name}: ${fault.name}, the list comes from the stored point, then the next showing keeps the new one`, async ({
+        page,
+        context,
+      }) => {
+        await start(page);
+        const before = await stored(page, 'customLatitude');
+        await screen.before(page);
+        await context.setGeolocation(ELSEWHERE);
+        await fault.set(page, true);
+        await screen.show(page);
+        const items = page.locator(screen.list).locator(screen.item);
+        await expect(items.first()).toBeVisible({ timeout: AFTER_POSITION_MS });
+        await expect(mask(page)).toBeHidden({ timeout: AFTER_POSITION_MS });
+        await expect(alertBox(page)).toHaveCount(0);
+        expect(await stored(page, 'customLatitude')).toBe(before);
+
+        await fault.set(page, false);
+        await screen.leave(page);
+        await screen.show(page);
+        await expect(items.first()).toBeVisible();
+        await expect.poll(() => stored(page, 'customLatitude')).toBe(String(ELSEWHERE.latitude));
+        await expect(mask(page)).toBeHidden();
+      });
+    }
+  }
+});
+
+interface LookUp {
+  name: string;
+  /** The look-up's action. */
+  action: string;
+  /** From a page not yet loaded to the list the screen is opened from. */
+  start(page: Page): Promise<void>;
+  /** Opens the screen, whose look-up goes out as it is built. */
+  open(page: Page): Promise<void>;
+  /** Back to the list, so that `open` builds the screen anew. */
+  leave(page: Page): Promise<void>;
+  /** The line the answer fills, and what it reads then. */
+  line: string;
+  filled: string;
+}
+
+const eventDetail = '#eventDetailPanel';
+const dealDetail = '#dealdetail';
+
+const LOOK_UPS: LookUp[] = [
+  {
+    name: "the event detail's booking line",
+    action: 'getmemberbyid',
+    async start(page) {
+      await page.goto('/');
+      await page.locator('#orn-splashContinueBtn').click();
+      await tab(page, 'Events');
+    },
+    async open(page) {
+      await page
+        .locator('#eventList .orn-title', { hasText: 'Lanternhall Season Preview' })
+        .click();
+      await expect(page.locator(`${eventDetail} .orn-title`)).toHaveText(
+        'Lanternhall Season Preview',
+      );
+    },
+    leave: (page) => page.locator(`${eventDetail} ion-back-button`).click(),
+    line: `${eventDetail} #bookitspan`,
+    filled: 'Book Now: https://tickets.velmora-district.example/lanternhall-preview',
+  },
+  {
+    // A deal told by its members alone: its phone comes from its first member's look-up.
+    name: "the deal detail's phone line",
+    action: 'getmemberbyid',
+    start,
+    async open(page) {
+      await page
+        .locator('#orn-featuredDeals .orn-title', { hasText: 'Eat Around Velmora' })
+        .click();
+      await expect(page.locator(`${dealDetail} h2.orn-title`)).toBeVisible();
+    },
+    leave: (page) => page.locator(`${dealDetail} ion-back-button`).click(),
+    line: `${dealDetail} #dealphonespan`,
+    filled: 'Phone: (555) 555-0101',
+  },
+];
+
+test.describe('faults on the look-ups of the detail screens', () => {
+  for (const screen of LOOK_UPS) {
+    for (const fault of FAULTS_OF_SERVICE) {
+      test(`${screen.name}: ${fault.name}, then the next opening fills it`, async ({ page }) => {
+        await screen.start(page);
+        const { answered } = await routeAction(page, screen.action, fault.answer!);
+        await screen.open(page);
+        const line = page.locator(screen.line);
+        if (fault.late) {
+          await expect(line).toHaveText(screen.filled, { timeout: SLOW_MS + 10_000 });
+        } else {
+          await answered;
+          await expect(line).toHaveText('');
+          await expect(alertBox(page)).toHaveCount(0);
+        }
+        await expect(mask(page)).toBeHidden();
+
+        await page.unrouteAll({ behavior: 'wait' });
+        await screen.leave(page);
+        await screen.open(page);
+        await expect(line).toHaveText(screen.filled);
+        await expect(mask(page)).toBeHidden();
+      });
+    }
+  }
+});
+
 test.describe('faults on the deal detail', () => {
   for (const fault of FAULTS_OF_SERVICE) {
     test(`${fault.name}: the favorite button tells, then keeps the deal`, async ({ page }) => {
@@ -123,7 +279,7 @@ test.describe('faults on the deal detail', () => {
         void dialog.accept();
       });
       await start(page);
-      await routeAction(page, 'savefavorite', fault.answer!);
+      const { answered } = await routeAction(page, 'savefavorite', fault.answer!);
       const chosen = page
         .locator('#orn-featuredDeals .orn-dealItem')
         .filter({ has: page.locator('.orn-fave:not(.active)') })
@@ -135,6 +291,7 @@ test.describe('faults on the deal detail', () => {
       await expect(faves).toHaveText('Add to Faves');
       await faves.click();
       if (fault.late) {
+        await answered;
         await confirmBox(page, 'Saved to your Favorites!');
         await expect(faves).toHaveText('Remove from Faves');
         await expect(mask(page)).toBeHidden();

@@ -136,3 +136,16 @@ export async function saveFavorite(page: Page, email: string, dealid: string): P
   });
   expect(await answer.json()).toMatchObject({ success: 'true' });
 }
+
+/** Opens the registration from the welcome screen and fills it in, the terms accepted. */
+export async function fillRegistration(page: Page, zip: string, email: string): Promise<void> {
+  const type = (id: string, text: string) => page.locator(`#${id} input`).fill(text);
+  await page.goto('/');
+  await page.locator('#orn-splashSignUpBtn').click();
+  await expect(page.locator('#registerForm')).toBeVisible();
+  await type('firstname', 'Ada');
+  await type('lastname', 'Quill');
+  await type('zipcode', zip);
+  await type('email', email);
+  await page.locator('#terms').click();
+}

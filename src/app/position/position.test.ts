@@ -116,3 +116,22 @@ describe('the events and favorites tabs ask for the position', () => {
     expect(storage.snapshot()).toEqual(EARLIER);
   });
 });
+
+describe('a device whose storage refuses writes', () => {
+  class FullStorage extends MemoryStorage {
+    override setItem(): void {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
+
+  it.each([
+    ['the featured screen, a position', locateForFeaturedScreen, position],
+    ['the featured screen, a refusal', locateForFeaturedScreen, { ok: false, reason: 'denied' }],
+    ['a tab, a position', locateForTab, position],
+  ] as const)('keeps the keys it had and goes on: %s', async (_case, locate, answer) => {
+    const storage = new FullStorage(EARLIER);
+    const result = await locate(new FakeGeolocation(answer), new UserState(storage), config);
+    expect(result).toEqual(answer);
+    expect(storage.snapshot()).toEqual(EARLIER);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Geolocation, PositionResult } from '../../device/geolocation';
 import type { Config } from '../util/Config';
-import type { UserState } from '../state/userState';
+import { StorageWriteError, type UserState } from '../state/userState';
 
 /** A position request gives up after this long and ends as a failure. */
 export const POSITION_TIMEOUT_MS = 5000;
@@ -11,6 +11,19 @@ export const POSITION_TIMEOUT_MS = 5000;
  */
 export function requestPosition(geolocation: Geolocation): Promise<PositionResult> {
   return geolocation.currentPosition(POSITION_TIMEOUT_MS);
+}
+
+/**
+ * Runs the writes of a position. A device that cannot keep them (storage full) keeps the keys
+ * it had: the screens go on from those, as after a failed request, and nobody is asked to try
+ * again for a change they did not make.
+ */
+function keepIfRoom(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    if (!(error instanceof StorageWriteError)) throw error;
+  }
 }
 
 /** Writes the default reference point of `config` into both stored keys. */
@@ -33,15 +46,17 @@ export async function locateForFeaturedScreen(
   state: UserState,
   config: Config,
 ): Promise<PositionResult> {
-  if (state.referencePointAbsent()) storeDefaultReferencePoint(state, config);
+  if (state.referencePointAbsent()) keepIfRoom(() => storeDefaultReferencePoint(state, config));
   const result = await requestPosition(geolocation);
-  if (result.ok) {
-    state.setReferencePoint(result.latitude, result.longitude);
-    state.setDevicePosition(true);
-  } else {
-    storeDefaultReferencePoint(state, config);
-    state.setDevicePosition(false);
-  }
+  keepIfRoom(() => {
+    if (result.ok) {
+      state.setReferencePoint(result.latitude, result.longitude);
+      state.setDevicePosition(true);
+    } else {
+      storeDefaultReferencePoint(state, config);
+      state.setDevicePosition(false);
+    }
+  });
   return result;
 }
 
@@ -55,6 +70,6 @@ export async function locateForTab(
   state: UserState,
 ): Promise<PositionResult> {
   const result = await requestPosition(geolocation);
-  if (result.ok) state.setReferencePoint(result.latitude, result.longitude);
+  if (result.ok) keepIfRoom(() => state.setReferencePoint(result.latitude, result.longitude));
   return result;
 }
