@@ -29,6 +29,8 @@ export interface PlessaroOptions {
   host: HTMLElement;
   tracker?: Tracker;
   console?: Pick<Console, 'log'>;
+  /** Runs once the first screen is drawn and the later screens' code is fetched. */
+  afterFirstScreen?: () => void;
 }
 
 /**
@@ -109,5 +111,6 @@ export class Plessaro {
       prefetchMessageBoxes().catch(() => undefined),
       this.ctx.views.prefetch(),
     ]);
+    this.options.afterFirstScreen?.();
   }
 }
