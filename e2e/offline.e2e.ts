@@ -1,5 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { resolveStatic, sendFile } from '../service/static';
 import { expect, test, type Page } from './fixtures';
 import { NEAR } from './faults';
 import { WELCOME_BUTTONS, drawnAt, fetchedBy, firstDrawProbe } from './first-draw';
@@ -187,5 +191,92 @@ test.describe('the installable web app', () => {
       }, url);
       expect(drawn, url).toBe(sizes);
     }
+  });
+});
+
+/** Serves the built files in `dir` as the service does, at an origin of their own. */
+async function serveBuild(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://build.test').pathname;
+    void resolveStatic(dir, path).then((file) => {
+      if (file) return sendFile(request, response, file);
+      response.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/**
+ * Turns the build in `dir` into the next one: a page of its own, which the worker's list of
+ * files names with a new revision, as a rebuild with a changed page would.
+ */
+function nextBuild(dir: string): void {
+  const page = join(dir, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<head>', '<head><meta name="build" content="next" />'),
+  );
+  const worker = join(dir, 'sw.js');
+  const before = readFileSync(worker, 'utf8');
+  const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+  expect(after, 'the worker lists the page with its revision').not.toBe(before);
+  writeFileSync(worker, after);
+}
+
+test.describe('a new build', () => {
+  let dir: string;
+  let served: { url: string; server: Server };
+  test.beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-build-'));
+    cpSync(E2E_APP_DIR, dir, { recursive: true });
+    served = await serveBuild(dir);
+  });
+  test.afterEach(async () => {
+    served.server.closeAllConnections();
+    await new Promise((resolve) => served.server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('waits while a page of the old one is open, and is what the next start shows', async ({
+    context,
+  }) => {
+    const buildOf = (page: Page) =>
+      page.locator('meta[name="build"]').evaluateAll((metas) => (metas.length ? 'next' : 'old'));
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await expect(page.locator(WELCOME_BUTTONS[0]!)).toBeVisible();
+    await workerControls(page);
+
+    nextBuild(dir);
+    await page.reload();
+    await expect(page.locator(WELCOME_BUTTONS[0]!)).toBeVisible();
+    // The worker has found the new build and keeps it waiting; the open page stays on the old.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe('installed');
+    expect(await buildOf(page)).toBe('old');
+    await page.reload();
+    await expect(page.locator(WELCOME_BUTTONS[0]!)).toBeVisible();
+    expect(await buildOf(page)).toBe('old');
+
+    // The member closes the app and starts it again, as often as it takes the browser to see
+    // that no page of the old build is left.
+    await page.close();
+    const start = async (): Promise<string> => {
+      const next = await context.newPage();
+      await next.goto(served.url);
+      await expect(next.locator(WELCOME_BUTTONS[0]!)).toBeVisible();
+      const build = await buildOf(next);
+      await next.close();
+      return build;
+    };
+    await expect.poll(start, { timeout: 15_000 }).toBe('next');
   });
 });
