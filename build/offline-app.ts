@@ -42,6 +42,8 @@ const PRECACHED = '**/*.{html,js,css,svg,png,gif,jpg,woff,woff2}';
 export function offlineAppPlugin(native: boolean): PluginOption {
   return VitePWA({
     disable: native,
+    // The worker's own code is built for production whatever the environment says.
+    mode: 'production',
     strategies: 'generateSW',
     registerType: 'prompt',
     // The app registers the worker itself, once its first screen is drawn.
