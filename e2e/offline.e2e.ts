@@ -80,11 +80,17 @@ test.describe('the app with no network', () => {
       .toBe(680);
 
     // A list that cannot load says it is empty, as it does whenever the service is away.
-    await tab(page, 'Favorites').click();
-    await expect(page.locator('#favoritesList .orn-dataview-empty')).toHaveText(
-      "You haven't added any favorites yet.",
-    );
-    await expect(page.locator('#favoritesList .orn-dealItem')).toHaveCount(0);
+    for (const [label, list, empty] of [
+      ['Events', '#eventList', 'There are no current Plessaro Events available at this time.'],
+      ['Favorites', '#favoritesList', "You haven't added any favorites yet."],
+    ] as const) {
+      await tab(page, label).click();
+      await expect(page.locator(`${list} .orn-dataview-empty`)).toHaveText(empty);
+      await expect(page.locator(`${list} .orn-dataview-empty`)).toBeVisible();
+    }
+    await expect(
+      page.locator('#favoritesList .orn-dealItem, #eventList .orn-eventItem'),
+    ).toHaveCount(0);
     await expect(alertBox(page)).toHaveCount(0);
     expect(uncaught).toEqual([]);
   });
