@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { resolveStatic, sendFile } from '../service/static';
 import { expect, test, type Page } from './fixtures';
 import { NEAR } from './faults';
-import { WELCOME_BUTTONS, drawnAt, fetchedBy, firstDrawProbe } from './first-draw';
+import {
+  MEMBER_FRAME,
+  MEMBER_STORED,
+  WELCOME_BUTTONS,
+  drawnAt,
+  fetchedBy,
+  firstDrawProbe,
+} from './first-draw';
 import { alertBox, makeMember, saveFavorite, storeLogin } from './members';
 import { E2E_APP_DIR, E2E_SERVICE_URL } from './settings';
 
@@ -144,20 +151,29 @@ test.describe('the app with no network', () => {
 });
 
 test.describe('the offline worker', () => {
-  test('is registered only after the welcome screen is drawn', async ({ page }) => {
-    const chunks = readdirSync(join(E2E_APP_DIR, 'assets')).filter((file) =>
-      /^offline-worker-.+\.js$/.test(file),
-    );
-    expect(chunks).toHaveLength(1);
-    const registration = `/assets/${chunks[0]}`;
+  const FIRST_SCREENS = [
+    { name: 'the welcome screen', watch: WELCOME_BUTTONS, stored: {} },
+    { name: "a member's Home tab shell", watch: MEMBER_FRAME, stored: MEMBER_STORED },
+  ];
+  for (const { name, watch, stored } of FIRST_SCREENS) {
+    test(`is registered only after ${name} is drawn`, async ({ page }) => {
+      const chunks = readdirSync(join(E2E_APP_DIR, 'assets')).filter((file) =>
+        /^offline-worker-.+\.js$/.test(file),
+      );
+      expect(chunks).toHaveLength(1);
+      const registration = `/assets/${chunks[0]}`;
 
-    await page.context().addInitScript({ content: firstDrawProbe(WELCOME_BUTTONS) });
-    await page.goto('/');
-    const drawn = await drawnAt(page);
-    expect(await fetchedBy(page, drawn)).not.toContain(registration);
-    await workerControls(page);
-    expect(await fetchedBy(page, Number.POSITIVE_INFINITY)).toContain(registration);
-  });
+      await page.context().addInitScript((keys: Record<string, string>) => {
+        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+      }, stored);
+      await page.context().addInitScript({ content: firstDrawProbe(watch) });
+      await page.goto('/');
+      const drawn = await drawnAt(page);
+      expect(await fetchedBy(page, drawn)).not.toContain(registration);
+      await workerControls(page);
+      expect(await fetchedBy(page, Number.POSITIVE_INFINITY)).toContain(registration);
+    });
+  }
 });
 
 test.describe('the installable web app', () => {
