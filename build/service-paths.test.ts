@@ -14,6 +14,9 @@ describe("the service's own paths", () => {
     '/privacy.html',
     '/deals.html',
     '/legal/index.aspx',
+    // A service under a folder of the app's origin.
+    '/api/PlessoService.ashx?action=getplessaroevents',
+    '/api/terms.html',
   ])('%s is the service', (path) => {
     expect(isServicePath(path)).toBe(true);
   });
@@ -31,6 +34,9 @@ describe("the service's own paths", () => {
     '/PlessoService.ashxy',
     '/terms.html.js',
     '/verify-emails',
+    // A service path named only in the query of the app's own address.
+    '/?next=/terms.html',
+    '/index.html?from=/verify-email',
   ])('%s is the app', (path) => {
     expect(isServicePath(path)).toBe(false);
   });
