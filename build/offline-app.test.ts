@@ -13,8 +13,10 @@ const made: string[] = [];
 async function buildIn(mode: string): Promise<{ dir: string; files: string[] }> {
   const dir = mkdtempSync(join(tmpdir(), `velmora-${mode}-`));
   made.push(dir);
-  const saved = process.env.VITE_SERVICE_URL;
-  process.env.VITE_SERVICE_URL = 'https://service.example/';
+  // As `npm run build` and `npm run build:native` run it: for production, with a service.
+  const settings = { NODE_ENV: 'production', VITE_SERVICE_URL: 'https://service.example/' };
+  const saved = Object.keys(settings).map((key) => [key, process.env[key]] as const);
+  Object.assign(process.env, settings);
   try {
     await build({
       mode,
@@ -23,8 +25,10 @@ async function buildIn(mode: string): Promise<{ dir: string; files: string[] }> 
       build: { outDir: dir, emptyOutDir: true },
     });
   } finally {
-    if (saved === undefined) delete process.env.VITE_SERVICE_URL;
-    else process.env.VITE_SERVICE_URL = saved;
+    for (const [key, value] of saved) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   return { dir, files: readdirSync(dir, { recursive: true, encoding: 'utf8' }) };
 }

@@ -54,10 +54,12 @@ async function start(): Promise<void> {
 
 /*
  * The web build keeps itself for offline use once the first screen is drawn. The native
- * shells' build (`npm run build:native`) bundles the files already and carries no worker.
+ * shells' build (`npm run build:native`) bundles the files already and carries no worker, and
+ * the dev server has none to register.
  */
 function offlineWorker(): (() => void) | undefined {
-  if (import.meta.env.MODE === 'native' || isNativeShell()) return undefined;
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || isNativeShell())
+    return undefined;
   return () =>
     void import('./offline-worker')
       .then(({ registerOfflineWorker }) => registerOfflineWorker())
