@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { pageSettingsPlugin } from './build/page-settings.ts';
 import { preloadBundlePlugin } from './build/preload-bundle.ts';
 import { compileHintsPlugin } from './build/compile-hints.ts';
+import { offlineAppPlugin } from './build/offline-app.ts';
+import { NATIVE_MODE } from './build/page-settings.ts';
+import { SERVICE_PATHS } from './build/service-paths.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -12,13 +15,11 @@ const repoRoot = fileURLToPath(new URL('.', import.meta.url));
  * passes the service's paths on to the reference service, so `npm run dev` works the same way.
  */
 const devService = process.env.VELMORA_DEV_SERVICE ?? `http://127.0.0.1:${DEFAULT_SERVICE_PORT}`;
-const servicePaths = [
-  '^/+(?:PlessoService|discountImage)\\.ashx',
-  '^/(?:terms|deals|privacy)\\.html',
-];
-const serviceProxy = Object.fromEntries(servicePaths.map((path) => [path, { target: devService }]));
+const serviceProxy = Object.fromEntries(
+  SERVICE_PATHS.map((path) => [path.source, { target: devService }]),
+);
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'src',
   envDir: repoRoot,
   base: './',
@@ -27,6 +28,7 @@ export default defineConfig({
     preloadBundlePlugin(),
     // What runs at start-up: the bundle, and the screen framework that a member's shell needs.
     compileHintsPlugin(['/src/app.ts', '/src/app/screenFramework.ts']),
+    offlineAppPlugin(mode === NATIVE_MODE),
   ],
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),
@@ -47,4 +49,4 @@ export default defineConfig({
     proxy: serviceProxy,
   },
   preview: { host: '127.0.0.1', port: 4173, proxy: serviceProxy },
-});
+}));

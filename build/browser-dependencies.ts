@@ -34,6 +34,7 @@ export const browserDependencies = [
   '@ionic/core/components/ion-searchbar.js',
   '@ionic/core/components/ion-spinner.js',
   '@ionic/core/components/ion-footer.js',
+  'workbox-window',
   'lit-html',
   'lit-html/directives/unsafe-html.js',
   'lit-html/directives/repeat.js',

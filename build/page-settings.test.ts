@@ -26,6 +26,13 @@ describe('the page Content-Security-Policy', () => {
     expect(policy).not.toMatch(/ {2}|src ;/);
   });
 
+  it.each(['worker-src', 'manifest-src'])('allows %s from the app itself only', (name) => {
+    for (const analytics of [false, true]) {
+      const policy = contentSecurityPolicy({ serviceUrl: 'https://service.example/', analytics });
+      expect(directive(policy, name)).toEqual(["'self'"]);
+    }
+  });
+
   it('lets the analytics tag load and send only when a tracker is set', () => {
     const off = contentSecurityPolicy({ serviceUrl: '', analytics: false });
     const on = contentSecurityPolicy({ serviceUrl: '', analytics: true });

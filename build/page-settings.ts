@@ -52,6 +52,9 @@ export function contentSecurityPolicy({ serviceUrl, analytics }: PolicyOptions):
     `font-src 'self' data: https://fonts.gstatic.com`,
     `img-src ${join("'self'", 'data:', 'blob:', service, MAPS_IMAGE_HOSTS, tracking)}`,
     `connect-src ${join("'self'", service, MAPS_SCRIPT_ORIGINS, tracking)}`,
+    // The offline worker and the web app manifest come from the app itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -73,6 +73,8 @@ describe('the command line service', () => {
     writeFileSync(join(app, 'index.html'), '<!doctype html><title>Velmora</title>');
     writeFileSync(join(app, 'assets', 'index-Bc12de34.js'), 'console.log(1);');
     writeFileSync(join(app, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(app, 'manifest.webmanifest'), '{"name":"Velmora"}');
     writeFileSync(join(dir, 'secret.txt'), 'not for the web');
     symlinkSync(join(dir, 'secret.txt'), join(app, 'link.txt'));
     child = run([
@@ -104,6 +106,9 @@ describe('the command line service', () => {
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/index-Bc12de34.js', 200, 'text/javascript; charset=utf-8', 'immutable'],
     ['/assets/logo.svg', 200, 'image/svg+xml', 'no-cache'],
+    // A browser looks for a new offline worker on every start, and a new manifest with it.
+    ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/terms.html', 200, 'text/html; charset=utf-8', 'max-age'],
     ['/../secret.txt', 404, 'text/html; charset=utf-8', ''],
     ['/assets/../../secret.txt', 404, 'text/html; charset=utf-8', ''],

@@ -8,6 +8,8 @@ export interface BundleOptions {
   host: HTMLElement;
   doc?: Document;
   console?: Pick<Console, 'log'>;
+  /** Runs once the first screen is drawn and the later screens' code is fetched. */
+  afterFirstScreen?: () => void;
 }
 
 /** Runs `callback` once the page is ready. */

@@ -49,7 +49,21 @@ async function start(): Promise<void> {
     if (new UserState(bridge.storage).isLoggedInAtLaunch()) void import('./app/screenFramework');
   });
   const { startBundle } = await import('./app');
-  void startBundle({ bridge, settings, host: document.body });
+  void startBundle({ bridge, settings, host: document.body, afterFirstScreen: offlineWorker() });
+}
+
+/*
+ * The web build keeps itself for offline use once the first screen is drawn. The native
+ * shells' build (`npm run build:native`) bundles the files already and carries no worker, and
+ * the dev server has none to register.
+ */
+function offlineWorker(): (() => void) | undefined {
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || isNativeShell())
+    return undefined;
+  return () =>
+    void import('./offline-worker')
+      .then(({ registerOfflineWorker }) => registerOfflineWorker())
+      .catch((error: unknown) => console.warn('The offline worker did not load:', error));
 }
 
 void start();

@@ -30,6 +30,8 @@ export interface PlessaroOptions {
   host: HTMLElement;
   tracker?: Tracker;
   console?: Pick<Console, 'log'>;
+  /** Runs once the first screen is drawn and the later screens' code is fetched. */
+  afterFirstScreen?: () => void;
 }
 
 /**
@@ -111,5 +113,6 @@ export class Plessaro {
       this.ctx.views.prefetch(),
       loadSanitizer().catch(() => undefined),
     ]);
+    this.options.afterFirstScreen?.();
   }
 }
