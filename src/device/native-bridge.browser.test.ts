@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { nativeBridge } from './native-bridge';
 
@@ -29,5 +30,22 @@ describe('the shell bridge', () => {
       value: 'ana@velmora.example',
     });
     await expect(Preferences.get({ key: 'userLoggedIn' })).resolves.toEqual({ value: null });
+  });
+
+  it('passes on the app links that the shell is opened at', async () => {
+    const bridge = nativeBridge([]);
+    const opened: string[] = [];
+    bridge.appLinks.onOpen((address) => opened.push(address));
+    // The plugin's web part stands in for the shell, which would send the event itself.
+    const plugin = App as unknown as {
+      notifyListeners(event: string, data: { url: string }): Promise<void>;
+    };
+    // Outside a shell no app link started the app; asking also loads the plugin's web part.
+    expect(await bridge.appLinks.launchAddress()).toBeFalsy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await plugin.notifyListeners('appUrlOpen', {
+      url: 'https://service.velmora.example/app/?verified=1',
+    });
+    expect(opened).toEqual(['https://service.velmora.example/app/?verified=1']);
   });
 });
