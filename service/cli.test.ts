@@ -302,6 +302,12 @@ describe("the app's address and the app links of the service", () => {
   it.each<[string, string[], NodeJS.ProcessEnv, object]>([
     ['nothing set', [], {}, { appUrl: undefined, appLinks: {} }],
     [
+      'empty settings of a .env file',
+      [],
+      { VELMORA_APP_URL: '', VELMORA_ANDROID_PACKAGE: '', VELMORA_IOS_TEAM_ID: '' },
+      { appUrl: undefined, appLinks: {} },
+    ],
+    [
       'the flags',
       [
         '--app-url',

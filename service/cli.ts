@@ -39,7 +39,8 @@ export const USAGE = `Usage: npm run service -- [options]
 
 Settings from the environment: VELMORA_SMTP (HOST[:PORT]), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL,
 VELMORA_APP_URL, VELMORA_ANDROID_PACKAGE, VELMORA_ANDROID_CERT_SHA256, VELMORA_IOS_TEAM_ID,
-VELMORA_IOS_BUNDLE_ID, and the app's VITE_ELIGIBLE_ZIP_CODES, read from the environment or .env like the app's build.`;
+VELMORA_IOS_BUNDLE_ID (empty: not set), and the app's VITE_ELIGIBLE_ZIP_CODES, read from the
+environment or .env like the app's build.`;
 
 export interface CliOptions {
   port: number;
@@ -66,6 +67,10 @@ const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const IOS_TEAM_ID = /^[A-Z0-9]{10}$/;
 const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 
+/** A setting left empty (as a .env file lists it) is not set. */
+const optional = (value: string | undefined): string | undefined =>
+  value === '' ? undefined : value;
+
 /** Both halves of an app's identity, or neither: one alone names no app. */
 function pair(
   a: [name: string, value: string | undefined],
@@ -83,7 +88,7 @@ function appLinkSettings(
   env: NodeJS.ProcessEnv,
 ): AppLinkSettings {
   const setting = (name: string, envName: string): string | undefined =>
-    (values[name] as string | undefined) ?? env[envName];
+    optional((values[name] as string | undefined) ?? env[envName]);
   const links: AppLinkSettings = {};
   const android = pair(
     ['--android-package', setting('android-package', 'VELMORA_ANDROID_PACKAGE')],
@@ -174,7 +179,7 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(?:\/\S*)?$/.test(publicUrl)) {
     throw new Error(`--public-url wants an http or https address, not "${publicUrl}".`);
   }
-  const appUrl = values['app-url'] ?? env.VELMORA_APP_URL;
+  const appUrl = optional(values['app-url'] ?? env.VELMORA_APP_URL);
   if (appUrl !== undefined && !isAbsoluteHttpUrl(appUrl)) {
     throw new Error(`--app-url wants an absolute http or https address, not "${appUrl}".`);
   }
