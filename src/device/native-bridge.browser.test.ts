@@ -40,12 +40,14 @@ describe('the shell bridge', () => {
     const plugin = App as unknown as {
       notifyListeners(event: string, data: { url: string }): Promise<void>;
     };
-    // Outside a shell no app link started the app; asking also loads the plugin's web part.
+    // Outside a shell no app link started the app.
     expect(await bridge.appLinks.launchAddress()).toBeFalsy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await plugin.notifyListeners('appUrlOpen', {
-      url: 'https://service.velmora.example/app/?verified=1',
-    });
-    expect(opened).toEqual(['https://service.velmora.example/app/?verified=1']);
+    // The listener is added once the plugin's web part has loaded: sent until it hears one.
+    const address = 'https://service.velmora.example/app/?verified=1';
+    for (let tries = 0; opened.length === 0 && tries < 200; tries++) {
+      await plugin.notifyListeners('appUrlOpen', { url: address });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(new Set(opened)).toEqual(new Set([address]));
   });
 });
