@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { nativeBridge } from './native-bridge';
+import { nativeAppLinks } from './native';
+
+const LINK = 'https://service.velmora.example/app/?verified=1';
 
 // Outside a shell the plugins run their web implementations, which is enough to see the
 // bridge's own order: the keys load first, then the device is ready.
@@ -32,22 +34,31 @@ describe('the shell bridge', () => {
     await expect(Preferences.get({ key: 'userLoggedIn' })).resolves.toEqual({ value: null });
   });
 
-  it('passes on the app links that the shell is opened at', async () => {
-    const bridge = nativeBridge([]);
-    const opened: string[] = [];
-    bridge.appLinks.onOpen((address) => opened.push(address));
-    // The plugin's web part stands in for the shell, which would send the event itself.
-    const plugin = App as unknown as {
-      notifyListeners(event: string, data: { url: string }): Promise<void>;
+  it.each<[string, () => Promise<{ url: string } | undefined>, string | undefined]>([
+    ['started by an app link', () => Promise.resolve({ url: LINK }), LINK],
+    ['started from its icon', () => Promise.resolve(undefined), undefined],
+    ['whose plugin fails', () => Promise.reject(new Error('not available')), undefined],
+  ])('gives the address of a shell %s', async (_name, getLaunchUrl, expected) => {
+    const links = nativeAppLinks({
+      getLaunchUrl,
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    });
+    await expect(links.launchAddress()).resolves.toBe(expected);
+  });
+
+  it("passes on each app link of the plugin's appUrlOpen event", () => {
+    const listeners: Record<string, (event: { url: string }) => void> = {};
+    const plugin = {
+      getLaunchUrl: () => Promise.resolve(undefined),
+      addListener: (name: string, listener: (event: { url: string }) => void) => {
+        listeners[name] = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
     };
-    // Outside a shell no app link started the app.
-    expect(await bridge.appLinks.launchAddress()).toBeFalsy();
-    // The listener is added once the plugin's web part has loaded: sent until it hears one.
-    const address = 'https://service.velmora.example/app/?verified=1';
-    for (let tries = 0; opened.length === 0 && tries < 200; tries++) {
-      await plugin.notifyListeners('appUrlOpen', { url: address });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(new Set(opened)).toEqual(new Set([address]));
+    const opened: string[] = [];
+    nativeAppLinks(plugin).onOpen((address) => opened.push(address));
+    listeners.appUrlOpen!({ url: LINK });
+    listeners.appUrlOpen!({ url: `${LINK}&again=1` });
+    expect(opened).toEqual([LINK, `${LINK}&again=1`]);
   });
 });

@@ -74,19 +74,25 @@ export function nativeInAppBrowser(): InAppBrowser {
   };
 }
 
+/** What the links take of the shell's App plugin. */
+interface AppPlugin {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+}
+
 /**
  * The app links the system opens the shell with: the one it was started with, and those that
  * reach it while it runs (the plugin keeps one that arrives before the listener is added).
  */
-export function nativeAppLinks(): AppLinks {
+export function nativeAppLinks(plugin: AppPlugin = App): AppLinks {
   return {
     launchAddress: () =>
-      App.getLaunchUrl().then(
+      plugin.getLaunchUrl().then(
         (launch) => launch?.url,
         () => undefined,
       ),
     onOpen(listener) {
-      void App.addListener('appUrlOpen', (event) => listener(event.url));
+      void plugin.addListener('appUrlOpen', (event) => listener(event.url));
     },
   };
 }
