@@ -39,7 +39,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/app/*', '**/app', '../app*'],
+              // The shell's own App plugin is a device facility, not the app.
+              group: ['**/app/*', '**/app', '../app*', '!@capacitor/app'],
               message: 'framework/ and device/ must not import from app/.',
             },
           ],

@@ -6,6 +6,7 @@
 export const browserDependencies = [
   '@ionic/core/components',
   '@capacitor/core',
+  '@capacitor/app',
   '@capacitor/preferences',
   '@capacitor/geolocation',
   '@capacitor/splash-screen',

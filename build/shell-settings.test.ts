@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { readShellFiles, shellSettingProblems, type ShellFiles } from './shell-settings.ts';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  PLACEHOLDER_APP_LINK_HOST,
+  appLinkHost,
+  readShellFiles,
+  shellSettingProblems,
+  type ShellFiles,
+} from './shell-settings.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const committed = await readShellFiles(root);
@@ -37,7 +46,14 @@ function planted(planting: Planting): string[] {
 
 describe('the shell settings', () => {
   it('are safe and agree with the package settings as committed', () => {
-    expect(shellSettingProblems(committed)).toEqual([]);
+    expect(shellSettingProblems(committed, appLinkHost(root))).toEqual([]);
+  });
+
+  it("name the deployment's app-link host in both shells", () => {
+    expect(shellSettingProblems(committed, 'member.velmora.example')).toEqual([
+      'android/app/src/main/AndroidManifest.xml: the app-link host is "service.velmora.example", not "member.velmora.example"',
+      'ios/App/App/App.entitlements: the app-link hosts is "service.velmora.example", not "member.velmora.example"',
+    ]);
   });
 
   it.each<[string, Planting, RegExp]>([
@@ -229,6 +245,34 @@ describe('the shell settings', () => {
       /app-link hosts is "velmora\.example", not "service\.velmora\.example"/,
     ],
     [
+      'an Android app link to another host',
+      replace(
+        'androidManifest',
+        'android:host="service.velmora.example"',
+        'android:host="velmora.example"',
+      ),
+      /AndroidManifest\.xml: the app-link host is "velmora\.example", not "service\.velmora\.example"/,
+    ],
+    [
+      'an app link over clear text',
+      replace(
+        'androidManifest',
+        'android:scheme="https" android:host',
+        'android:scheme="http" android:host',
+      ),
+      /scheme of the app link to service\.velmora\.example is "http", not "https"/,
+    ],
+    [
+      "an app link that claims the whole host, the mailed links' pages too",
+      replace('androidManifest', 'android:pathPrefix="/app"', 'android:pathPrefix="/"'),
+      /path of the app link to service\.velmora\.example is "\/", not "\/app"/,
+    ],
+    [
+      'a release build signed without the entitlements',
+      replace('iosProject', '\t\t\t\tCODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n', ''),
+      /CODE_SIGN_ENTITLEMENTS is not App\/App\.entitlements in every build configuration/,
+    ],
+    [
       'no verified app link on Android',
       replace('androidManifest', 'android:autoVerify="true"', ''),
       /no verified app link/,
@@ -243,4 +287,37 @@ describe('the shell settings', () => {
       /AndroidManifest\.xml is not well-formed XML/,
     );
   });
+});
+
+describe('the app-link host of the shells', () => {
+  const bare = mkdtempSync(join(tmpdir(), 'velmora-shell-env-'));
+  afterAll(() => rmSync(bare, { recursive: true, force: true }));
+
+  it.each<[string, NodeJS.ProcessEnv, string | undefined, string]>([
+    ['nothing set', {}, undefined, PLACEHOLDER_APP_LINK_HOST],
+    ['an empty setting', { VITE_APP_LINK_HOST: '' }, undefined, PLACEHOLDER_APP_LINK_HOST],
+    ['the .env file', {}, 'VITE_APP_LINK_HOST=member.velmora.example\n', 'member.velmora.example'],
+    [
+      'the environment over the .env file',
+      { VITE_APP_LINK_HOST: 'Service.Velmora.Example' },
+      'VITE_APP_LINK_HOST=member.velmora.example\n',
+      'service.velmora.example',
+    ],
+  ])('comes from %s', (_name, env, file, expected) => {
+    if (file !== undefined) writeFileSync(join(bare, '.env'), file);
+    try {
+      expect(appLinkHost(bare, env)).toBe(expected);
+    } finally {
+      rmSync(join(bare, '.env'), { force: true });
+    }
+  });
+
+  it.each(['https://service.velmora.example/', 'service.velmora.example/app', 'localhost'])(
+    'refuses %j',
+    (host) => {
+      expect(() => appLinkHost(bare, { VITE_APP_LINK_HOST: host })).toThrow(
+        /VITE_APP_LINK_HOST wants a host name/,
+      );
+    },
+  );
 });

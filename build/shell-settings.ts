@@ -1,7 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
+import { loadEnv } from 'vite';
 import capacitorConfig from '../capacitor.config.ts';
+import { APP_LINK_PATH } from '../service/app-links.ts';
+import { NATIVE_MODE } from './page-settings.ts';
 
 /**
  * The settings of the iOS and Android shells, read from the files each platform reads, and the
@@ -17,6 +20,25 @@ export const SHELL_SETTINGS = {
   /** The one host a debug build may reach over clear text: the developer's own computer. */
   developmentHost: 'localhost',
 } as const;
+
+/** The app-link host of a deployment that names none: the service's placeholder host. */
+export const PLACEHOLDER_APP_LINK_HOST = 'service.velmora.example';
+
+/**
+ * The host whose https addresses under the app-link path open the app: `VITE_APP_LINK_HOST`
+ * of the shells' build (the environment, then the .env files), else the placeholder. Both
+ * shells must claim exactly this host, and its service serves the app-link files.
+ */
+export function appLinkHost(root: string, env: NodeJS.ProcessEnv = process.env): string {
+  const host = env.VITE_APP_LINK_HOST ?? loadEnv(NATIVE_MODE, root, 'VITE_').VITE_APP_LINK_HOST;
+  if (host === undefined || host === '') return PLACEHOLDER_APP_LINK_HOST;
+  if (!/^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/i.test(host)) {
+    throw new Error(
+      `VITE_APP_LINK_HOST wants a host name such as ${PLACEHOLDER_APP_LINK_HOST}, not "${host}"`,
+    );
+  }
+  return host.toLowerCase();
+}
 
 /** The texts of the files that hold the shells' settings. */
 export interface ShellFiles {
@@ -218,12 +240,19 @@ function androidNetworkProblems(text: string, name: string, allowedHost: string 
   return problems;
 }
 
-function androidAppLinkHosts(manifest: Element): string[] {
+/** The addresses the Android shell claims as verified app links. */
+function androidAppLinks(
+  manifest: Element,
+): { scheme: string; host: string; pathPrefix: string }[] {
   return elementsNamed(manifest, 'intent-filter')
     .filter((filter) => androidAttribute(filter, 'autoVerify') === 'true')
     .flatMap((filter) => elementsNamed(filter, 'data'))
-    .map((data) => androidAttribute(data, 'host') ?? '')
-    .filter((host) => host !== '');
+    .map((data) => ({
+      scheme: androidAttribute(data, 'scheme') ?? '',
+      host: androidAttribute(data, 'host') ?? '',
+      pathPrefix: androidAttribute(data, 'pathPrefix') ?? '',
+    }))
+    .filter((link) => link.host !== '');
 }
 
 function androidProblems(files: ShellFiles, appId: unknown): string[] {
@@ -350,33 +379,51 @@ function iosProblems(files: ShellFiles, appId: unknown): string[] {
   return problems;
 }
 
-function appLinkProblems(files: ShellFiles): string[] {
-  const android = androidAppLinkHosts(
-    parseXml(files.androidManifest, SHELL_FILE_PATHS.androidManifest),
-  ).sort();
+/**
+ * Both shells claim the deployment's host, and only its app-link path: the mailed links' pages
+ * on the same host must keep opening in the browser.
+ */
+function appLinkProblems(files: ShellFiles, host: string): string[] {
+  const manifest = SHELL_FILE_PATHS.androidManifest;
+  const android = androidAppLinks(parseXml(files.androidManifest, manifest));
+  if (android.length === 0) return [`${manifest}: no verified app link`];
+  const path = APP_LINK_PATH.slice(0, -1);
+  const problems = android.flatMap((link) => [
+    ...differs(manifest, 'the app-link host', link.host, host),
+    ...differs(manifest, `the scheme of the app link to ${link.host}`, link.scheme, 'https'),
+    ...differs(manifest, `the path of the app link to ${link.host}`, link.pathPrefix, path),
+  ]);
   const entitlements = parsePlist(files.iosEntitlements, SHELL_FILE_PATHS.iosEntitlements);
   const domains = entitlements['com.apple.developer.associated-domains'];
   const ios = (Array.isArray(domains) ? domains : [])
     .filter((domain): domain is string => typeof domain === 'string')
     .filter((domain) => domain.startsWith('applinks:'))
-    .map((domain) => domain.slice('applinks:'.length))
-    .sort();
-  if (android.length === 0) return [`${SHELL_FILE_PATHS.androidManifest}: no verified app link`];
-  return differs(
-    SHELL_FILE_PATHS.iosEntitlements,
-    'the app-link hosts',
-    ios.join(', '),
-    android.join(', '),
+    .map((domain) => domain.slice('applinks:'.length));
+  problems.push(
+    ...differs(SHELL_FILE_PATHS.iosEntitlements, 'the app-link hosts', ios.join(', '), host),
   );
+  // Every build configuration of the app signs with the entitlements, or the link is lost.
+  const signed = buildSettingValues(files.iosProject, 'CODE_SIGN_ENTITLEMENTS');
+  const configurations = buildSettingValues(files.iosProject, 'PRODUCT_BUNDLE_IDENTIFIER');
+  const expected = SHELL_FILE_PATHS.iosEntitlements.replace(/^ios\/App\//, '');
+  if (signed.length !== configurations.length || signed.some((value) => value !== expected)) {
+    problems.push(
+      `${SHELL_FILE_PATHS.iosProject}: CODE_SIGN_ENTITLEMENTS is not ${expected} in every build configuration`,
+    );
+  }
+  return problems;
 }
 
 /** Every setting of the shells that is unsafe or differs from the app's package settings. */
-export function shellSettingProblems(files: ShellFiles): string[] {
+export function shellSettingProblems(
+  files: ShellFiles,
+  linkHost: string = PLACEHOLDER_APP_LINK_HOST,
+): string[] {
   const appId = (files.config as { appId?: unknown } | null)?.appId;
   return [
     ...configProblems(files.config),
     ...androidProblems(files, appId),
     ...iosProblems(files, appId),
-    ...appLinkProblems(files),
+    ...appLinkProblems(files, linkHost),
   ];
 }

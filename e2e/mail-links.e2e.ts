@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { linkTo } from './mail';
+import { alertBox, MEMBER_TABS, uniqueAddress } from './members';
 
 test('the verification link of a registration, followed from the outbox, verifies the address', async ({
   page,
@@ -28,4 +29,52 @@ test('the verification link of a registration, followed from the outbox, verifie
     form: { action: 'setuserpassword', pass: 'secret1', email },
   });
   expect(await set.json()).toMatchObject({ success: 'true' });
+});
+
+test("the verification page's button leads back to the app, where the password creation screen waits", async ({
+  page,
+  context,
+}) => {
+  const email = uniqueAddress('back');
+  await page.goto('/');
+  await page.locator('#orn-splashSignUpBtn').click();
+  for (const [id, text] of [
+    ['firstname', 'Ada'],
+    ['lastname', 'Quill'],
+    ['zipcode', '55401'],
+    ['email', email],
+  ]) {
+    await page.locator(`#${id} input`).fill(text!);
+  }
+  await page.locator('#terms').click();
+  await page.locator('#registerForm #submit').click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#createPassword')).toBeVisible();
+  // The app is closed: the mail is read, and its link followed, in the browser.
+  await page.close();
+
+  await expect.poll(() => linkTo(email, 'verify-email')).toBeTruthy();
+  const mailbox = await context.newPage();
+  await mailbox.goto(linkTo(email, 'verify-email')!);
+  await mailbox.getByRole('button', { name: 'Verify my email address' }).click();
+  await expect(mailbox.getByRole('heading', { name: 'Email address verified' })).toBeVisible();
+  const back = mailbox.getByRole('link', { name: 'Back to the app' });
+  await expect(back).toHaveAttribute('href', new URL('app/?verified=1', mailbox.url()).href);
+
+  await back.click();
+  await expect(mailbox).toHaveURL(/\/app\/\?verified=1$/);
+  const screen = mailbox.locator('#createPassword');
+  await expect(screen).toBeVisible();
+  await expect(mailbox.locator('#splashScreen')).toHaveCount(1);
+  await screen.locator('#pass input').fill('velmora7');
+  await screen.locator('#passVerify input').fill('velmora7');
+  await screen.locator('[name="submitPass"]').click();
+
+  await expect(mailbox.locator('#home ion-tab-button')).toHaveText(MEMBER_TABS);
+  expect(
+    await mailbox.evaluate(() => [
+      localStorage.getItem('userLoggedIn'),
+      localStorage.getItem('userEmailAddress'),
+    ]),
+  ).toEqual(['true', email]);
 });

@@ -5,7 +5,13 @@ import type { Db } from './db';
 import { BusyError } from './hash-pool';
 import type { Log, Mailer, MailMessage } from './mail';
 import { recipientTag } from './mail';
-import { confirmPage, messagePage, resetPasswordPage, verifyEmailPage } from './pages';
+import {
+  confirmPage,
+  messagePage,
+  resetPasswordPage,
+  verifiedPage,
+  verifyEmailPage,
+} from './pages';
 import {
   hashPassword,
   isTokenShape,
@@ -35,6 +41,8 @@ export interface AccountSettings {
   derive?: Derive;
   /** The service's own address, ending in "/": the mailed links point here. */
   publicUrl: string;
+  /** The app's address, where the page of a verified address leads back to; none: no button. */
+  appUrl?: string;
   now: () => number;
   verifyLinkMs: number;
   resetLinkMs: number;
@@ -754,20 +762,7 @@ export class Accounts {
       this.db
         .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
         .run(hash, row.account_id).changes === 1;
-    return {
-      status: 200,
-      html: set
-        ? messagePage(
-            'Email address verified',
-            'Thank you: your email address is verified and your password is set.',
-            'Go back to the app and log in with it, or enter the same password where the app asks you to create one.',
-          )
-        : messagePage(
-            'Email address verified',
-            'Thank you: your email address is verified.',
-            'Go back to the app and set your password now.',
-          ),
-    };
+    return { status: 200, html: verifiedPage(set, this.settings.appUrl) };
   }
 
   resetPage(token: string | undefined): PageAnswer {

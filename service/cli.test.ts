@@ -300,3 +300,84 @@ describe('the eligible ZIP codes of the service', () => {
     }
   });
 });
+
+describe("the app's address and the app links of the service", () => {
+  const PRINT = Array.from({ length: 32 }, () => 'ab').join(':');
+
+  it.each<[string, string[], NodeJS.ProcessEnv, object]>([
+    ['nothing set', [], {}, { appUrl: undefined, appLinks: {} }],
+    [
+      'empty settings of a .env file',
+      [],
+      { VELMORA_APP_URL: '', VELMORA_ANDROID_PACKAGE: '', VELMORA_IOS_TEAM_ID: '' },
+      { appUrl: undefined, appLinks: {} },
+    ],
+    [
+      'the flags',
+      [
+        '--app-url',
+        'https://member.velmora.example/start',
+        '--android-package',
+        'example.velmora.member',
+        '--android-cert-sha256',
+        `${PRINT}, ${PRINT.replace(/^ab/, 'cd')}`,
+        '--ios-team-id',
+        'ABCDE12345',
+        '--ios-bundle-id',
+        'example.velmora.member',
+      ],
+      {},
+      {
+        appUrl: 'https://member.velmora.example/start',
+        appLinks: {
+          android: {
+            packageName: 'example.velmora.member',
+            certFingerprints: [PRINT.toUpperCase(), PRINT.replace(/^ab/, 'cd').toUpperCase()],
+          },
+          ios: { appId: 'ABCDE12345.example.velmora.member' },
+        },
+      },
+    ],
+    [
+      'the environment, under the flags',
+      ['--app-url', 'http://127.0.0.1:8080/app/'],
+      {
+        VELMORA_APP_URL: 'https://ignored.example/',
+        VELMORA_IOS_TEAM_ID: 'ABCDE12345',
+        VELMORA_IOS_BUNDLE_ID: 'example.velmora.member',
+      },
+      {
+        appUrl: 'http://127.0.0.1:8080/app/',
+        appLinks: { ios: { appId: 'ABCDE12345.example.velmora.member' } },
+      },
+    ],
+  ])('reads %s', (_name, args, env, expected) => {
+    expect(readCli(args, env)).toMatchObject(expected);
+  });
+
+  it.each<[string[], NodeJS.ProcessEnv, RegExp]>([
+    [['--app-url', '/app/'], {}, /--app-url wants an absolute http or https address/],
+    [['--app-url', 'javascript:alert(1)'], {}, /--app-url wants/],
+    [[], { VELMORA_APP_URL: 'ftp://velmora.example/' }, /--app-url wants/],
+    [['--android-package', 'example.velmora.member'], {}, /go together/],
+    [['--ios-bundle-id', 'example.velmora.member'], {}, /go together/],
+    [
+      ['--android-package', 'velmora', '--android-cert-sha256', PRINT],
+      {},
+      /--android-package wants/,
+    ],
+    [
+      ['--android-package', 'a.b', '--android-cert-sha256', PRINT.slice(3)],
+      {},
+      /--android-cert-sha256 wants/,
+    ],
+    [
+      ['--ios-team-id', 'abc', '--ios-bundle-id', 'example.velmora.member'],
+      {},
+      /--ios-team-id wants/,
+    ],
+    [['--ios-team-id', 'ABCDE12345', '--ios-bundle-id', 'member app'], {}, /--ios-bundle-id wants/],
+  ])('refuses %j %j', (args, env, message) => {
+    expect(() => readCli(args, env)).toThrow(message);
+  });
+});

@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
-import { DEFAULT_SERVICE_PORT, parseZipCodes } from '../src/deployment/defaults';
+import { DEFAULT_SERVICE_PORT, isAbsoluteHttpUrl, parseZipCodes } from '../src/deployment/defaults';
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
+import type { AppLinkSettings } from './app-links';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,13 @@ export const USAGE = `Usage: npm run service -- [options]
   --smtp HOST[:PORT] deliver mail through this SMTP relay instead of the outbox
   --mail-from ADDR   sender of the mails (default no-reply@velmora-district.example)
   --public-url URL   address the mailed links point at (default: the address listened on)
+  --app-url URL      the app's address, where the page of a verified address leads back to
+                     (default: PUBLIC-URL/app/ with --app; without --app: no button)
+  --android-package NAME      the Android app's package name, and
+  --android-cert-sha256 FP    its signing certificates' SHA-256 fingerprints (AA:BB:…, comma-
+                              separated): served in /.well-known/assetlinks.json
+  --ios-team-id ID            the iOS app's team id, and
+  --ios-bundle-id ID          its bundle id: served in /.well-known/apple-app-site-association
   --scrypt-n N       scrypt cost N, a power of two (default 131072)
   --zip-codes A,B    the two eligible ZIP codes (default: VITE_ELIGIBLE_ZIP_CODES, as the app's build)
   --allow-origin O   also accept requests from pages of origin O (repeatable); the
@@ -30,7 +38,9 @@ export const USAGE = `Usage: npm run service -- [options]
   --help             show this text
 
 Settings from the environment: VELMORA_SMTP (HOST[:PORT]), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL,
-and the app's VITE_ELIGIBLE_ZIP_CODES, read from the environment or .env like the app's build.`;
+VELMORA_APP_URL, VELMORA_ANDROID_PACKAGE, VELMORA_ANDROID_CERT_SHA256, VELMORA_IOS_TEAM_ID,
+VELMORA_IOS_BUNDLE_ID (empty: not set), and the app's VITE_ELIGIBLE_ZIP_CODES, read from the
+environment or .env like the app's build.`;
 
 export interface CliOptions {
   port: number;
@@ -41,6 +51,8 @@ export interface CliOptions {
   smtp: { host: string; port: number } | undefined;
   mailFrom: string;
   publicUrl: string | undefined;
+  appUrl: string | undefined;
+  appLinks: AppLinkSettings;
   scrypt: ScryptCost;
   eligibleZipCodes: readonly [string, string];
   allowOrigins: string[];
@@ -48,6 +60,75 @@ export interface CliOptions {
   hashThreads: number;
   reseed: boolean;
   help: boolean;
+}
+
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const IOS_TEAM_ID = /^[A-Z0-9]{10}$/;
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
+
+/** A setting left empty (as a .env file lists it) is not set. */
+const optional = (value: string | undefined): string | undefined =>
+  value === '' ? undefined : value;
+
+/** Both halves of an app's identity, or neither: one alone names no app. */
+function pair(
+  a: [name: string, value: string | undefined],
+  b: [name: string, value: string | undefined],
+): [string, string] | undefined {
+  if (a[1] === undefined && b[1] === undefined) return undefined;
+  if (a[1] === undefined || b[1] === undefined) {
+    throw new Error(`${a[0]} and ${b[0]} go together.`);
+  }
+  return [a[1], b[1]];
+}
+
+function appLinkSettings(
+  values: Readonly<Record<string, unknown>>,
+  env: NodeJS.ProcessEnv,
+): AppLinkSettings {
+  const setting = (name: string, envName: string): string | undefined =>
+    optional((values[name] as string | undefined) ?? env[envName]);
+  const links: AppLinkSettings = {};
+  const android = pair(
+    ['--android-package', setting('android-package', 'VELMORA_ANDROID_PACKAGE')],
+    ['--android-cert-sha256', setting('android-cert-sha256', 'VELMORA_ANDROID_CERT_SHA256')],
+  );
+  if (android) {
+    const [packageName, prints] = android;
+    if (!ANDROID_PACKAGE.test(packageName)) {
+      throw new Error(
+        `--android-package wants a package name such as com.example.app, not "${packageName}".`,
+      );
+    }
+    const certFingerprints = prints.split(',').map((print) => print.trim().toUpperCase());
+    const bad = certFingerprints.find((print) => !CERT_FINGERPRINT.test(print));
+    if (bad !== undefined) {
+      throw new Error(
+        `--android-cert-sha256 wants SHA-256 fingerprints as 32 hex pairs AA:BB:…, not "${bad}".`,
+      );
+    }
+    links.android = { packageName, certFingerprints };
+  }
+  const ios = pair(
+    ['--ios-team-id', setting('ios-team-id', 'VELMORA_IOS_TEAM_ID')],
+    ['--ios-bundle-id', setting('ios-bundle-id', 'VELMORA_IOS_BUNDLE_ID')],
+  );
+  if (ios) {
+    const [team, bundle] = ios;
+    if (!IOS_TEAM_ID.test(team)) {
+      throw new Error(
+        `--ios-team-id wants the ten letters and digits of a team id, not "${team}".`,
+      );
+    }
+    if (!IOS_BUNDLE_ID.test(bundle)) {
+      throw new Error(
+        `--ios-bundle-id wants a bundle id such as com.example.app, not "${bundle}".`,
+      );
+    }
+    links.ios = { appId: `${team}.${bundle}` };
+  }
+  return links;
 }
 
 function smtpSetting(value: string): { host: string; port: number } {
@@ -73,6 +154,11 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       smtp: { type: 'string' },
       'mail-from': { type: 'string' },
       'public-url': { type: 'string' },
+      'app-url': { type: 'string' },
+      'android-package': { type: 'string' },
+      'android-cert-sha256': { type: 'string' },
+      'ios-team-id': { type: 'string' },
+      'ios-bundle-id': { type: 'string' },
       'scrypt-n': { type: 'string' },
       'zip-codes': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
@@ -93,6 +179,11 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(?:\/\S*)?$/.test(publicUrl)) {
     throw new Error(`--public-url wants an http or https address, not "${publicUrl}".`);
   }
+  const appUrl = optional(values['app-url'] ?? env.VELMORA_APP_URL);
+  if (appUrl !== undefined && !isAbsoluteHttpUrl(appUrl)) {
+    throw new Error(`--app-url wants an absolute http or https address, not "${appUrl}".`);
+  }
+  const appLinks = appLinkSettings(values, env);
   const zipSetting = values['zip-codes'] ?? env.VITE_ELIGIBLE_ZIP_CODES;
   let eligibleZipCodes: readonly [string, string];
   try {
@@ -135,6 +226,8 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     smtp: smtp ? smtpSetting(smtp) : undefined,
     mailFrom: values['mail-from'] ?? env.VELMORA_MAIL_FROM ?? 'no-reply@velmora-district.example',
     publicUrl,
+    appUrl,
+    appLinks,
     scrypt,
     eligibleZipCodes,
     allowOrigins,

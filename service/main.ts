@@ -47,6 +47,8 @@ async function main(): Promise<number> {
     port: options.port,
     ...(options.publicUrl !== undefined && { publicUrl: options.publicUrl }),
     ...(options.appDir !== undefined && { appDir: options.appDir }),
+    ...(options.appUrl !== undefined && { appUrl: options.appUrl }),
+    appLinks: options.appLinks,
     scrypt: options.scrypt,
     accounts: { eligibleZipCodes: options.eligibleZipCodes },
     extraOrigins: options.allowOrigins,

@@ -63,7 +63,9 @@ export function page(title: string, body: Html): string {
             padding: 0.6em;
             font-size: 1em;
           }
-          button {
+          button,
+          a.button {
+            display: inline-block;
             margin-top: 1.2em;
             padding: 0.7em 1.4em;
             font-size: 1em;
@@ -71,6 +73,7 @@ export function page(title: string, body: Html): string {
             color: #fff;
             border: 0;
             border-radius: 6px;
+            text-decoration: none;
           }
           .error {
             color: #a00;
@@ -138,6 +141,41 @@ function passwordFields(label: string, required: boolean): Html {
 
 const errorLine = (error: string | undefined): Html | string =>
   error ? html`<p class="error">${error}</p>` : '';
+
+/** The marker the app reads from the address it is opened at: the member comes from here. */
+export const VERIFIED_MARKER = 'verified';
+
+/** The app's address with the marker that tells the app the member has just verified. */
+export function backToAppAddress(appUrl: string): string {
+  const address = new URL(appUrl);
+  address.searchParams.set(VERIFIED_MARKER, '1');
+  return address.href;
+}
+
+/**
+ * The page that confirms a verified address. With the app's address known, its button leads
+ * back to the app, where the password creation screen is waiting.
+ */
+export function verifiedPage(passwordSet: boolean, appUrl: string | undefined): string {
+  const next = passwordSet
+    ? 'Go back to the app and log in with it, or enter the same password where the app asks you to create one.'
+    : 'Go back to the app and set your password now.';
+  return page(
+    'Email address verified',
+    html`<p>
+        ${
+          passwordSet
+            ? 'Thank you: your email address is verified and your password is set.'
+            : 'Thank you: your email address is verified.'
+        }
+      </p>
+      <p>${next}</p>
+      ${
+        appUrl !== undefined &&
+        html`<a class="button" href="${backToAppAddress(appUrl)}">Back to the app</a>`
+      }`,
+  );
+}
 
 export function resetPasswordPage(token: string, error?: string): string {
   return page(

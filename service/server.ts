@@ -10,6 +10,7 @@ import {
   type Params,
 } from './accounts';
 import { AnswerCache } from './answer-cache';
+import { APP_LINK_PATH, pathInApp, wellKnownFiles, type AppLinkSettings } from './app-links';
 import { Catalogue, type Reference } from './catalogue';
 import { requestClient } from './client-address';
 import { couponSvg } from './coupon';
@@ -55,8 +56,15 @@ export interface ServiceOptions {
   port?: number;
   /** The address the mailed links use; by default the address listened on. */
   publicUrl?: string;
-  /** A built app to serve from "/". */
+  /** A built app to serve from "/", and from the app-link address "/app/". */
   appDir?: string;
+  /**
+   * The app's address, where the page of a verified address leads back to; by default the
+   * app-link address of this service when it serves the app, else no button.
+   */
+  appUrl?: string;
+  /** The native apps whose app-link files the service serves under /.well-known/. */
+  appLinks?: AppLinkSettings;
   /** Distances are measured from here when a list load names no point. */
   defaultPoint?: Point;
   scrypt?: ScryptCost;
@@ -307,6 +315,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       ...options.accounts,
       scrypt: options.scrypt ?? RECOMMENDED_SCRYPT,
       publicUrl,
+      appUrl:
+        options.appUrl ??
+        (options.appDir ? new URL(APP_LINK_PATH.slice(1), publicUrl).href : undefined),
     },
     catalogue,
     log,
@@ -481,6 +492,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     sendPage(response, answer.status, answer.html);
   }
 
+  const appLinkFiles = wellKnownFiles(options.appLinks ?? {});
+
   const fixedPages: Record<string, () => string> = {
     '/terms.html': termsPage,
     '/privacy.html': privacyPage,
@@ -544,8 +557,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const fixed = fixedPages[path];
     if (fixed) return sendPage(response, 200, fixed(), true);
+    const appLinkFile = appLinkFiles[path];
+    if (appLinkFile !== undefined) {
+      // The platforms fetch these without redirects and read them as JSON.
+      response.writeHead(200, {
+        ...DOCUMENT_SECURITY_HEADERS,
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(appLinkFile),
+        'Cache-Control': 'public, max-age=3600',
+      });
+      response.end(request.method === 'HEAD' ? undefined : appLinkFile);
+      return;
+    }
     if (options.appDir) {
-      const file = await resolveStatic(options.appDir, path);
+      const file = await resolveStatic(options.appDir, pathInApp(path));
       if (file) return sendFile(request, response, file);
     } else if (path === '/') {
       return sendPage(response, 200, homePage(), true);

@@ -11,6 +11,7 @@ import type { AppContext } from './context';
 import { showHome } from './controller/Home';
 import { createControllers } from './controller';
 import { showSplashScreen } from './controller/SplashScreen';
+import { watchBackFromVerification } from './controller/backFromVerification';
 import { defineViews } from './view';
 import { loadSanitizer } from './view/richText';
 import { createCatalogue } from './store/Catalogue';
@@ -97,6 +98,8 @@ export class Plessaro {
     );
     if (this.ctx.state.isLoggedInAtLaunch()) showHome(this.ctx);
     else showSplashScreen(this.ctx);
+    // Opened from the verification page, a waiting registration shows its password creation.
+    watchBackFromVerification(this.ctx);
     afterNextPaint(() => void this.loadLaterScreens());
   }
 

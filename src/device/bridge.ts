@@ -8,6 +8,7 @@ import { ReadyDevice } from './device';
 import { FakeDialogs, webDialogs, type SystemDialogs } from './dialogs';
 import { FakeMapService, googleMapService, type MapService } from './maps';
 import { fetchHttpClient, type HttpClient } from './http';
+import { FakeAppLinks, webAppLinks, type AppLinks } from './app-links';
 
 /** Every facility of the device the app uses, behind one object. */
 export interface DeviceBridge {
@@ -20,6 +21,8 @@ export interface DeviceBridge {
   dialogs: SystemDialogs;
   maps: MapService;
   http: HttpClient;
+  /** The addresses the app is opened at. */
+  appLinks: AppLinks;
   /** Settles once every stored key can be read synchronously. */
   storageReady: Promise<void>;
 }
@@ -38,6 +41,7 @@ export function webBridge(): DeviceBridge {
     dialogs: webDialogs(),
     maps: googleMapService(),
     http: fetchHttpClient(),
+    appLinks: webAppLinks(),
     storageReady: Promise.resolve(),
   };
 }
@@ -49,6 +53,7 @@ export interface FakeBridge extends DeviceBridge {
   analytics: FakeAnalytics;
   dialogs: FakeDialogs;
   maps: FakeMapService;
+  appLinks: FakeAppLinks;
   splashHidden: () => number;
 }
 
@@ -57,6 +62,8 @@ export function fakeBridge(options: {
   platform?: string;
   stored?: Record<string, string>;
   http: HttpClient;
+  /** The address the app is started at. */
+  launchAddress?: string;
 }): FakeBridge {
   let hidden = 0;
   return {
@@ -70,6 +77,7 @@ export function fakeBridge(options: {
     dialogs: new FakeDialogs(),
     maps: new FakeMapService(),
     http: options.http,
+    appLinks: new FakeAppLinks(options.launchAddress),
     storageReady: Promise.resolve(),
   };
 }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { nativeBridge } from './native-bridge';
+import { nativeAppLinks } from './native';
+
+const LINK = 'https://service.velmora.example/app/?verified=1';
 
 // Outside a shell the plugins run their web implementations, which is enough to see the
 // bridge's own order: the keys load first, then the device is ready.
@@ -29,5 +32,33 @@ describe('the shell bridge', () => {
       value: 'ana@velmora.example',
     });
     await expect(Preferences.get({ key: 'userLoggedIn' })).resolves.toEqual({ value: null });
+  });
+
+  it.each<[string, () => Promise<{ url: string } | undefined>, string | undefined]>([
+    ['started by an app link', () => Promise.resolve({ url: LINK }), LINK],
+    ['started from its icon', () => Promise.resolve(undefined), undefined],
+    ['whose plugin fails', () => Promise.reject(new Error('not available')), undefined],
+  ])('gives the address of a shell %s', async (_name, getLaunchUrl, expected) => {
+    const links = nativeAppLinks({
+      getLaunchUrl,
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    });
+    await expect(links.launchAddress()).resolves.toBe(expected);
+  });
+
+  it("passes on each app link of the plugin's appUrlOpen event", () => {
+    const listeners: Record<string, (event: { url: string }) => void> = {};
+    const plugin = {
+      getLaunchUrl: () => Promise.resolve(undefined),
+      addListener: (name: string, listener: (event: { url: string }) => void) => {
+        listeners[name] = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
+    };
+    const opened: string[] = [];
+    nativeAppLinks(plugin).onOpen((address) => opened.push(address));
+    listeners.appUrlOpen!({ url: LINK });
+    listeners.appUrlOpen!({ url: `${LINK}&again=1` });
+    expect(opened).toEqual([LINK, `${LINK}&again=1`]);
   });
 });

@@ -5,7 +5,13 @@ import { webDialogs } from './dialogs';
 import { TagAnalytics } from './analytics';
 import { googleMapService } from './maps';
 import { fetchHttpClient } from './http';
-import { nativeGeolocation, nativeInAppBrowser, nativeSplashScreen, nativeStorage } from './native';
+import {
+  nativeAppLinks,
+  nativeGeolocation,
+  nativeInAppBrowser,
+  nativeSplashScreen,
+  nativeStorage,
+} from './native';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -39,6 +45,7 @@ export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
     dialogs: webDialogs(),
     maps: googleMapService(),
     http: fetchHttpClient(),
+    appLinks: nativeAppLinks(),
     storageReady,
   };
 }

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
@@ -6,6 +7,7 @@ import type { KeyValueStorage } from './storage';
 import { requestOnce, type Geolocation } from './geolocation';
 import type { SplashScreen } from './splash';
 import type { InAppBrowser } from './browser';
+import type { AppLinks } from './app-links';
 
 /**
  * The shell's preferences as a synchronous storage: loaded whole before the app launches, then
@@ -68,6 +70,29 @@ export function nativeInAppBrowser(): InAppBrowser {
           iOS: { ...DefaultWebViewOptions.iOS, enableViewportScale: true },
         },
       });
+    },
+  };
+}
+
+/** What the links take of the shell's App plugin. */
+interface AppPlugin {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+}
+
+/**
+ * The app links the system opens the shell with: the one it was started with, and those that
+ * reach it while it runs (the plugin keeps one that arrives before the listener is added).
+ */
+export function nativeAppLinks(plugin: AppPlugin = App): AppLinks {
+  return {
+    launchAddress: () =>
+      plugin.getLaunchUrl().then(
+        (launch) => launch?.url,
+        () => undefined,
+      ),
+    onOpen(listener) {
+      void plugin.addListener('appUrlOpen', (event) => listener(event.url));
     },
   };
 }

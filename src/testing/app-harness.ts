@@ -60,12 +60,14 @@ export function startTestApp(
     stored?: Record<string, string>;
     http?: ScriptedHttp;
     launch?: boolean;
+    /** The address the app is started at (in a browser: the page's address). */
+    launchAddress?: string;
     /** Registers the lazily loaded screens at once, so that tests can create them synchronously. */
     eagerViews?: boolean;
   } = {},
 ): TestApp {
   const http = options.http ?? new ScriptedHttp();
-  const bridge = fakeBridge({ stored: options.stored, http });
+  const bridge = fakeBridge({ stored: options.stored, http, launchAddress: options.launchAddress });
   const settings = readSettings({
     VITE_SERVICE_URL: TEST_SERVICE_URL,
     VITE_TRACKER_ID: 'UA-0000-1',
