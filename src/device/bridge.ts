@@ -8,6 +8,8 @@ import { ReadyDevice } from './device';
 import { FakeDialogs, webDialogs, type SystemDialogs } from './dialogs';
 import { FakeMapService, googleMapService, type MapService } from './maps';
 import { fetchHttpClient, type HttpClient } from './http';
+import { FakeFileHandover, webFileHandover, type FileHandover } from './files';
+import { FakeLauncher, webLauncher, type SystemLauncher } from './launcher';
 
 /** Every facility of the device the app uses, behind one object. */
 export interface DeviceBridge {
@@ -20,6 +22,10 @@ export interface DeviceBridge {
   dialogs: SystemDialogs;
   maps: MapService;
   http: HttpClient;
+  /** Gives a file to the person: a download, or the shell's share sheet. */
+  files: FileHandover;
+  /** Opens an address with the system's own app for it (maps). */
+  launcher: SystemLauncher;
   /** Settles once every stored key can be read synchronously. */
   storageReady: Promise<void>;
 }
@@ -38,6 +44,8 @@ export function webBridge(): DeviceBridge {
     dialogs: webDialogs(),
     maps: googleMapService(),
     http: fetchHttpClient(),
+    files: webFileHandover(),
+    launcher: webLauncher(),
     storageReady: Promise.resolve(),
   };
 }
@@ -49,6 +57,8 @@ export interface FakeBridge extends DeviceBridge {
   analytics: FakeAnalytics;
   dialogs: FakeDialogs;
   maps: FakeMapService;
+  files: FakeFileHandover;
+  launcher: FakeLauncher;
   splashHidden: () => number;
 }
 
@@ -70,6 +80,8 @@ export function fakeBridge(options: {
     dialogs: new FakeDialogs(),
     maps: new FakeMapService(),
     http: options.http,
+    files: new FakeFileHandover(),
+    launcher: new FakeLauncher(),
     storageReady: Promise.resolve(),
   };
 }

@@ -5,7 +5,14 @@ import { webDialogs } from './dialogs';
 import { TagAnalytics } from './analytics';
 import { googleMapService } from './maps';
 import { fetchHttpClient } from './http';
-import { nativeGeolocation, nativeInAppBrowser, nativeSplashScreen, nativeStorage } from './native';
+import {
+  nativeFileHandover,
+  nativeGeolocation,
+  nativeInAppBrowser,
+  nativeLauncher,
+  nativeSplashScreen,
+  nativeStorage,
+} from './native';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -39,6 +46,8 @@ export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
     dialogs: webDialogs(),
     maps: googleMapService(),
     http: fetchHttpClient(),
+    files: nativeFileHandover(),
+    launcher: nativeLauncher(),
     storageReady,
   };
 }
