@@ -1,7 +1,6 @@
 import type { LatLng } from '../../device/maps';
 import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
-import { directionsAddress, webDirections } from '../util/directions';
 import type { MapInput } from '../view/MapView';
 import { openLink } from './linkInterception';
 
@@ -25,9 +24,10 @@ export async function showMap(ctx: AppContext, input: MapInput, from: Element): 
  * Directions to the place in the platform's maps app. In the shells the address goes to the
  * system, since the in-app browser cannot open a geo address or hand one to a maps app; when
  * nothing on the device takes it, the web maps open in the in-app browser. In a browser the
- * web maps open as every link does.
+ * web maps open as every link does. The addresses' module came with the map screen.
  */
 export async function openDirections(ctx: AppContext, point: LatLng, name: string): Promise<void> {
+  const { directionsAddress, webDirections } = await import('../util/directions');
   const platform = ctx.bridge.device.platform();
   const address = directionsAddress(platform, point, name);
   if (!address) return;

@@ -5,7 +5,6 @@ import { memberText } from '../model/read';
 import { isBookingLevel, lookUpMember } from '../protocol/memberLookup';
 import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
-import { eventCalendarFile } from '../util/eventCalendar';
 import { showMap } from './MapView';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
@@ -85,8 +84,12 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
   });
 }
 
-/** Hands the event's calendar file to the device: a download, or the shell's share sheet. */
+/**
+ * Hands the event's calendar file to the device: a download, or the shell's share sheet. The
+ * file's writer loads on the first tap, so that it stays out of the app's first download.
+ */
 async function addToCalendar(ctx: AppContext, event: Event, link: string): Promise<void> {
+  const { eventCalendarFile } = await import('../util/eventCalendar');
   const file = eventCalendarFile(event, link, new Date());
   if (!file) return;
   try {

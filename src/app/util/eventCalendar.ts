@@ -48,11 +48,6 @@ function dateLines(date: EventDate): { start: string; lines: string[] } | null {
   return { start: value, lines };
 }
 
-/** Whether the event has a date that a calendar entry can be made of. */
-export function hasCalendarDates(event: Event): boolean {
-  return event.Dates.some((date) => parseServiceDate(date.StartDate) !== null);
-}
-
 /** An http(s) address as a URI value, or null: nothing else goes into the file as a link. */
 function webAddress(address: string): string | null {
   try {
