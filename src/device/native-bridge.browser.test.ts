@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { nativeBridge } from './native-bridge';
+import { nativeFileHandover } from './native';
 
 // Outside a shell the plugins run their web implementations, which is enough to see the
 // bridge's own order: the keys load first, then the device is ready.
@@ -29,5 +31,32 @@ describe('the shell bridge', () => {
       value: 'ana@velmora.example',
     });
     await expect(Preferences.get({ key: 'userLoggedIn' })).resolves.toEqual({ value: null });
+  });
+});
+
+describe("the shell bridge's file handover", () => {
+  const FILE = { name: 'Winter Lights.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n' };
+
+  it('writes the file to the cache directory and shares it from there', async () => {
+    const share = vi.fn().mockResolvedValue({});
+    await nativeFileHandover({ files: Filesystem, share: { share } }).handOver(FILE);
+    const written = await Filesystem.readFile({
+      path: FILE.name,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    expect(written.data).toBe(FILE.text);
+    const { uri } = await Filesystem.getUri({ path: FILE.name, directory: Directory.Cache });
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ files: [uri] }));
+  });
+
+  it.each([
+    ['the person closes the sheet', new Error('Share canceled'), undefined],
+    ['the sheet cannot open', new Error('Share API not available'), 'Share API not available'],
+  ])('when %s, fails: %s', async (_name, error, failure) => {
+    const share = vi.fn().mockRejectedValue(error);
+    const handed = nativeFileHandover({ files: Filesystem, share: { share } }).handOver(FILE);
+    if (failure) await expect(handed).rejects.toThrow(failure);
+    else await expect(handed).resolves.toBeUndefined();
   });
 });

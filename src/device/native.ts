@@ -81,17 +81,22 @@ export function nativeInAppBrowser(): InAppBrowser {
  * The shell's share sheet with the file, written first to the app's cache directory (which
  * the system may empty) under its own name. Closing the sheet without choosing is no failure.
  */
-export function nativeFileHandover(): FileHandover {
+export function nativeFileHandover(
+  plugins: { files: typeof Filesystem; share: Pick<typeof Share, 'share'> } = {
+    files: Filesystem,
+    share: Share,
+  },
+): FileHandover {
   return {
     async handOver(file) {
-      const { uri } = await Filesystem.writeFile({
+      const { uri } = await plugins.files.writeFile({
         path: file.name,
         data: file.text,
         directory: Directory.Cache,
         encoding: Encoding.UTF8,
       });
       try {
-        await Share.share({ title: file.name, files: [uri], dialogTitle: file.name });
+        await plugins.share.share({ title: file.name, files: [uri], dialogTitle: file.name });
       } catch (error) {
         if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
       }
