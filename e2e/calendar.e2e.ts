@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 import { routeAction } from './faults';
+import { expectAccessible, expectKeyboardReachable } from './accessibility';
 import {
   calendarEntries,
   calendarProperties,
@@ -39,6 +40,10 @@ test('"Add to Calendar" downloads the event\'s calendar file with each of its da
   const detail = page.locator('#eventDetailPanel');
   const button = detail.getByRole('button', { name: 'Add to Calendar' });
   await expect(button).toBeVisible();
+  // Let the screen's entering transition end, so axe sees it as it stands.
+  await page.waitForTimeout(400);
+  await expectAccessible(page, '#eventDetailPanel', 'the event detail');
+  await expectKeyboardReachable(page, '#eventDetailPanel');
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
 
   expect(download.suggestedFilename()).toBe(`${NAME}.ics`);
