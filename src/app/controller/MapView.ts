@@ -24,7 +24,8 @@ export async function showMap(ctx: AppContext, input: MapInput, from: Element): 
  * Directions to the place in the platform's maps app. In the shells the address goes to the
  * system, since the in-app browser cannot open a geo address or hand one to a maps app; when
  * nothing on the device takes it, the web maps open in the in-app browser. In a browser the
- * web maps open as every link does. The addresses' module came with the map screen.
+ * web maps open as every link does. The addresses' module came with the map screen, so its
+ * import here needs no request.
  */
 export async function openDirections(ctx: AppContext, point: LatLng, name: string): Promise<void> {
   const { directionsAddress, webDirections } = await import('../util/directions');

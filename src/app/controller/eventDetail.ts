@@ -89,11 +89,11 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
  * file's writer loads on the first tap, so that it stays out of the app's first download.
  */
 async function addToCalendar(ctx: AppContext, event: Event, link: string): Promise<void> {
-  const { eventCalendarFile } = await import('../util/eventCalendar');
-  const file = eventCalendarFile(event, link, new Date());
-  if (!file) return;
   try {
-    await ctx.bridge.files.handOver(file);
+    // Without a network the writer's first load can fail, like the handover itself.
+    const { eventCalendarFile } = await import('../util/eventCalendar');
+    const file = eventCalendarFile(event, link, new Date());
+    if (file) await ctx.bridge.files.handOver(file);
   } catch {
     await ctx.messages.alert(CALENDAR_FAILED);
   }
