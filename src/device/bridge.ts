@@ -9,6 +9,8 @@ import { FakeDialogs, webDialogs, type SystemDialogs } from './dialogs';
 import { FakeMapService, googleMapService, type MapService } from './maps';
 import { fetchHttpClient, type HttpClient } from './http';
 import { FakeAppLinks, webAppLinks, type AppLinks } from './app-links';
+import { FakeFileHandover, webFileHandover, type FileHandover } from './files';
+import { FakeLauncher, webLauncher, type SystemLauncher } from './launcher';
 
 /** Every facility of the device the app uses, behind one object. */
 export interface DeviceBridge {
@@ -23,6 +25,10 @@ export interface DeviceBridge {
   http: HttpClient;
   /** The addresses the app is opened at. */
   appLinks: AppLinks;
+  /** Gives a file to the person: a download, or the shell's share sheet. */
+  files: FileHandover;
+  /** Opens an address with the system's own app for it (maps). */
+  launcher: SystemLauncher;
   /** Settles once every stored key can be read synchronously. */
   storageReady: Promise<void>;
 }
@@ -42,6 +48,8 @@ export function webBridge(): DeviceBridge {
     maps: googleMapService(),
     http: fetchHttpClient(),
     appLinks: webAppLinks(),
+    files: webFileHandover(),
+    launcher: webLauncher(),
     storageReady: Promise.resolve(),
   };
 }
@@ -54,6 +62,8 @@ export interface FakeBridge extends DeviceBridge {
   dialogs: FakeDialogs;
   maps: FakeMapService;
   appLinks: FakeAppLinks;
+  files: FakeFileHandover;
+  launcher: FakeLauncher;
   splashHidden: () => number;
 }
 
@@ -78,6 +88,8 @@ export function fakeBridge(options: {
     maps: new FakeMapService(),
     http: options.http,
     appLinks: new FakeAppLinks(options.launchAddress),
+    files: new FakeFileHandover(),
+    launcher: new FakeLauncher(),
     storageReady: Promise.resolve(),
   };
 }

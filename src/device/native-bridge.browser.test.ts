@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { nativeBridge } from './native-bridge';
-import { nativeAppLinks } from './native';
+import { nativeAppLinks, nativeFileHandover } from './native';
 
 const LINK = 'https://service.velmora.example/app/?verified=1';
 
@@ -60,5 +61,32 @@ describe('the shell bridge', () => {
     listeners.appUrlOpen!({ url: LINK });
     listeners.appUrlOpen!({ url: `${LINK}&again=1` });
     expect(opened).toEqual([LINK, `${LINK}&again=1`]);
+  });
+});
+
+describe("the shell bridge's file handover", () => {
+  const FILE = { name: 'Winter Lights.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n' };
+
+  it('writes the file to the cache directory and shares it from there', async () => {
+    const share = vi.fn().mockResolvedValue({});
+    await nativeFileHandover({ files: Filesystem, share: { share } }).handOver(FILE);
+    const written = await Filesystem.readFile({
+      path: FILE.name,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    expect(written.data).toBe(FILE.text);
+    const { uri } = await Filesystem.getUri({ path: FILE.name, directory: Directory.Cache });
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ files: [uri] }));
+  });
+
+  it.each([
+    ['the person closes the sheet', new Error('Share canceled'), undefined],
+    ['the sheet cannot open', new Error('Share API not available'), 'Share API not available'],
+  ])('when %s, fails: %s', async (_name, error, failure) => {
+    const share = vi.fn().mockRejectedValue(error);
+    const handed = nativeFileHandover({ files: Filesystem, share: { share } }).handOver(FILE);
+    if (failure) await expect(handed).rejects.toThrow(failure);
+    else await expect(handed).resolves.toBeUndefined();
   });
 });

@@ -9,6 +9,8 @@ import {
   nativeAppLinks,
   nativeGeolocation,
   nativeInAppBrowser,
+  nativeFileHandover,
+  nativeLauncher,
   nativeSplashScreen,
   nativeStorage,
 } from './native';
@@ -46,6 +48,8 @@ export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
     maps: googleMapService(),
     http: fetchHttpClient(),
     appLinks: nativeAppLinks(),
+    files: nativeFileHandover(),
+    launcher: nativeLauncher(),
     storageReady,
   };
 }

@@ -8,6 +8,11 @@ import { requestOnce, type Geolocation } from './geolocation';
 import type { SplashScreen } from './splash';
 import type { InAppBrowser } from './browser';
 import type { AppLinks } from './app-links';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { AppLauncher } from '@capacitor/app-launcher';
+import type { FileHandover } from './files';
+import type { SystemLauncher } from './launcher';
 
 /**
  * The shell's preferences as a synchronous storage: loaded whole before the app launches, then
@@ -94,5 +99,39 @@ export function nativeAppLinks(plugin: AppPlugin = App): AppLinks {
     onOpen(listener) {
       void plugin.addListener('appUrlOpen', (event) => listener(event.url));
     },
+  };
+}
+
+/**
+ * The shell's share sheet with the file, written first to the app's cache directory (which
+ * the system may empty) under its own name. Closing the sheet without choosing is no failure.
+ */
+export function nativeFileHandover(
+  plugins: { files: typeof Filesystem; share: Pick<typeof Share, 'share'> } = {
+    files: Filesystem,
+    share: Share,
+  },
+): FileHandover {
+  return {
+    async handOver(file) {
+      const { uri } = await plugins.files.writeFile({
+        path: file.name,
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await plugins.share.share({ title: file.name, files: [uri], dialogTitle: file.name });
+      } catch (error) {
+        if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      }
+    },
+  };
+}
+
+/** The system's own handling of an address: the app registered for it, such as a maps app. */
+export function nativeLauncher(): SystemLauncher {
+  return {
+    open: async (url) => (await AppLauncher.openUrl({ url })).completed,
   };
 }

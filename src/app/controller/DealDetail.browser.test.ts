@@ -198,7 +198,10 @@ describe('the deal detail of a deal told by its members', () => {
     tap(mapButtons(detail)[0]);
     await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'root']);
     t.bridge.maps.tapMarker();
-    expect(t.bridge.maps.popups[0]!.innerHTML).toMatch(/<br>(<!--[^>]*-->)*$/);
+    // Nothing but the "Directions" button follows the line break.
+    expect(t.bridge.maps.popups[0]!.innerHTML).toMatch(
+      /<br>(<!--[^>]*-->|\s)*<div class="orn-mapPopupActions">/,
+    );
   });
 
   it('whose look-up answers after the detail is gone touches nothing', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapService } from '../../device/maps';
 import { until, type TestApp } from '../../testing/app-harness';
-import { disposeHome, stackIs, startHome, tabNav } from '../../testing/deal-screens';
+import { disposeHome, hits, stackIs, startHome, tabNav } from '../../testing/deal-screens';
+import { settle } from '../../testing/event-screens';
 import { markerIcon, type MapInput } from '../view/MapView';
 import { showMap } from './MapView';
 
@@ -63,6 +64,7 @@ describe('the map screen', () => {
       'Ember <b>Kitchen</b>',
       '10 Aster Lane',
       shown,
+      'Directions',
     ]);
   });
 
@@ -99,5 +101,61 @@ describe('the map screen', () => {
       () => screen.querySelector<HTMLElement>('.orn-mapUnknownText')!.checkVisibility(),
       'the text',
     );
+  });
+
+  describe('the popup\'s "Directions" button', () => {
+    /** Opens the map on the platform, taps the marker and then "Directions" in its popup. */
+    async function tapDirections(platform: string, coords = '44.97665,-93.2698'): Promise<TestApp> {
+      const t = await startHome();
+      vi.spyOn(t.bridge.device, 'platform').mockReturnValue(platform);
+      await openMap(t, place(coords, '555-0101'));
+      t.bridge.maps.tapMarker();
+      const button = t.bridge.maps.popups
+        .at(-1)!
+        .querySelector<HTMLButtonElement>('button.orn-directionsButton');
+      expect(button?.textContent.trim()).toBe('Directions');
+      button!.click();
+      await settle();
+      return t;
+    }
+
+    it.each([
+      ['android', 'geo:44.97665,-93.2698?q=44.97665,-93.2698(Ember%20%3Cb%3EKitchen%3C%2Fb%3E)'],
+      ['ios', 'https://maps.apple.com/?daddr=44.97665,-93.2698'],
+    ])('on %s hands %s to the system', async (platform, address) => {
+      const t = await tapDirections(platform);
+      expect(t.bridge.launcher.opened).toEqual([address]);
+      expect(t.bridge.browser.opened).toEqual([]);
+      expect(hits(t).events).toEqual([['Map', 'Directions Tapped', 'Ember <b>Kitchen</b>']]);
+    });
+
+    it('in a browser opens the web maps as every link opens', async () => {
+      const t = await tapDirections('web');
+      expect(t.bridge.launcher.opened).toEqual([]);
+      expect(t.bridge.browser.opened.map(({ url, target }) => [url, target])).toEqual([
+        ['https://www.google.com/maps/dir/?api=1&destination=44.97665,-93.2698', '_blank'],
+      ]);
+      expect(hits(t).events).toEqual([['Map', 'Directions Tapped', 'Ember <b>Kitchen</b>']]);
+    });
+
+    it('opens the web maps in the in-app browser when no app on the phone takes the address', async () => {
+      const t = await startHome();
+      t.bridge.launcher.taken = false;
+      vi.spyOn(t.bridge.device, 'platform').mockReturnValue('android');
+      await openMap(t, place('44.97665,-93.2698'));
+      t.bridge.maps.tapMarker();
+      t.bridge.maps.popups[0]!.querySelector<HTMLElement>('.orn-directionsButton')!.click();
+      await until(() => t.bridge.browser.opened.length > 0, 'the in-app browser');
+      expect(t.bridge.browser.opened.map(({ url }) => url)).toEqual([
+        'https://www.google.com/maps/dir/?api=1&destination=44.97665,-93.2698',
+      ]);
+    });
+
+    it('is not offered for a point off the earth', async () => {
+      const t = await startHome();
+      await openMap(t, place('95,-93.2698'));
+      t.bridge.maps.tapMarker();
+      expect(t.bridge.maps.popups[0]!.querySelector('.orn-directionsButton')).toBeNull();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tap, until, type TestApp } from '../../testing/app-harness';
+import { openMessageBox, tap, tapOk, until, type TestApp } from '../../testing/app-harness';
 import {
   disposeHome,
   hits,
@@ -13,6 +13,8 @@ import type { Event } from '../model/Event';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showEventDetail } from './eventDetail';
 import { dateJson, eventOf, lines, settle } from '../../testing/event-screens';
+import { calendarEntries, calendarProperties } from '../../testing/calendar-reading';
+import { CALENDAR_FAILED } from './eventDetail';
 
 afterEach(disposeHome);
 
@@ -149,10 +151,11 @@ describe('the event detail', () => {
         await stackIs(t, 'eventsList', ['root', EVENT_DETAIL_ID]);
       }
       expect(centres).toEqual(['center 44.977753,-93.265011', 'center 44.97921,-93.26233']);
-      // Drawn on the page, as the map service draws it: without a phone, nothing follows the street.
+      // Drawn on the page, as the map service draws it: without a phone, nothing stands
+      // between the street and the button.
       const popup = maps.popups.at(-1)!;
       document.body.append(popup);
-      expect(lines(popup)).toEqual(['Lanternhall Season Preview', '140 Lantern Way']);
+      expect(lines(popup)).toEqual(['Lanternhall Season Preview', '140 Lantern Way', 'Directions']);
       popup.remove();
       expect(hits(t).events).toEqual([
         ['Event Detail', 'Map It Button Tapped', 'Lanternhall Season Preview'],
@@ -218,6 +221,70 @@ describe('the event detail', () => {
         'https://lanternhall.example/preview',
         'https://tickets.example/preview',
       ]);
+    });
+  });
+
+  describe('its "Add to Calendar" button', () => {
+    const THREE_DATES = [
+      dateJson('2027-07-01T19:00:00Z', 'July 1, 2027'),
+      dateJson('2027-07-15T19:00:00Z', 'July 15, 2027'),
+      dateJson('2027-07-29T19:00:00Z', 'July 29, 2027'),
+    ];
+    const calendarButton = (detail: HTMLElement) =>
+      detail.querySelector<HTMLButtonElement>('button.orn-calendarButton');
+
+    it.each([
+      [
+        'below the booking level, with the website',
+        level(1),
+        'https://lanternhall.example/preview',
+      ],
+      ['at the booking level, with the booking link', level(2), 'https://tickets.example/preview'],
+    ])(
+      'stands under the dates and hands over the file of every date %s',
+      async (_name, answer, link) => {
+        const t = await startWithLookUp(answer);
+        const detail = await openOnEventsTab(t, eventOf({ Dates: THREE_DATES }));
+        await settle();
+        const button = calendarButton(detail)!;
+        // Named for a screen reader and reached from the keyboard, right after the dates.
+        expect(button.textContent.trim()).toBe('Add to Calendar');
+        expect(button.tabIndex).toBe(0);
+        const datesParagraph = detail.querySelector('#eventdatespan')!.closest('p')!;
+        expect(datesParagraph.nextElementSibling).toBe(button.closest('p'));
+
+        tap(button);
+        await until(() => t.bridge.files.files.length > 0, 'the calendar file');
+        const [file] = t.bridge.files.files;
+        expect(file!.name).toBe('Lanternhall Season Preview.ics');
+        expect(file!.type).toBe('text/calendar');
+        const entries = calendarEntries(calendarProperties(file!.text));
+        expect(entries.map((entry) => [entry.SUMMARY, entry.DTSTART, entry.URL])).toEqual([
+          ['Lanternhall Season Preview', '20270701T190000Z', link],
+          ['Lanternhall Season Preview', '20270715T190000Z', link],
+          ['Lanternhall Season Preview', '20270729T190000Z', link],
+        ]);
+        expect(hits(t).events).toEqual([
+          ['Event Detail', 'Add to Calendar', 'Lanternhall Season Preview'],
+        ]);
+      },
+    );
+
+    it('is not there when no date of the event can be read', async () => {
+      const t = await startWithLookUp(level(1));
+      const detail = await openOnEventsTab(t, eventOf({ Dates: [dateJson('soon', 'Soon')] }));
+      expect(lines(detail.querySelector('#eventdatespan'))).toEqual(['Soon']);
+      expect(calendarButton(detail)).toBeNull();
+    });
+
+    it('tells the person when the file cannot be handed over', async () => {
+      const t = await startWithLookUp(level(1));
+      const detail = await openOnEventsTab(t, eventOf());
+      t.bridge.files.failure = new Error('No space left');
+      tap(calendarButton(detail));
+      await until(() => openMessageBox()?.title === CALENDAR_FAILED, 'the message box');
+      await tapOk();
+      expect(t.bridge.files.files).toEqual([]);
     });
   });
 });

@@ -46,9 +46,11 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
   });
 
   const bookingAddress = memberText(event.json, 'Rating');
+  let booking = false;
   void lookUpMember(ctx.bridge.http, ctx.config, event.ID).then((member) => {
     if (isGone(element, unloaded) || !member) return;
     if (isBookingLevel(member.MembershipLevel) && bookingAddress !== '') {
+      booking = true;
       handle.showBooking(bookingAddress);
     }
   });
@@ -68,6 +70,11 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
         element,
       );
     }
+    if (target.closest('.orn-calendarButton')) {
+      ctx.track.event('Event Detail', 'Add to Calendar', event.Name);
+      // The calendar gets the link the screen offers: the booking link once it shows.
+      void addToCalendar(ctx, event, booking ? bookingAddress : event.URL);
+    }
     if (target.closest('.orn-phoneNumber')) {
       ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);
     }
@@ -76,6 +83,23 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
     }
   });
 }
+
+/**
+ * Hands the event's calendar file to the device: a download, or the shell's share sheet. The
+ * file's writer loads on the first tap, so that it stays out of the app's first download.
+ */
+async function addToCalendar(ctx: AppContext, event: Event, link: string): Promise<void> {
+  try {
+    // Without a network the writer's first load can fail, like the handover itself.
+    const { eventCalendarFile } = await import('../util/eventCalendar');
+    const file = eventCalendarFile(event, link, new Date());
+    if (file) await ctx.bridge.files.handOver(file);
+  } catch {
+    await ctx.messages.alert(CALENDAR_FAILED);
+  }
+}
+
+export const CALENDAR_FAILED = 'The calendar file could not be opened.';
 
 /* The opening under way per app: a second tap waits for it, so that it finds its screen. */
 const opening = new WeakMap<AppContext, Promise<unknown>>();

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { Event } from '../model/Event';
+import { hasCalendarDates } from '../util/calendarDates';
 import { EVENT_DETAIL_ID } from './componentIds';
 
 export const EVENT_DETAIL_TYPE = 'eventdetail' as const;
@@ -20,8 +21,9 @@ export const pointText = (point: { Latitude: string; Longitude: string }): strin
 
 /**
  * One event in full: name, description, address, the dates span, the booking span, one "Map
- * It" button per place and the contact lines that have a value. Taps are told apart by the
- * style classes of what was tapped ("orn-mapButton", "orn-phoneNumber", "orn-website").
+ * It" button per place and the contact lines that have a value. Under the dates, when one of
+ * them can be read, "Add to Calendar". Taps are told apart by the style classes of what was
+ * tapped ("orn-mapButton", "orn-calendarButton", "orn-phoneNumber", "orn-website").
  */
 export function buildEventDetail(event: Event): EventDetailHandle {
   const element = createScreen({
@@ -35,6 +37,19 @@ export function buildEventDetail(event: Event): EventDetailHandle {
         ${event.Address1}<br />${event.City}, ${event.State} ${event.ZipCode}
       </p>
       <p>Date(s):<br /><span id="eventdatespan"></span></p>
+      ${
+        hasCalendarDates(event)
+          ? html`<p>
+              <button
+                type="button"
+                id="addToCalendarBut"
+                class="orn-narrowButton orn-calendarButton"
+              >
+                Add to Calendar
+              </button>
+            </p>`
+          : nothing
+      }
       <p><span id="bookitspan"></span></p>
       ${event.Coordinates.map(
         (point) =>

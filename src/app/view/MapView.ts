@@ -1,6 +1,7 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { LatLng, MapService } from '../../device/maps';
 import { createScreen } from '../../framework/screen';
+import { isOnEarth } from '../util/directions';
 import markerIcon from '../../resources/images/marker_sprite_orn_sm.svg';
 
 export const MAP_ZOOM = 17;
@@ -21,17 +22,36 @@ export function pointOf(coords: string): LatLng | null {
   return { lat, lng };
 }
 
-/** The popup's rich text: the name as a title line, the street, a line break and the phone. */
-export function popupContent(detail: MapInput['detail']): HTMLElement {
+/**
+ * The popup's rich text: the name as a title line, the street, a line break and the phone,
+ * then the "Directions" button when there is something to call on its tap.
+ */
+export function popupContent(detail: MapInput['detail'], directions?: () => void): HTMLElement {
   const phone = detail.phone === undefined || detail.phone === 'none' ? '' : detail.phone;
   const content = document.createElement('div');
   content.className = 'orn-mapPopup';
   render(
     html`<div class="orn-title">${detail.name}</div>
-      ${detail.address}<br />${phone}`,
+      ${detail.address}<br />${phone}
+      ${
+        directions
+          ? html`<div class="orn-mapPopupActions">
+              <button type="button" class="orn-directionsButton" @click=${directions}>
+                Directions
+              </button>
+            </div>`
+          : nothing
+      }`,
     content,
   );
   return content;
+}
+
+/** The map screen as built, and the hook for its popup's "Directions" button. */
+export interface MapViewHandle {
+  element: HTMLElement;
+  /** Shows "Directions" in the popup, calling `handler` with the point on each tap on it. */
+  onDirections(handler: (point: LatLng) => void): void;
 }
 
 /**
@@ -39,7 +59,12 @@ export function popupContent(detail: MapInput['detail']): HTMLElement {
  * each tap on it, the centre set twice and again each time the tiles in view have loaded (a
  * pan or a zoom brings the point back). Without the map service nothing is shown.
  */
-export function showPlace(element: HTMLElement, maps: MapService, input: MapInput): void {
+export function showPlace(
+  element: HTMLElement,
+  maps: MapService,
+  input: MapInput,
+  directions?: (point: LatLng) => void,
+): void {
   const point = pointOf(input.coords);
   if (!maps.available()) return;
   if (!point) {
@@ -49,7 +74,8 @@ export function showPlace(element: HTMLElement, maps: MapService, input: MapInpu
   const map = maps.createMap(element, MAP_ZOOM);
   if (!map) return;
   const marker = map.addMarker(point, markerIcon);
-  marker.onTap(() => map.openInfo(marker, popupContent(input.detail)));
+  const onDirections = directions && isOnEarth(point) ? (): void => directions(point) : undefined;
+  marker.onTap(() => map.openInfo(marker, popupContent(input.detail, onDirections)));
   map.setCenter(point);
   map.setCenter(point);
   map.onTilesLoaded(() => map.setCenter(point));
@@ -59,7 +85,7 @@ export function showPlace(element: HTMLElement, maps: MapService, input: MapInpu
  * The map screen: a navigation bar with only the back control over a map that fills the
  * screen. The map is made once the screen is on its stack, when its container has a size.
  */
-export function buildMapView(maps: MapService, input: MapInput): HTMLElement {
+export function buildMapView(maps: MapService, input: MapInput): MapViewHandle {
   const screen = createScreen({
     className: 'orn-mapView',
     title: '',
@@ -68,8 +94,9 @@ export function buildMapView(maps: MapService, input: MapInput): HTMLElement {
       <p class="orn-mapUnknownText">This place has no position on the map.</p>`,
   });
   const canvas = screen.querySelector<HTMLElement>('.orn-mapCanvas')!;
-  screen.addEventListener('ionViewWillEnter', () => showPlace(canvas, maps, input), {
+  let directions: ((point: LatLng) => void) | undefined;
+  screen.addEventListener('ionViewWillEnter', () => showPlace(canvas, maps, input, directions), {
     once: true,
   });
-  return screen;
+  return { element: screen, onDirections: (handler) => (directions = handler) };
 }

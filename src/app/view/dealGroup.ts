@@ -1,7 +1,7 @@
 import { viewGroup, viewType, type ViewGroup, type ViewHandle } from '../../framework/views';
 import type { AppContext } from '../context';
 import type { DealScreenConfig } from './DealDetail';
-import type { MapInput } from './MapView';
+import type { MapInput, MapViewHandle } from './MapView';
 
 /**
  * The screens pushed from the deal and event lists: the map screen, and the deal detail with
@@ -9,7 +9,7 @@ import type { MapInput } from './MapView';
  * when the app is idle after its first screen.
  */
 export const DEAL_VIEWS = {
-  mapview: viewType<ViewHandle, MapInput>(),
+  mapview: viewType<MapViewHandle, MapInput>(),
   dealdetail: viewType<ViewHandle, DealScreenConfig>(),
   memberdetail: viewType<ViewHandle, DealScreenConfig>(),
   discountimage: viewType<ViewHandle, DealScreenConfig>(),

@@ -8,7 +8,7 @@ import { buildMapView } from './MapView';
 /** The builders of the map screen and of the deal's screens. */
 export function dealBuilders(ctx: AppContext): Builders<typeof DEAL_VIEWS> {
   return {
-    mapview: (input) => ({ element: buildMapView(ctx.bridge.maps, input) }),
+    mapview: (input) => buildMapView(ctx.bridge.maps, input),
     dealdetail: (config) => ({ element: buildDealDetail(config) }),
     memberdetail: (config) => ({
       element: buildMemberDetail(config, ctx.config.getStateCode()),
