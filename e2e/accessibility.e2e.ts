@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { expectAccessible, expectKeyboardReachable, expectTextScales } from './accessibility';
 import { expect, test, type Page } from './fixtures';
 import { makeMember, logIn, uniqueAddress } from './members';
@@ -26,13 +27,33 @@ const openSettings = async (page: Page) => {
 const showing = async (page: Page, scope: string) =>
   expect(page.locator(scope).first()).toBeVisible();
 
-async function walk(page: Page, stops: Stop[]): Promise<void> {
+/**
+ * The device's colour schemes. Keyboard and text size do not change with the colours, so the
+ * dark pass asks axe only (its colour contrast rule among the others).
+ */
+const SCHEMES = [
+  { colorScheme: 'light', keysAndText: true },
+  { colorScheme: 'dark', keysAndText: false },
+] as const;
+type Scheme = (typeof SCHEMES)[number];
+
+/** Where a walk leaves a picture of each stop, when asked (`SCREEN_SHOTS=folder`). */
+const SHOTS = process.env.SCREEN_SHOTS;
+const shotName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
+
+async function walk(page: Page, stops: Stop[], scheme: Scheme): Promise<void> {
   for (const stop of stops) {
     await stop.reach(page);
     await showing(page, stop.scope);
-    // Let entering transitions end, so axe sees the screen as it stands.
+    // Let entering transitions end and the start-up splash go, so axe sees the screen as it stands.
     await page.waitForTimeout(400);
-    await expectAccessible(page, stop.scope, stop.name);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    if (SHOTS)
+      await page.screenshot({
+        path: join(SHOTS, scheme.colorScheme, `${shotName(stop.name)}.png`),
+      });
+    await expectAccessible(page, stop.scope, `${stop.name} (${scheme.colorScheme})`);
+    if (!scheme.keysAndText) continue;
     await expectKeyboardReachable(page, stop.scope);
     await expectTextScales(page, stop.scope, stop.name);
   }
@@ -51,13 +72,27 @@ async function fillRegistration(page: Page): Promise<void> {
   await page.locator('#registerForm #submit').click();
 }
 
-const withSettings = (name: string, button: string, scope: string): Stop[] => [
-  { name: 'the settings panel', reach: openSettings, scope: '#settingsPanel' },
+const withSettings = (
+  name: string,
+  button: string,
+  scope: string,
+  settings = 'the settings panel',
+): Stop[] => [
+  { name: settings, reach: openSettings, scope: '#settingsPanel' },
   { name, reach: tap(`#settingsPanel ${button}`), scope },
 ];
 
+interface Road {
+  name: string;
+  member: boolean;
+  stops: Stop[];
+}
+
+/** A member's road of one stop, from the Home tab. */
+const memberStop = (stop: Stop): Road => ({ name: stop.name, member: true, stops: [stop] });
+
 /** Roads through every screen and panel; a member road starts logged in on the Home tab. */
-const ROADS: { name: string; member: boolean; stops: Stop[] }[] = [
+const ROADS: Road[] = [
   {
     name: 'the welcome screen, login and password recovery',
     member: false,
@@ -97,7 +132,12 @@ const ROADS: { name: string; member: boolean; stops: Stop[] }[] = [
     stops: [
       { name: 'the guest Home tab', reach: tap('#orn-splashContinueBtn'), scope: '#home' },
       { name: 'the guest Events tab', reach: tab('Events'), scope: '#home' },
-      ...withSettings('the guest About panel', '#orn-aboutBtn', '#aboutGuest'),
+      ...withSettings(
+        'the guest About panel',
+        '#orn-aboutBtn',
+        '#aboutGuest',
+        'the guest settings panel',
+      ),
     ],
   },
   {
@@ -112,6 +152,90 @@ const ROADS: { name: string; member: boolean; stops: Stop[] }[] = [
       })),
     ],
   },
+  memberStop({
+    name: 'the foot of the Home tab',
+    reach: (page) => page.locator('#featSignUpButton').scrollIntoViewIfNeeded(),
+    scope: '#home',
+  }),
+  {
+    name: 'a featured deal, its coupon and its map',
+    member: true,
+    stops: [
+      {
+        name: 'the deal detail',
+        reach: tap('#orn-featuredDeals .orn-dealItem .orn-title'),
+        scope: '#dealdetail',
+      },
+      {
+        name: 'the coupon picture',
+        reach: tap('#dealdetail #getCouponImageBut'),
+        scope: '#imageDetailPanel',
+      },
+      {
+        name: 'the map screen',
+        reach: async (page) => {
+          await tap('#imageDetailPanel ion-back-button')(page);
+          await tap('#dealdetail .orn-mapButton')(page);
+        },
+        scope: '.orn-mapView',
+      },
+    ],
+  },
+  {
+    name: 'the results of a category',
+    member: true,
+    stops: [
+      {
+        name: 'the All Deals results',
+        reach: async (page) => {
+          await tab('Deals')(page);
+          await page
+            .locator('#orn-dealCategories .orn-categoryRow')
+            .filter({ hasText: 'All Deals' })
+            .click();
+        },
+        scope: '.orn-catResults9999',
+      },
+      {
+        name: 'the All Deals search',
+        reach: tap('#cat9999searchIcon'),
+        scope: '.orn-catResults9999',
+      },
+    ],
+  },
+  memberStop({
+    name: 'a deal of several businesses',
+    reach: tap('#orn-featuredDeals .orn-title:has-text("Eat Around Velmora")'),
+    scope: '#dealdetail',
+  }),
+  {
+    name: 'a favorite kept',
+    member: true,
+    stops: [
+      {
+        name: 'the saved message',
+        reach: tap('#orn-featuredDeals .orn-fave:not(.active)'),
+        scope: 'ion-alert',
+      },
+      {
+        name: 'the Favorites tab with a deal',
+        reach: async (page) => {
+          await tap('ion-alert button')(page);
+          await tab('Favorites')(page);
+          await showing(page, '#favoritesList .orn-dealItem');
+        },
+        scope: '#favoritesList',
+      },
+    ],
+  },
+  memberStop({
+    name: 'the event detail',
+    reach: async (page) => {
+      await tab('Events')(page);
+      await tap('#eventList .orn-eventItem .orn-title')(page);
+    },
+    scope: '#eventDetailPanel',
+  }),
   {
     name: "the member's settings and e-mail change",
     member: true,
@@ -136,15 +260,23 @@ test.describe('every screen and panel is accessible: axe finds nothing grave, Ta
     permissions: ['geolocation'],
   });
 
-  for (const road of ROADS) {
-    test(road.name, async ({ page, context, request }) => {
-      await page.goto('/');
-      if (road.member) {
-        const email = uniqueAddress('access');
-        await makeMember(request, context, { email, pass: 'access2024', optin: false });
-        await logIn(page, email, 'access2024');
+  for (const scheme of SCHEMES) {
+    test.describe(`in ${scheme.colorScheme} colours`, () => {
+      test.use({ colorScheme: scheme.colorScheme });
+
+      for (const road of ROADS) {
+        test(road.name, async ({ page, context, request }) => {
+          // Pressing Tab through every control of each stop takes its time on a busy machine.
+          if (scheme.keysAndText) test.slow();
+          await page.goto('/');
+          if (road.member) {
+            const email = uniqueAddress('access');
+            await makeMember(request, context, { email, pass: 'access2024', optin: false });
+            await logIn(page, email, 'access2024');
+          }
+          await walk(page, road.stops, scheme);
+        });
       }
-      await walk(page, road.stops);
     });
   }
 
