@@ -35,7 +35,7 @@ async function buildIn(mode: string): Promise<{ dir: string; files: string[] }> 
 
 afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-describe('the offline worker in the builds', () => {
+describe('what the web and the native builds carry', () => {
   it('the web build keeps every built file and names the manifest', async () => {
     const { dir, files } = await buildIn('production');
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
@@ -55,6 +55,8 @@ describe('the offline worker in the builds', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(
       '<link rel="manifest" href="./manifest.webmanifest">',
     );
+    // A browser never runs the shell's bridge and plugins.
+    expect(files.filter((file) => /native-bridge/.test(file))).toEqual([]);
   }, 60_000);
 
   it("the native shells' build has no worker, no manifest and no registration", async () => {
@@ -63,5 +65,6 @@ describe('the offline worker in the builds', () => {
       [],
     );
     expect(files).toContain('index.html');
+    expect(files).toContainEqual(expect.stringMatching(/^assets\/native-bridge-.+\.js$/));
   }, 60_000);
 });

@@ -203,11 +203,22 @@ const ROADS: Road[] = [
       },
     ],
   },
-  memberStop({
-    name: 'a deal of several businesses',
-    reach: tap('#orn-featuredDeals .orn-title:has-text("Eat Around Velmora")'),
-    scope: '#dealdetail',
-  }),
+  {
+    name: 'a deal of several businesses and their detail',
+    member: true,
+    stops: [
+      {
+        name: 'a deal of several businesses',
+        reach: tap('#orn-featuredDeals .orn-title:has-text("Eat Around Velmora")'),
+        scope: '#dealdetail',
+      },
+      {
+        name: 'the business detail',
+        reach: tap('#dealdetail .orn-business .orn-title >> nth=0'),
+        scope: '#memberDetailPanel',
+      },
+    ],
+  },
   {
     name: 'a favorite kept',
     member: true,

@@ -11,7 +11,9 @@ import { StoredKey, UserState } from './app/state/userState';
  */
 
 async function deviceBridge(): Promise<DeviceBridge> {
-  if (!isNativeShell()) return webBridge();
+  // The shells run the native build (`npm run build:native`), so the web build carries none
+  // of the shell's code; the development server keeps it for a shell pointed at it.
+  if (import.meta.env.MODE === 'production' || !isNativeShell()) return webBridge();
   const { nativeBridge } = await import('./device/native-bridge');
   return nativeBridge(Object.values(StoredKey));
 }

@@ -358,6 +358,19 @@ describe('the business detail and the coupon picture', () => {
     expect(t.bridge.maps.calls[1]).toMatch(/^marker 44.3,-93.3 /);
   });
 
+  it('a member without a phone number gets an empty phone line, not a link', async () => {
+    const noPhone = membersDealJson('21', [
+      member('1001', 'Copperleaf Bistro', [['44.977120', '-93.265440']], { Phone: '' }),
+      member('1002', 'Juniper Deli', [['44.977130', '-93.265450']]),
+    ]);
+    const { t, detail } = await openDetail(noPhone);
+    tap(detail.querySelectorAll('.orn-business .orn-title')[1]);
+    const business = await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'memberDetailPanel']);
+    const phoneLines = Array.from(business.querySelectorAll('.orn-member .orn-phoneLine'));
+    expect(phoneLines.map((line) => line.textContent.trim())).toEqual(['', 'Phone: 555-1002']);
+    expect(business.querySelectorAll('a[href^="tel:"]')).toHaveLength(1);
+  });
+
   it('"Get the Coupon/Voucher" shows the coupon picture from the service', async () => {
     const { t, detail } = await openDetail(dealJson('1'));
     tap(detail.querySelector('#getCouponImageBut'));

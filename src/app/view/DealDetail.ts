@@ -38,8 +38,11 @@ const mapButton = (latitude: string, longitude: string): TemplateResult =>
     Map It
   </button>`;
 
-const phoneLink = (phone: string, className?: string): TemplateResult =>
-  html`Phone: <a href="tel:${phone}" class=${className ?? nothing}>${phone}</a>`;
+/** A business without a number gets an empty line, not a link that dials nothing. */
+const phoneLink = (phone: string, className?: string): TemplateResult | typeof nothing =>
+  phone === ''
+    ? nothing
+    : html`Phone: <a href="tel:${phone}" class=${className ?? nothing}>${phone}</a>`;
 
 /** Fills the members form's phone line with the number the look-up found (a plain link). */
 export function fillPhoneLine(screen: HTMLElement, phone: string): void {
