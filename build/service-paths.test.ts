@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SERVICE_PAGES, SERVICE_ROUTES } from '../src/deployment/servicePaths';
 import { isServicePath } from './service-paths';
 
 describe("the service's own paths", () => {
@@ -17,6 +18,10 @@ describe("the service's own paths", () => {
     // A service under a folder of the app's origin.
     '/api/PlessoService.ashx?action=getplessaroevents',
     '/api/terms.html',
+    '/.well-known/assetlinks.json',
+    // Every route the service takes, however it is written.
+    ...Object.values(SERVICE_ROUTES).flatMap((path) => [path, `/${path}?x=1`, path.toUpperCase()]),
+    ...Object.values(SERVICE_PAGES),
   ])('%s is the service', (path) => {
     expect(isServicePath(path)).toBe(true);
   });

@@ -1,14 +1,22 @@
-/**
- * The paths that the web service answers itself beside the built app it serves: the handler,
- * the coupon pictures, the pages of the mailed links and the information pages. The service
- * takes any number of slashes before them, and the handler's paths in any case; a deployment
- * may put the service under a folder of the app's origin. The dev server passes these on to
- * the reference service, and the offline worker never answers them.
+import {
+  SERVICE_PAGES,
+  SERVICE_ROUTES,
+  WELL_KNOWN_FOLDER,
+} from '../src/deployment/servicePaths.ts';
+
+/*
+ * The service's own paths as patterns over a request's path and query. The service takes any
+ * number of slashes before them; a deployment may put the service under a folder of the app's
+ * origin. Only the path counts, never a service path named in the query.
  */
+const escaped = (path: string): string => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const exactly = (paths: readonly string[]): RegExp =>
+  new RegExp(`^[^?#]*(?:${paths.map(escaped).join('|')})(?:[?#]|$)`, 'i');
+
 export const SERVICE_PATHS: readonly RegExp[] = [
-  /^[^?#]*\/(?:PlessoService|discountImage)\.ashx(?:[?#]|$)/i,
-  /^[^?#]*\/(?:verify-email|reset-password|confirm-email-change)(?:[?#]|$)/i,
-  /^[^?#]*\/(?:(?:terms|deals|privacy)\.html|legal\/index\.aspx)(?:[?#]|$)/i,
+  exactly(Object.values(SERVICE_ROUTES)),
+  exactly(Object.values(SERVICE_PAGES)),
+  new RegExp(`^[^?#]*${escaped(WELL_KNOWN_FOLDER)}`, 'i'),
 ];
 
 /** Whether a path (with its query) is one of the service's own. */

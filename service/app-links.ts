@@ -1,3 +1,5 @@
+import { WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
+
 /** The native apps that may open the service's app-link addresses. */
 export interface AppLinkSettings {
   android?: { packageName: string; certFingerprints: string[] };
@@ -55,9 +57,9 @@ export function appleAppSiteAssociation(ios: NonNullable<AppLinkSettings['ios']>
 export function wellKnownFiles(links: AppLinkSettings): Record<string, string> {
   const files: Record<string, string> = {};
   if (links.android)
-    files['/.well-known/assetlinks.json'] = JSON.stringify(assetLinks(links.android));
+    files[`${WELL_KNOWN_FOLDER}assetlinks.json`] = JSON.stringify(assetLinks(links.android));
   if (links.ios) {
-    files['/.well-known/apple-app-site-association'] = JSON.stringify(
+    files[`${WELL_KNOWN_FOLDER}apple-app-site-association`] = JSON.stringify(
       appleAppSiteAssociation(links.ios),
     );
   }

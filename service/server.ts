@@ -29,6 +29,7 @@ import {
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/deployment/defaults';
+import { SERVICE_PAGES, SERVICE_ROUTES } from '../src/deployment/servicePaths';
 import { DOCUMENT_SECURITY_HEADERS, resolveStatic, sendFile } from './static';
 
 /**
@@ -495,10 +496,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const appLinkFiles = wellKnownFiles(options.appLinks ?? {});
 
   const fixedPages: Record<string, () => string> = {
-    '/terms.html': termsPage,
-    '/privacy.html': privacyPage,
-    '/legal/index.aspx': privacyPage,
-    '/deals.html': () => dealsPage(catalogue.allDeals()),
+    [SERVICE_PAGES.terms]: termsPage,
+    [SERVICE_PAGES.privacy]: privacyPage,
+    [SERVICE_PAGES.legal]: privacyPage,
+    [SERVICE_PAGES.deals]: () => dealsPage(catalogue.allDeals()),
   };
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -515,7 +516,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (originAllowed) response.setHeader('Access-Control-Allow-Origin', origin);
     }
     const lower = path.toLowerCase();
-    if (lower === '/plessoservice.ashx') {
+    if (lower === SERVICE_ROUTES.handler) {
       // A form post from a page of another site is refused (cross-site request forgery). The
       // link pages need no such check: their forms carry the mailed secret token.
       if (request.method === 'POST' && origin !== undefined && !originAllowed) {
@@ -523,8 +524,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       return handlerRequest(request, response, query);
     }
-    if (lower === '/discountimage.ashx') return couponRequest(request, response, query);
-    if (lower === '/verify-email') {
+    if (lower === SERVICE_ROUTES.couponPicture) return couponRequest(request, response, query);
+    if (lower === SERVICE_ROUTES.verifyEmail) {
       return linkPage(
         request,
         response,
@@ -533,7 +534,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         (g) => accounts.verify(g, clientOf(request)),
       );
     }
-    if (lower === '/reset-password') {
+    if (lower === SERVICE_ROUTES.resetPassword) {
       return linkPage(
         request,
         response,
@@ -542,7 +543,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         (g) => accounts.reset(g),
       );
     }
-    if (lower === '/confirm-email-change') {
+    if (lower === SERVICE_ROUTES.confirmEmailChange) {
       return linkPage(
         request,
         response,

@@ -28,7 +28,7 @@ export async function showMap(ctx: AppContext, input: MapInput, from: Element): 
  * import here needs no request.
  */
 export async function openDirections(ctx: AppContext, point: LatLng, name: string): Promise<void> {
-  const { directionsAddress, webDirections } = await import('../util/directions');
+  const { directionsAddress, webDirections } = await import('../position/directions');
   const platform = ctx.bridge.device.platform();
   const address = directionsAddress(platform, point, name);
   if (!address) return;

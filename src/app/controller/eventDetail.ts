@@ -91,7 +91,7 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
 async function addToCalendar(ctx: AppContext, event: Event, link: string): Promise<void> {
   try {
     // Without a network the writer's first load can fail, like the handover itself.
-    const { eventCalendarFile } = await import('../util/eventCalendar');
+    const { eventCalendarFile } = await import('../calendar/eventCalendar');
     const file = eventCalendarFile(event, link, new Date());
     if (file) await ctx.bridge.files.handOver(file);
   } catch {

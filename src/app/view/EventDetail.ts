@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { Event } from '../model/Event';
-import { hasCalendarDates } from '../util/calendarDates';
+import { hasCalendarDates } from '../calendar/calendarDates';
 import { EVENT_DETAIL_ID } from './componentIds';
 
 export const EVENT_DETAIL_TYPE = 'eventdetail' as const;

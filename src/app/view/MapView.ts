@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { LatLng, MapService } from '../../device/maps';
 import { createScreen } from '../../framework/screen';
-import { isOnEarth } from '../util/directions';
+import { isOnEarth } from '../position/directions';
 import markerIcon from '../../resources/images/marker_sprite_orn_sm.svg';
 
 export const MAP_ZOOM = 17;

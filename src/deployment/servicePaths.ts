@@ -1,0 +1,25 @@
+/**
+ * The paths that the reference service answers itself beside the built app it serves. The
+ * service routes by these names, the development server passes them on to the service, and
+ * the web build's offline worker never answers them, so a route added to the service is added
+ * here. The handler and the mailed links' pages are matched in any case, the fixed pages as
+ * written; the app writes some of them after two slashes.
+ */
+export const SERVICE_ROUTES = {
+  handler: '/plessoservice.ashx',
+  couponPicture: '/discountimage.ashx',
+  verifyEmail: '/verify-email',
+  resetPassword: '/reset-password',
+  confirmEmailChange: '/confirm-email-change',
+} as const;
+
+/** The information pages. */
+export const SERVICE_PAGES = {
+  terms: '/terms.html',
+  privacy: '/privacy.html',
+  legal: '/legal/index.aspx',
+  deals: '/deals.html',
+} as const;
+
+/** The folder of the files the phones read to let the shells open the app's links. */
+export const WELL_KNOWN_FOLDER = '/.well-known/';
