@@ -1,5 +1,13 @@
-import type { FavoriteRequests } from '../protocol/favorites';
 import type { DeploymentSettings } from './settings';
+
+/**
+ * What the configuration asks of the favorite requests (the protocol's `FavoriteRequests`),
+ * named here so that the configuration depends on nothing that depends on it.
+ */
+export interface FavoriteChanges {
+  add(dealId: string, category: string, label: string): Promise<void>;
+  remove(dealId: string, category: string, label: string): Promise<void>;
+}
 
 type SocialUrls = Readonly<DeploymentSettings['socialUrls']>;
 
@@ -16,7 +24,7 @@ export class Config {
     'Proximity will be calculated based on your distance from Tamsel Dorive.';
   private readonly settings: DeploymentSettings;
   /* The favorite requests need the service client, which is made after the configuration. */
-  private readonly favorites: { requests?: FavoriteRequests } = {};
+  private readonly favorites: { requests?: FavoriteChanges } = {};
 
   constructor(settings: DeploymentSettings) {
     this.settings = { ...settings, socialUrls: { ...settings.socialUrls } };
@@ -79,7 +87,7 @@ export class Config {
   }
 
   /** Hands the configuration its favorite requests; once, by the composition root. */
-  connectFavorites(requests: FavoriteRequests): void {
+  connectFavorites(requests: FavoriteChanges): void {
     if (this.favorites.requests) throw new Error('The favorite requests are connected already');
     this.favorites.requests = requests;
   }
@@ -94,7 +102,7 @@ export class Config {
     return this.favoriteRequests().remove(dealId, category, label);
   }
 
-  private favoriteRequests(): FavoriteRequests {
+  private favoriteRequests(): FavoriteChanges {
     const { requests } = this.favorites;
     if (!requests) throw new Error('The favorite requests are not connected');
     return requests;
