@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import {
   DEFAULT_POINT_STORED,
   tabTitles,
@@ -258,5 +259,46 @@ describe('password recovery', () => {
     tapIn(recovery, '#cancelForgot');
     await onTop(t, 'loginPanel');
     expect(await welcomeStack(t)).toEqual(['root', 'loginPanel']);
+  });
+});
+
+describe("the keyboard's Enter key", () => {
+  const nativeInput = (scope: ParentNode, name: string): HTMLInputElement =>
+    scope.querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`)!;
+
+  it('goes from the address to the password, and there logs in once', async () => {
+    const { t, login } = await openLogin(
+      new ScriptedHttp().answer('login', json({ success: 'false', error: 'Unknown user.' })),
+    );
+    await until(() => nativeInput(login, 'passLogin') !== null, 'the fields drawn');
+    nativeInput(login, 'emailLogin').focus();
+    await userEvent.keyboard('ann@example.com{Enter}');
+    expect(document.activeElement).toBe(nativeInput(login, 'passLogin'));
+    expect(t.http.sent).toEqual([]);
+    await userEvent.keyboard('secret1{Enter}');
+    await settle();
+    expect(t.http.requests('login').map((request) => request.body)).toEqual([
+      'action=login&pass=secret1&email=ann%40example.com',
+    ]);
+    // The field gave up the focus, so a second Enter sends nothing more.
+    expect(document.activeElement).not.toBe(nativeInput(login, 'passLogin'));
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(t.http.requests('login')).toHaveLength(1);
+  });
+
+  it('in the one field of password recovery sends the recovery', async () => {
+    const { t, login } = await openLogin(
+      new ScriptedHttp().answer('forgotpassword', json({ success: 'false', error: 'No account.' })),
+    );
+    tapIn(login, '[name="forgotButton"]');
+    const recovery = await onTop(t, 'forgotPanel');
+    await until(() => nativeInput(recovery, 'emailForgot') !== null, 'the field drawn');
+    nativeInput(recovery, 'emailForgot').focus();
+    await userEvent.keyboard('ann@example.com{Enter}');
+    await settle();
+    expect(t.http.requests('forgotpassword').map((request) => request.body)).toEqual([
+      'action=forgotpassword&email=ann%40example.com',
+    ]);
   });
 });

@@ -12,16 +12,19 @@ export function buildChangeEmail(): PanelHandle {
     CHANGE_EMAIL_ID,
     'Change Email Address',
     html`<h1>Change Email Address</h1>
-      ${fieldSet([
-        { id: 'emailNew', label: 'New Email', type: 'email', clear: true, autocomplete: 'email' },
-        {
-          id: 'emailVerify',
-          label: 'Confirm New Email',
-          type: 'email',
-          clear: true,
-          autocomplete: 'email',
-        },
-      ])}
+      ${fieldSet(
+        [
+          { id: 'emailNew', label: 'New Email', type: 'email', clear: true, autocomplete: 'email' },
+          {
+            id: 'emailVerify',
+            label: 'Confirm New Email',
+            type: 'email',
+            clear: true,
+            autocomplete: 'email',
+          },
+        ],
+        '#submitChangeEmail',
+      )}
       <div class="orn-formButtons">
         <ion-button expand="block" id="submitChangeEmail">Submit</ion-button>
         <ion-button expand="block" fill="outline" id="cancelChangeEmail">Cancel</ion-button>

@@ -29,22 +29,25 @@ export function buildCreatePassword(config: CreatePasswordConfig = {}): CreatePa
           authorization. Your password needs to be at least 6 characters long and include a number.
         </p>
       </div>
-      ${fieldSet([
-        {
-          id: 'pass',
-          label: 'Password',
-          type: 'password',
-          clear: true,
-          autocomplete: 'new-password',
-        },
-        {
-          id: 'passVerify',
-          label: 'Verify Password',
-          type: 'password',
-          clear: true,
-          autocomplete: 'new-password',
-        },
-      ])}
+      ${fieldSet(
+        [
+          {
+            id: 'pass',
+            label: 'Password',
+            type: 'password',
+            clear: true,
+            autocomplete: 'new-password',
+          },
+          {
+            id: 'passVerify',
+            label: 'Verify Password',
+            type: 'password',
+            clear: true,
+            autocomplete: 'new-password',
+          },
+        ],
+        '[name="submitPass"]',
+      )}
       <div class="orn-formButtons">
         <ion-button expand="block" name="submitPass">Submit</ion-button>
         <ion-button expand="block" fill="outline" name="cancelPass">Cancel</ion-button>

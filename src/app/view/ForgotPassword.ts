@@ -10,9 +10,10 @@ export function buildForgotPassword(): ViewHandle {
     id: FORGOT_PASSWORD_ID,
     className: 'orn-accountForm orn-forgotPassword',
     title: 'Forgot password',
-    content: html`${fieldSet([
-        { id: 'emailForgot', label: 'Email', type: 'email', clear: true, autocomplete: 'email' },
-      ])}
+    content: html`${fieldSet(
+        [{ id: 'emailForgot', label: 'Email', type: 'email', clear: true, autocomplete: 'email' }],
+        '#submitForgot',
+      )}
       <div class="orn-formButtons">
         <ion-button expand="block" id="submitForgot">Submit</ion-button>
         <ion-button expand="block" fill="outline" id="cancelForgot">Cancel</ion-button>

@@ -10,16 +10,19 @@ export function buildLogin(): ViewHandle {
     id: LOGIN_ID,
     className: 'orn-accountForm orn-login',
     title: 'Log in',
-    content: html`${fieldSet([
-        { id: 'emailLogin', label: 'Email', type: 'email', clear: true, autocomplete: 'email' },
-        {
-          id: 'passLogin',
-          label: 'Password',
-          type: 'password',
-          clear: true,
-          autocomplete: 'current-password',
-        },
-      ])}
+    content: html`${fieldSet(
+        [
+          { id: 'emailLogin', label: 'Email', type: 'email', clear: true, autocomplete: 'email' },
+          {
+            id: 'passLogin',
+            label: 'Password',
+            type: 'password',
+            clear: true,
+            autocomplete: 'current-password',
+          },
+        ],
+        '#orn-submitLogin',
+      )}
       <div class="orn-formButtons">
         <ion-button expand="block" id="orn-submitLogin">Log in</ion-button>
         <ion-button expand="block" fill="outline" id="orn-cancelLogin">Cancel</ion-button>

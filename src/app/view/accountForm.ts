@@ -23,11 +23,42 @@ export function maxLengthOf(field: Field): number {
     : FIELD_MAX_LENGTH[field.type];
 }
 
-/** A field set: each field with its label above it. */
-export function fieldSet(fields: readonly Field[]): TemplateResult {
-  return html`<ion-list class="orn-fieldset" lines="full">
+/**
+ * The keyboard's Enter key in a field set, as on a phone's keyboard: in a field before the
+ * last it goes on to the next field; in the last one it taps `submit` (a query inside the
+ * field set's screen), after taking the focus out of the field, so that the keyboard closes
+ * and a second Enter cannot send the form again while it is on its way.
+ */
+function enterKeyGoesOn(submit: string | undefined): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    const list = event.currentTarget as HTMLElement;
+    const fields = Array.from(list.querySelectorAll('ion-input'));
+    const index = fields.findIndex((field) => field.contains(event.target as Node));
+    if (index < 0) return;
+    const next = fields[index + 1];
+    if (next) {
+      event.preventDefault();
+      next.querySelector('input')?.focus();
+      return;
+    }
+    if (submit === undefined) return;
+    event.preventDefault();
+    (event.target as HTMLElement).blur();
+    list.parentElement?.querySelector<HTMLElement>(submit)?.click();
+  };
+}
+
+/**
+ * A field set: each field with its label above it. With `submit`, the Enter key in the last
+ * field taps that button; before it, Enter goes to the next field.
+ */
+export function fieldSet(fields: readonly Field[], submit?: string): TemplateResult {
+  const enterKeyHint = (index: number): string =>
+    index < fields.length - 1 ? 'next' : submit === undefined ? 'done' : 'go';
+  return html`<ion-list class="orn-fieldset" lines="full" @keydown=${enterKeyGoesOn(submit)}>
     ${fields.map(
-      (field) =>
+      (field, index) =>
         html`<ion-item>
           <ion-input
             id=${field.id}
@@ -40,6 +71,7 @@ export function fieldSet(fields: readonly Field[]): TemplateResult {
             autocapitalize=${field.type === 'text' ? 'words' : 'off'}
             spellcheck="false"
             ?clear-input=${field.clear}
+            enterkeyhint=${enterKeyHint(index)}
           ></ion-input>
         </ion-item>`,
     )}
