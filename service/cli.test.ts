@@ -359,6 +359,8 @@ describe("the app's address and the app links of the service", () => {
     [['--app-url', '/app/'], {}, /--app-url wants an absolute http or https address/],
     [['--app-url', 'javascript:alert(1)'], {}, /--app-url wants/],
     [[], { VELMORA_APP_URL: 'ftp://velmora.example/' }, /--app-url wants/],
+    [['--public-url', 'velmora.example'], {}, /--public-url wants an absolute http/],
+    [['--public-url', 'https://velmora.example/a b'], {}, /--public-url wants/],
     [['--android-package', 'example.velmora.member'], {}, /go together/],
     [['--ios-bundle-id', 'example.velmora.member'], {}, /go together/],
     [

@@ -131,6 +131,14 @@ function appLinkSettings(
   return links;
 }
 
+/** An address setting that pages link to: absolute http or https, written without blanks. */
+function httpAddress(flag: string, value: string | undefined): string | undefined {
+  if (value !== undefined && (!isAbsoluteHttpUrl(value) || /\s/.test(value))) {
+    throw new Error(`${flag} wants an absolute http or https address, not "${value}".`);
+  }
+  return value;
+}
+
 function smtpSetting(value: string): { host: string; port: number } {
   const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(value);
   const port = Number(match?.[2] ?? 25);
@@ -175,14 +183,8 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
   }
   const scrypt = { ...RECOMMENDED_SCRYPT, N: Number(values['scrypt-n'] ?? RECOMMENDED_SCRYPT.N) };
   if (!isValidCost(scrypt)) throw new Error('--scrypt-n wants a power of two from 2 to 4194304.');
-  const publicUrl = values['public-url'] ?? env.VELMORA_PUBLIC_URL;
-  if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(?:\/\S*)?$/.test(publicUrl)) {
-    throw new Error(`--public-url wants an http or https address, not "${publicUrl}".`);
-  }
-  const appUrl = optional(values['app-url'] ?? env.VELMORA_APP_URL);
-  if (appUrl !== undefined && !isAbsoluteHttpUrl(appUrl)) {
-    throw new Error(`--app-url wants an absolute http or https address, not "${appUrl}".`);
-  }
+  const publicUrl = httpAddress('--public-url', values['public-url'] ?? env.VELMORA_PUBLIC_URL);
+  const appUrl = httpAddress('--app-url', optional(values['app-url'] ?? env.VELMORA_APP_URL));
   const appLinks = appLinkSettings(values, env);
   const zipSetting = values['zip-codes'] ?? env.VITE_ELIGIBLE_ZIP_CODES;
   let eligibleZipCodes: readonly [string, string];
