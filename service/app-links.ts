@@ -1,4 +1,4 @@
-import { WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
+import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
 
 /** The native apps that may open the service's app-link addresses. */
 export interface AppLinkSettings {
@@ -6,16 +6,12 @@ export interface AppLinkSettings {
   ios?: { appId: string };
 }
 
-/**
- * The address under which the service also serves the built app, and which the native shells
- * claim as their app link. Only this path is claimed: the mailed links' pages must keep opening
- * in the browser.
- */
-export const APP_LINK_PATH = '/app/';
-
 /** The request path inside the built app for a path under the app-link address. */
 export function pathInApp(path: string): string {
-  return /^\/app(?:\/|$)/.test(path) ? path.slice(APP_LINK_PATH.length - 1) || '/' : path;
+  const folder = APP_LINK_PATH.slice(0, -1);
+  return path === folder || path.startsWith(APP_LINK_PATH)
+    ? path.slice(folder.length) || '/'
+    : path;
 }
 
 /** The Digital Asset Links statement that lets the Android app open the app-link addresses. */

@@ -1,4 +1,5 @@
 import type { Deal } from './catalogue';
+import { BACK_FROM_VERIFICATION } from '../src/deployment/servicePaths';
 
 /** Small pages the service shows itself: the mailed links' pages, the terms, the deals page. */
 
@@ -142,13 +143,10 @@ function passwordFields(label: string, required: boolean): Html {
 const errorLine = (error: string | undefined): Html | string =>
   error ? html`<p class="error">${error}</p>` : '';
 
-/** The marker the app reads from the address it is opened at: the member comes from here. */
-export const VERIFIED_MARKER = 'verified';
-
 /** The app's address with the marker that tells the app the member has just verified. */
 export function backToAppAddress(appUrl: string): string {
   const address = new URL(appUrl);
-  address.searchParams.set(VERIFIED_MARKER, '1');
+  address.searchParams.set(BACK_FROM_VERIFICATION.name, BACK_FROM_VERIFICATION.value);
   return address.href;
 }
 

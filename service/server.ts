@@ -10,7 +10,7 @@ import {
   type Params,
 } from './accounts';
 import { AnswerCache } from './answer-cache';
-import { APP_LINK_PATH, pathInApp, wellKnownFiles, type AppLinkSettings } from './app-links';
+import { pathInApp, wellKnownFiles, type AppLinkSettings } from './app-links';
 import { Catalogue, type Reference } from './catalogue';
 import { requestClient } from './client-address';
 import { couponSvg } from './coupon';
@@ -29,7 +29,7 @@ import {
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/deployment/defaults';
-import { SERVICE_PAGES, SERVICE_ROUTES } from '../src/deployment/servicePaths';
+import { APP_LINK_PATH, SERVICE_PAGES, SERVICE_ROUTES } from '../src/deployment/servicePaths';
 import { DOCUMENT_SECURITY_HEADERS, resolveStatic, sendFile } from './static';
 
 /**

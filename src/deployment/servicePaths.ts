@@ -1,3 +1,8 @@
+/*
+ * The addresses that the app, the build and the reference service must agree on: the service's
+ * own paths, the app-link path and the mark of the way back from the verification page.
+ */
+
 /**
  * The paths that the reference service answers itself beside the built app it serves. The
  * service routes by these names, the development server passes them on to the service, and
@@ -23,3 +28,16 @@ export const SERVICE_PAGES = {
 
 /** The folder of the files the phones read to let the shells open the app's links. */
 export const WELL_KNOWN_FOLDER = '/.well-known/';
+
+/**
+ * The address under which the service also serves the built app, and which the native shells
+ * claim as their app link. Only this path is claimed: the mailed links' pages must keep opening
+ * in the browser.
+ */
+export const APP_LINK_PATH = '/app/';
+
+/**
+ * The mark in the query of the app's address that the verification page's "Back to the app"
+ * button opens: the member comes from a verified address.
+ */
+export const BACK_FROM_VERIFICATION = { name: 'verified', value: '1' } as const;

@@ -1,18 +1,18 @@
+import { BACK_FROM_VERIFICATION } from '../../deployment/servicePaths';
 import type { AppContext } from '../context';
 import { CREATE_PASSWORD_ID } from '../view/componentIds';
 import { pushOnWelcome, welcomeScreen } from './account';
 
 /**
- * The mark in the address that the verification page's "Back to the app" button opens the app
- * at. It is the one thing the app reads from an opened address: nothing else in it (no other
- * parameter, no path) changes what the app does.
+ * Whether the app was opened by the verification page's "Back to the app" button. Its mark is
+ * the one thing the app reads from an opened address: nothing else in it (no other parameter,
+ * no path) changes what the app does.
  */
-export const VERIFIED_MARK = 'verified';
-
 export function isBackFromVerification(address: string | undefined): boolean {
   if (address === undefined) return false;
   try {
-    return new URL(address).searchParams.get(VERIFIED_MARK) === '1';
+    const { name, value } = BACK_FROM_VERIFICATION;
+    return new URL(address).searchParams.get(name) === value;
   } catch {
     return false;
   }
