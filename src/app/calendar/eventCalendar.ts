@@ -1,3 +1,4 @@
+import { isAbsoluteHttpUrl } from '../../deployment/defaults';
 import type { Event, EventDate } from '../model/Event';
 import { parseServiceDate } from '../model/dates';
 import { contentLines, escapeText, utcDateTime } from './icalendar';
@@ -50,12 +51,8 @@ function dateLines(date: EventDate): { start: string; lines: string[] } | null {
 
 /** An http(s) address as a URI value, or null: nothing else goes into the file as a link. */
 function webAddress(address: string): string | null {
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  const trimmed = address.trim();
+  return isAbsoluteHttpUrl(trimmed) ? new URL(trimmed).href : null;
 }
 
 /** The event's place on one line: street, city, state and ZIP code, where given. */
