@@ -15,6 +15,7 @@ import { watchBackFromVerification } from './controller/backFromVerification';
 import { defineViews } from './view';
 import { loadSanitizer } from './view/richText';
 import { createCatalogue } from './store/Catalogue';
+import { KeptAnswers } from './store/keptAnswers';
 import { Config } from './util/Config';
 import { FavoriteRequests } from './protocol/favorites';
 import { ServiceClient } from './protocol/ServiceClient';
@@ -56,10 +57,12 @@ export class Plessaro {
     setLoadFailureNotice(() => void messages.alert('The request failed!'));
     catchStrayModuleLoadFailures();
     const { bridge } = options;
+    const state = new UserState(bridge.storage);
+    const kept = new KeptAnswers(bridge.kept, state);
     this.ctx = {
       config,
       // The lists take their addresses and default reference point from the configuration.
-      catalogue: createCatalogue(config, bridge.http),
+      catalogue: createCatalogue(config, bridge.http, kept),
       bridge,
       root,
       application: new Application(root.element, (error) => {
@@ -73,7 +76,8 @@ export class Plessaro {
       mask,
       messages,
       service: new ServiceClient(config, bridge.http, { mask, messages, dialogs: bridge.dialogs }),
-      state: new UserState(bridge.storage),
+      state,
+      kept,
       track: options.tracker ?? pageTracker(),
     };
     config.connectFavorites(

@@ -10,6 +10,7 @@ import type { ServiceClient } from './protocol/ServiceClient';
 import type { Tracker } from './util/tracking';
 import type { AppViewTypes } from './view';
 import type { UserState } from './state/userState';
+import type { KeptAnswers } from './store/keptAnswers';
 
 /** What every controller and view builder of the app is handed by the composition root. */
 export interface AppContext {
@@ -24,5 +25,7 @@ export interface AppContext {
   messages: MessageBoxes;
   service: ServiceClient;
   state: UserState;
+  /** The member's last answers and coupon pictures, for when the network fails. */
+  kept: KeptAnswers;
   track: Tracker;
 }

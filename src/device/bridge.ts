@@ -11,6 +11,8 @@ import { fetchHttpClient, type HttpClient } from './http';
 import { FakeAppLinks, webAppLinks, type AppLinks } from './app-links';
 import { FakeFileHandover, webFileHandover, type FileHandover } from './files';
 import { FakeLauncher, webLauncher, type SystemLauncher } from './launcher';
+import { indexedDbKeptStore, MemoryKeptStore, type KeptStore } from './kept-store';
+import { FakePictures, webPictures, type PictureFetcher } from './pictures';
 
 /** Every facility of the device the app uses, behind one object. */
 export interface DeviceBridge {
@@ -23,6 +25,10 @@ export interface DeviceBridge {
   dialogs: SystemDialogs;
   maps: MapService;
   http: HttpClient;
+  /** Pictures fetched whole, to be shown and kept. */
+  pictures: PictureFetcher;
+  /** What the app keeps for when there is no network: the last answers and coupon pictures. */
+  kept: KeptStore;
   /** The addresses the app is opened at. */
   appLinks: AppLinks;
   /** Gives a file to the person: a download, or the shell's share sheet. */
@@ -47,6 +53,8 @@ export function webBridge(): DeviceBridge {
     dialogs: webDialogs(),
     maps: googleMapService(),
     http: fetchHttpClient(),
+    pictures: webPictures(),
+    kept: indexedDbKeptStore(),
     appLinks: webAppLinks(),
     files: webFileHandover(),
     launcher: webLauncher(),
@@ -61,6 +69,8 @@ export interface FakeBridge extends DeviceBridge {
   analytics: FakeAnalytics;
   dialogs: FakeDialogs;
   maps: FakeMapService;
+  pictures: FakePictures;
+  kept: MemoryKeptStore;
   appLinks: FakeAppLinks;
   files: FakeFileHandover;
   launcher: FakeLauncher;
@@ -87,6 +97,8 @@ export function fakeBridge(options: {
     dialogs: new FakeDialogs(),
     maps: new FakeMapService(),
     http: options.http,
+    pictures: new FakePictures(),
+    kept: new MemoryKeptStore(),
     appLinks: new FakeAppLinks(options.launchAddress),
     files: new FakeFileHandover(),
     launcher: new FakeLauncher(),

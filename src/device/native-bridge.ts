@@ -5,6 +5,8 @@ import { webDialogs } from './dialogs';
 import { TagAnalytics } from './analytics';
 import { googleMapService } from './maps';
 import { fetchHttpClient } from './http';
+import { indexedDbKeptStore } from './kept-store';
+import { webPictures } from './pictures';
 import {
   nativeAppLinks,
   nativeGeolocation,
@@ -47,6 +49,9 @@ export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
     dialogs: webDialogs(),
     maps: googleMapService(),
     http: fetchHttpClient(),
+    // The web view's own fetch and IndexedDB: the shells need no worker to keep answers.
+    pictures: webPictures(),
+    kept: indexedDbKeptStore(),
     appLinks: nativeAppLinks(),
     files: nativeFileHandover(),
     launcher: nativeLauncher(),

@@ -6,6 +6,15 @@ export type DataSourceChange<T> =
   /** Fields of these records changed in place; which records are visible, and their order, did not. */
   | { kind: 'records'; records: readonly T[] };
 
+/** How a source's last load ended, so that a view tells "could not ask" from "nothing there". */
+export type LoadOutcome =
+  /** The records are the last answer's (or nothing was loaded yet). */
+  | { kind: 'answered' }
+  /** The load failed and there is nothing to show in its place. */
+  | { kind: 'failed' }
+  /** The load failed; the records are those of an earlier answer, fetched at `fetchedAt` (ms). */
+  | { kind: 'kept'; fetchedAt: number };
+
 /**
  * A list of records that a data view shows: the records currently visible (filtered and
  * sorted), whether a load is running, and a stream of changes. The app's lists implement it;
@@ -14,6 +23,8 @@ export type DataSourceChange<T> =
 export interface DataSource<T> {
   visibleRecords(): readonly T[];
   isLoading(): boolean;
+  /** How the last load ended; a source that cannot fail need not say. */
+  lastOutcome?(): LoadOutcome;
   /** Calls `listener` on every change until the returned function is called. */
   subscribe(listener: (change: DataSourceChange<T>) => void): () => void;
 }

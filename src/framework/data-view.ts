@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { DataSource, DataSourceChange } from './data-source';
+import type { DataSource, DataSourceChange, LoadOutcome } from './data-source';
 import { ItemSizes } from './item-sizes';
 import { scrollAncestors, shownBand } from './scroll-ancestors';
 
@@ -18,7 +18,19 @@ export interface DataViewOptions<T> {
   loadingText?: string;
   /** The height in pixels taken for an item until items have been drawn and measured. */
   estimatedItemHeight?: number;
+  /**
+   * What the view says, in place of its empty text, when its source's last load failed with
+   * nothing to show, and the caption of the button under it that asks to load again (`LOAD_AGAIN`).
+   */
+  failure?: { text: string; retry: string };
+  /** The line above records that stand in for a failed load: an earlier answer's, fetched then. */
+  keptText?: (fetchedAt: number) => string;
 }
+
+/** The bubbling event of a data view's "try again" button; the view's screen loads it again. */
+export const LOAD_AGAIN = 'orn-loadagain';
+
+const ANSWERED: LoadOutcome = { kind: 'answered' };
 
 /** How far above and below the shown part of the view items are drawn, at the least. */
 const REACH_PX = 400;
@@ -59,6 +71,8 @@ export class DataView<T extends object> {
   readonly element: HTMLElement;
   private readonly loadingElement = block('orn-dataview-loading');
   private readonly emptyElement = block('orn-dataview-empty');
+  private readonly failureElement = block('orn-dataview-failure');
+  private readonly keptElement = block('orn-dataview-kept');
   private readonly above = block('orn-dataview-spacer');
   private readonly below = block('orn-dataview-spacer');
   private readonly itemClass: string;
@@ -98,6 +112,18 @@ export class DataView<T extends object> {
     );
     this.emptyElement.textContent = options.emptyText;
     if (options.emptyId) this.emptyElement.id = options.emptyId;
+    if (options.failure) {
+      // Announced when it appears, so that a screen reader hears the failure as a sighted person sees it.
+      this.failureElement.setAttribute('role', 'status');
+      render(
+        html`<p class="orn-dataview-failure-text">${options.failure.text}</p>
+          <button type="button" class="orn-dataview-retry" @click=${() => this.askAgain()}>
+            ${options.failure.retry}
+          </button>`,
+        this.failureElement,
+      );
+    }
+    this.keptElement.setAttribute('role', 'status');
     // The browser's scroll anchoring keeps the items on screen still when the spacers above
     // them change, so the spacers are siblings of the items and never their parents.
     this.element.append(this.above, this.below);
@@ -198,17 +224,36 @@ export class DataView<T extends object> {
     }
   }
 
+  private askAgain(): void {
+    this.element.dispatchEvent(new CustomEvent(LOAD_AGAIN, { bubbles: true }));
+  }
+
+  /**
+   * The spinner while loading; then the empty text for an answer with no records, the failure
+   * for a failed load with nothing to show, and the kept line over an earlier answer's records.
+   */
   private drawStatus(): void {
-    const loading = this.options.source.isLoading() && this.options.loadingIndicator !== false;
-    const empty = this.records.length === 0 && !loading;
-    if (loading !== (this.loadingElement.parentNode === this.element)) {
-      if (loading) this.element.prepend(this.loadingElement);
-      else this.loadingElement.remove();
-    }
-    if (empty !== (this.emptyElement.parentNode === this.element)) {
-      if (empty) this.above.before(this.emptyElement);
-      else this.emptyElement.remove();
-    }
+    const { source, failure, keptText } = this.options;
+    const busy = source.isLoading();
+    const loading = busy && this.options.loadingIndicator !== false;
+    const outcome = source.lastOutcome?.() ?? ANSWERED;
+    const none = this.records.length === 0 && !busy;
+    const failed = none && outcome.kind === 'failed' && failure !== undefined;
+    this.place(this.loadingElement, loading, () => this.element.prepend(this.loadingElement));
+    this.place(this.emptyElement, this.records.length === 0 && !loading && !failed, () =>
+      this.above.before(this.emptyElement),
+    );
+    this.place(this.failureElement, failed, () => this.above.before(this.failureElement));
+    const kept = outcome.kind === 'kept' && keptText ? keptText(outcome.fetchedAt) : '';
+    if (kept && this.keptElement.textContent !== kept) this.keptElement.textContent = kept;
+    this.place(this.keptElement, kept !== '', () => this.element.prepend(this.keptElement));
+  }
+
+  /** Puts `element` into the view with `put` when `shown`, and takes it out when not. */
+  private place(element: HTMLElement, shown: boolean, put: () => void): void {
+    if (shown === (element.parentNode === this.element)) return;
+    if (shown) put();
+    else element.remove();
   }
 
   private isShown(): boolean {

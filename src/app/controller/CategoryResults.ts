@@ -1,4 +1,5 @@
 import type { Binding, Controller } from '../../framework/application';
+import { LOAD_AGAIN } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
 import { CATEGORY_IDS } from '../store/Catalogue';
@@ -34,23 +35,36 @@ const dealsOf = (ctx: AppContext, screen: CategoryResultsHandle) =>
  * without one as it stands. Each showing of the screen records its view.
  */
 export function activateResults(ctx: AppContext, screen: CategoryResultsHandle): void {
-  const { state, mask, catalogue, track } = ctx;
   const deals = dealsOf(ctx, screen);
-  screen.element.addEventListener('ionViewDidEnter', () => track.view(screen.member.tracking));
+  screen.element.addEventListener('ionViewDidEnter', () => ctx.track.view(screen.member.tracking));
+  // Shown again (back from a deal) after a failed load, the screen asks again.
+  screen.element.addEventListener('ionViewWillEnter', () => {
+    if (deals.failedLastTime()) loadResults(ctx, screen);
+  });
   deals.clearFilter();
-  if (state.hasReferencePoint()) {
-    mask.show('Loading...');
-    deals.setReferencePoint(state);
-    void deals.load(() => {
-      mask.hide();
-      deals.sort('DateModified', 'DESC');
-      void markFavorites(deals, catalogue.favorites, state);
-    });
-  } else {
-    void deals.load();
-  }
+  loadResults(ctx, screen);
   deals.sort('DateModified', 'DESC');
   screen.sortButtons[0]!.classList.add(ACTIVE);
+}
+
+/**
+ * Loads a results screen's deals behind the mask from the stored reference point, newest
+ * first and their stars marked afterwards; without a stored point, as the list stands.
+ */
+function loadResults(ctx: AppContext, screen: CategoryResultsHandle): void {
+  const { state, mask, catalogue } = ctx;
+  const deals = dealsOf(ctx, screen);
+  if (!state.hasReferencePoint()) {
+    void deals.load();
+    return;
+  }
+  mask.show('Loading...');
+  deals.setReferencePoint(state);
+  void deals.load(() => {
+    mask.hide();
+    deals.sort('DateModified', 'DESC');
+    void markFavorites(deals, catalogue.favorites, state);
+  });
 }
 
 /** Records the view of the results screen on top of a tab's stack when the tab is shown again. */
@@ -69,6 +83,7 @@ export class CategoryResults implements Controller {
     { query: `${IN_RESULTS} ion-searchbar`, event: 'keyup', handler: 'searchKeyUp' },
     { query: `${IN_RESULTS} ion-searchbar`, event: 'ionClear', handler: 'searchClear' },
     { query: `${IN_RESULTS} .orn-dealList`, event: 'click', handler: 'itemTap' },
+    { query: `${IN_RESULTS} .orn-dealList`, event: LOAD_AGAIN, handler: 'loadAgainTap' },
   ];
 
   constructor(private readonly ctx: AppContext) {}
@@ -117,6 +132,11 @@ export class CategoryResults implements Controller {
   searchClear(field: HTMLElement): void {
     const screen = resultsOf(this.ctx, field);
     if (screen) dealsOf(this.ctx, screen).clearFilter();
+  }
+
+  loadAgainTap(list: HTMLElement): void {
+    const screen = resultsOf(this.ctx, list);
+    if (screen) loadResults(this.ctx, screen);
   }
 
   itemTap(list: HTMLElement, event: MouseEvent): void {

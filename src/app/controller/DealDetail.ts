@@ -6,6 +6,7 @@ import { lookUpMember, phoneOf } from '../protocol/memberLookup';
 import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
 import { starId } from '../view/dealItem';
 import { showMap } from './MapView';
+import { fillCoupon } from './coupon';
 
 /** An element of `scope` by id, whatever characters the id holds. */
 function byId(scope: ParentNode, id: string): HTMLElement | null {
@@ -32,18 +33,21 @@ function mapIt(ctx: AppContext, deal: Deal, button: HTMLElement, from: HTMLEleme
   );
 }
 
-/** Pushes a screen of one of the deal's types onto the stack that holds `from`. */
-async function pushDealScreen(
-  ctx: AppContext,
-  type: 'memberdetail' | 'discountimage',
-  deal: Deal,
-  from: HTMLElement,
-): Promise<void> {
+/** Pushes the deal's business detail onto the stack that holds `from`. */
+async function pushMemberDetail(ctx: AppContext, deal: Deal, from: HTMLElement): Promise<void> {
   const nav = NavigationView.holding(from);
-  if (!nav) return;
-  const screen = await ctx.views.create(type, { deal });
-  if (!screen) return;
-  if (type === 'memberdetail') bindMemberDetail(ctx, screen.element, deal);
+  const screen = nav && (await ctx.views.create('memberdetail', { deal }));
+  if (!nav || !screen) return;
+  bindMemberDetail(ctx, screen.element, deal);
+  await nav.push(screen);
+}
+
+/** Pushes the deal's coupon picture onto the stack that holds `from`. */
+async function pushCoupon(ctx: AppContext, deal: Deal, from: HTMLElement): Promise<void> {
+  const nav = NavigationView.holding(from);
+  const screen = nav && (await ctx.views.create('discountimage', { deal }));
+  if (!nav || !screen) return;
+  void fillCoupon(ctx, screen, deal);
   await nav.push(screen);
 }
 
@@ -95,11 +99,11 @@ function bindDealDetail(
     const classes = tapped.classList;
     if (classes.contains('orn-title')) {
       track.event('Deal Detail', 'Related Listing Tapped', firstMember(deal).Name);
-      void pushDealScreen(ctx, 'memberdetail', deal, screen);
+      void pushMemberDetail(ctx, deal, screen);
     }
     if (classes.contains('orn-image')) {
       track.event('Deal Detail', 'Coupon Tapped', deal.Title);
-      void pushDealScreen(ctx, 'discountimage', deal, screen);
+      void pushCoupon(ctx, deal, screen);
     }
     if (classes.contains('orn-mapButton')) {
       track.event('Deal Detail', 'Map It Button Tapped', deal.Title);
@@ -145,7 +149,7 @@ async function lookUpPhone(
   onStack: Promise<void>,
 ): Promise<void> {
   const [detail] = await Promise.all([
-    lookUpMember(ctx.bridge.http, ctx.config, firstMember(deal).ID),
+    lookUpMember(ctx.bridge.http, ctx.config, firstMember(deal).ID, ctx.kept),
     onStack,
   ]);
   const phone = phoneOf(detail);

@@ -1,6 +1,6 @@
 import type { Binding, Controller } from '../../framework/application';
 import { NavigationView } from '../../framework/navigation-view';
-import type { DataView } from '../../framework/data-view';
+import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import type { DealCategory } from '../model/DealCategory';
 import { isCategoryId, type CategoryId } from '../store/Catalogue';
@@ -23,6 +23,7 @@ export class DealsCategories implements Controller {
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
     { query: `#${CATEGORY_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
     { query: `.${DEALS_PAGE_LINK_CLASS}`, event: 'click', handler: 'dealsPageLinkTap' },
+    { query: `#${CATEGORY_LIST_ID}`, event: LOAD_AGAIN, handler: 'load' },
   ];
   private list: DataView<DealCategory> | null = null;
 
@@ -53,8 +54,12 @@ export class DealsCategories implements Controller {
   }
 
   show(): void {
-    const { track, catalogue, mask } = this.ctx;
-    track.view('Deals');
+    this.ctx.track.view('Deals');
+    this.load();
+  }
+
+  load(): void {
+    const { catalogue, mask } = this.ctx;
     void catalogue.dealCategories.load(() => mask.hide());
   }
 

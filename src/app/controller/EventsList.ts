@@ -1,5 +1,5 @@
 import type { Binding, Controller } from '../../framework/application';
-import type { DataView } from '../../framework/data-view';
+import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
 import { TAB_SHOWN, tabNameOf } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import type { Event } from '../model/Event';
@@ -20,6 +20,7 @@ export class EventsList implements Controller {
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
     { query: `#${HOME_ID} ion-tab > *`, event: TAB_SHOWN, handler: 'tabShown' },
     { query: `#${EVENT_LIST_ID} .orn-dataview-item`, event: 'click', handler: 'itemTapHandler' },
+    { query: `#${EVENT_LIST_ID}`, event: LOAD_AGAIN, handler: 'afterGeoLocation' },
   ];
   /** The list of the shell now on the screen; a new shell brings a new one. */
   private list: DataView<Event> | null = null;

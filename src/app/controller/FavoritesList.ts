@@ -1,5 +1,5 @@
 import type { Binding, Controller } from '../../framework/application';
-import type { DataView } from '../../framework/data-view';
+import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
 import { FAVORITES_LIST_ID } from '../protocol/favorites';
@@ -22,6 +22,7 @@ export class FavoritesList implements Controller {
   readonly bindings: readonly Binding[] = [
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
     { query: `#${FAVORITES_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
+    { query: `#${FAVORITES_LIST_ID}`, event: LOAD_AGAIN, handler: 'afterGeoLocation' },
   ];
   private list: DataView<Deal> | null = null;
 

@@ -1,4 +1,5 @@
 import type { Binding, Controller } from '../../framework/application';
+import { LOAD_AGAIN } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
 import { locateForFeaturedScreen } from '../position/position';
@@ -11,7 +12,7 @@ import {
   SIGN_UP_CLASS,
   type FeaturedDealsScreen,
 } from '../view/FeaturedDeals';
-import { tabContent } from '../view/tabs';
+import { onTabShown, tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
 import { showEventDetail } from './eventDetail';
 import { isStar, toggleStar } from './star';
@@ -27,6 +28,8 @@ export class FeaturedDeals implements Controller {
     { query: `#${FEATURED_DEALS_ID}`, event: 'click', handler: 'featuredDealsItemTap' },
     { query: `#${FEATURED_EVENTS_ID}`, event: 'click', handler: 'featuredEventsItemTap' },
     { query: `#${EMAIL_CALLOUT_ID}`, event: 'click', handler: 'calloutTap' },
+    { query: `#${FEATURED_DEALS_ID}`, event: LOAD_AGAIN, handler: 'loadDeals' },
+    { query: `#${FEATURED_EVENTS_ID}`, event: LOAD_AGAIN, handler: 'loadEvents' },
   ];
   /** The screen of the shell now on the screen (one shell exists at a time). */
   private screen: FeaturedDealsScreen | null = null;
@@ -47,6 +50,8 @@ export class FeaturedDeals implements Controller {
     this.screen?.events.destroy();
     this.screen = screen;
     tabContent(shell, 'featuredDeals')?.append(screen.element);
+    // Shown again after a failed load, the screen asks again.
+    onTabShown(shell, 'featuredDeals', () => this.loadAgainWhereFailed());
 
     const position = await locateForFeaturedScreen(bridge.geolocation, state, config);
     // The box is for a screen still shown (a logout within the wait needs none); the lists
@@ -59,18 +64,34 @@ export class FeaturedDeals implements Controller {
 
   /** The lists, once the position request has ended: the member's deals, everybody's events. */
   initAfterGeolocation(): void {
+    if (this.ctx.state.isMember()) this.loadDeals();
+    this.loadEvents();
+  }
+
+  /** The featured deals from the stored reference point, their stars marked afterwards. */
+  loadDeals(): void {
+    const { state, catalogue } = this.ctx;
+    const deals = catalogue.featuredDeals;
+    deals.setReferencePoint(state);
+    void deals.load(() => void markFavorites(deals, catalogue.favorites, state));
+  }
+
+  /** The events from the stored reference point, by first date; the mask comes down after. */
+  loadEvents(): void {
     const { state, catalogue, mask } = this.ctx;
-    if (state.isMember()) {
-      const deals = catalogue.featuredDeals;
-      deals.setReferencePoint(state);
-      void deals.load(() => void markFavorites(deals, catalogue.favorites, state));
-    }
     const events = catalogue.events;
     events.setReferencePoint(state);
     void events.load(() => {
       mask.hide();
       events.sort('StartDate', 'ASC');
     });
+  }
+
+  /** Loads again each list of the screen whose last load failed, kept records or not. */
+  private loadAgainWhereFailed(): void {
+    const { catalogue } = this.ctx;
+    if (this.screen?.deals && catalogue.featuredDeals.failedLastTime()) this.loadDeals();
+    if (catalogue.events.failedLastTime()) this.loadEvents();
   }
 
   /** A star toggles the favorite; anywhere else on a deal opens it. */

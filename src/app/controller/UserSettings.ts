@@ -145,12 +145,17 @@ export class UserSettings implements Controller {
     await handle.panel.show();
   }
 
-  /** "Logout" and a guest's "Exit": the account's keys go, the reference point stays. */
+  /**
+   * "Logout" and a guest's "Exit": the account's keys go, the reference point stays, and
+   * nothing the member saw stays on the device for the next user.
+   */
   logoutBtnTap(): void {
     const { ctx } = this;
     ctx.track.event('Settings', LOGOUT_ACTION);
     // The next user of the device starts as a new analytics client too.
     ctx.bridge.analytics.forgetClient();
+    void ctx.kept.forget();
+    ctx.catalogue.forgetLastAnswers();
     ctx.state.logout();
     ctx.root.destroy(SETTINGS_PANEL_ID);
     ctx.root.destroy(HOME_ID);

@@ -5,7 +5,7 @@ import { decodeEvent, type Event } from '../model/Event';
 import type { Config } from '../util/Config';
 import { categoryDealsAddress, eventsAddress, handlerAddress } from '../protocol/addresses';
 import type { UserState } from '../state/userState';
-import { CatalogueList, type ListDefinition } from './CatalogueList';
+import { CatalogueList, type ListDefinition, type ListKeeper } from './CatalogueList';
 
 /** The deal categories, in the order the category list asks for them. */
 export const CATEGORY_IDS = [9999, 5, 1, 25, 26, 7, 6, 2] as const;
@@ -78,6 +78,11 @@ export class Catalogue {
     return [...this.byName.keys()];
   }
 
+  /** Forgets every list's last answer of this run, so that the next member sees none of it. */
+  forgetLastAnswers(): void {
+    for (const list of this.byName.values()) list.forgetLastAnswer();
+  }
+
   get featuredDeals(): CatalogueList<Deal> {
     return this.lists.FeaturedDealList;
   }
@@ -103,8 +108,10 @@ export class Catalogue {
  * Defines the twelve lists. Addresses and initial parameters are taken from `config` now, once;
  * `latitude` and `longitude` start as the default reference point. No list writes changed
  * records back: the service has no action for it, so the favorite marking stays on the device.
+ * The lists a member shows at the counter (featured deals, events, favorites) keep their last
+ * answers with `keeper`, for when the network fails.
  */
-export function createCatalogue(config: Config, http: HttpClient): Catalogue {
+export function createCatalogue(config: Config, http: HttpClient, keeper?: ListKeeper): Catalogue {
   const latitude = config.getPlessaroDefaultLatitude();
   const longitude = config.getPlessaroDefaultLongitude();
   const handler = handlerAddress(config);
@@ -159,6 +166,7 @@ export function createCatalogue(config: Config, http: HttpClient): Catalogue {
         'featuredDeals',
       ),
       http,
+      keeper,
     ),
     DealCategories: new CatalogueList<DealCategory>(
       {
@@ -196,6 +204,7 @@ export function createCatalogue(config: Config, http: HttpClient): Catalogue {
         sortKinds: eventSortKinds,
       },
       http,
+      keeper,
     ),
     Favorites: new FavoritesList(
       deals(
@@ -211,6 +220,7 @@ export function createCatalogue(config: Config, http: HttpClient): Catalogue {
         'userFavorites',
       ),
       http,
+      keeper,
     ),
   });
 }

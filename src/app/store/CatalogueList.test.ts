@@ -6,10 +6,14 @@ import { decodeEvent } from '../model/Event';
 import { CatalogueList } from './CatalogueList';
 import { dealSearchTest } from './search';
 import { answerWith, ScriptedHttp, transportFailure } from '../../testing/scripted-http';
+import { MemoryKeptStore } from '../../device/kept-store';
+import { MemoryStorage } from '../../device/storage';
+import { UserState } from '../state/userState';
+import { KeptAnswers } from './keptAnswers';
 
 const ROOT = 'typedDeals';
 
-function dealList(http = new ScriptedHttp()) {
+function dealList(http = new ScriptedHttp(), keeper?: KeptAnswers) {
   const list = new CatalogueList<Deal>(
     {
       name: 'DealCategoriesList5',
@@ -24,6 +28,7 @@ function dealList(http = new ScriptedHttp()) {
       sortKinds: { DistanceFromSource: 'number', DateModified: 'date', Title: 'text' },
     },
     http,
+    keeper,
   );
   return { list, http };
 }
@@ -42,6 +47,128 @@ async function loaded(records: unknown[]) {
   return { list, http };
 }
 
+/** Answers after which a load counts as failed: nothing that can be read as the list. */
+const FAILURES = [
+  ['a transport failure', transportFailure],
+  [
+    'an error status with a JSON body',
+    { ok: false, status: 500, text: JSON.stringify({ [ROOT]: [deal('9')] }) },
+  ],
+  ['an answer that is not JSON', { ok: true, status: 200, text: '<html>Server Error</html>' }],
+  ['JSON that is not an object', { ok: true, status: 200, text: '[{"ID":"9"}]' }],
+  ['an answer without the root', { ok: true, status: 200, text: '{"featuredDeals":[{"ID":"9"}]}' }],
+  ['a root that is not a list', { ok: true, status: 200, text: '{"typedDeals":{"ID":"9"}}' }],
+  ['an empty answer', { ok: true, status: 200, text: '' }],
+] as const;
+
+/** A member's kept answers on a device of their own. */
+function keeperFor(email: string, store = new MemoryKeptStore()) {
+  const storage = new MemoryStorage({ userLoggedIn: 'true', userEmailAddress: email });
+  return { keeper: new KeptAnswers(store, new UserState(storage)), store, storage };
+}
+
+describe('a load that fails', () => {
+  it.each(FAILURES)(
+    'after %s, with no earlier answer, brings no records and is told as failed',
+    async (_case, answer) => {
+      const { list, http } = dealList();
+      http.queue(answer);
+      const completion = vi.fn();
+      await list.load(completion);
+      expect(completion).toHaveBeenCalledExactlyOnceWith([]);
+      expect(list.allRecords()).toEqual([]);
+      expect(list.lastOutcome()).toEqual({ kind: 'failed' });
+      expect(list.failedLastTime()).toBe(true);
+    },
+  );
+
+  it.each(FAILURES)(
+    "after %s, the earlier answer's records stand, told as kept from when they came",
+    async (_case, answer) => {
+      const before = Date.now();
+      const { list, http } = await loaded([deal('1'), deal('2')]);
+      http.queue(answer);
+      const completion = vi.fn();
+      await list.load(completion);
+      expect(ids(completion.mock.calls[0]![0] as Deal[])).toEqual(['1', '2']);
+      expect(ids(list.visibleRecords())).toEqual(['1', '2']);
+      const outcome = list.lastOutcome();
+      expect(outcome.kind).toBe('kept');
+      expect(outcome.kind === 'kept' && outcome.fetchedAt).toBeGreaterThanOrEqual(before);
+    },
+  );
+
+  it('an answer with an empty list is an answer: no records, nothing failed', async () => {
+    const { list } = await loaded([]);
+    expect(list.lastOutcome()).toEqual({ kind: 'answered' });
+    expect(list.failedLastTime()).toBe(false);
+  });
+
+  it('a fresh answer replaces the kept records and is told as answered', async () => {
+    const { list, http } = await loaded([deal('1')]);
+    http.queue(transportFailure, answerWith(ROOT, [deal('3')]));
+    await list.load();
+    await list.load();
+    expect(ids(list.allRecords())).toEqual(['3']);
+    expect(list.lastOutcome()).toEqual({ kind: 'answered' });
+  });
+
+  it('after forgetting its last answer, a failure brings nothing of it', async () => {
+    const { list, http } = await loaded([deal('1')]);
+    list.forgetLastAnswer();
+    http.queue(transportFailure);
+    await list.load();
+    expect(list.allRecords()).toEqual([]);
+    expect(list.lastOutcome()).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('a list that keeps its answers on the device', () => {
+  it("shows the member's kept answer in a later run whose load fails", async () => {
+    const { keeper, store } = keeperFor('ann@example.com');
+    const first = dealList(new ScriptedHttp(), keeper);
+    first.http.queue(answerWith(ROOT, [deal('7')]));
+    await first.list.load();
+    await Promise.resolve();
+
+    // The app starts again, with no network.
+    const again = dealList(new ScriptedHttp(), keeperFor('ann@example.com', store).keeper);
+    again.http.queue(transportFailure);
+    const found = await again.list.load();
+    expect(ids(found)).toEqual(['7']);
+    expect(again.list.lastOutcome().kind).toBe('kept');
+  });
+
+  it.each([
+    ['another member', { userLoggedIn: 'true', userEmailAddress: 'bob@example.com' }],
+    ['a guest', {}],
+  ])('shows nothing kept for one member to %s', async (_who, stored) => {
+    const { keeper, store } = keeperFor('ann@example.com');
+    const first = dealList(new ScriptedHttp(), keeper);
+    first.http.queue(answerWith(ROOT, [deal('7')]));
+    await first.list.load();
+
+    const other = new KeptAnswers(store, new UserState(new MemoryStorage(stored)));
+    const again = dealList(new ScriptedHttp(), other);
+    again.http.queue(transportFailure);
+    expect(await again.list.load()).toEqual([]);
+    expect(again.list.lastOutcome()).toEqual({ kind: 'failed' });
+  });
+
+  it('keeps nothing for a guest, and nothing of an answer it cannot read', async () => {
+    const store = new MemoryKeptStore();
+    const guest = new KeptAnswers(store, new UserState(new MemoryStorage()));
+    const { list, http } = dealList(new ScriptedHttp(), guest);
+    http.queue(answerWith(ROOT, [deal('1')]));
+    await list.load();
+    const member = keeperFor('ann@example.com', store);
+    const again = dealList(new ScriptedHttp(), member.keeper);
+    again.http.queue({ ok: true, status: 200, text: '{"nothing":1}' });
+    await again.list.load();
+    expect(store.entries.size).toBe(0);
+  });
+});
+
 describe('loading a list', () => {
   it('replaces the records and hands them to the completion, once', async () => {
     const { list, http } = await loaded([deal('1'), deal('2')]);
@@ -53,33 +180,6 @@ describe('loading a list', () => {
     expect(ids(returned)).toEqual(['3']);
     expect(ids(list.allRecords())).toEqual(['3']);
   });
-
-  it.each([
-    ['a transport failure', transportFailure],
-    [
-      'an error status with a JSON body',
-      { ok: false, status: 500, text: JSON.stringify({ [ROOT]: [deal('9')] }) },
-    ],
-    ['an answer that is not JSON', { ok: true, status: 200, text: '<html>Server Error</html>' }],
-    ['JSON that is not an object', { ok: true, status: 200, text: '[{"ID":"9"}]' }],
-    [
-      'an answer without the root',
-      { ok: true, status: 200, text: '{"featuredDeals":[{"ID":"9"}]}' },
-    ],
-    ['a root that is not a list', { ok: true, status: 200, text: '{"typedDeals":{"ID":"9"}}' }],
-    ['an empty answer', { ok: true, status: 200, text: '' }],
-  ] as const)(
-    'after %s runs the completion with no records and leaves the list empty',
-    async (_case, answer) => {
-      const { list, http } = await loaded([deal('1')]);
-      http.queue(answer);
-      const completion = vi.fn();
-      await list.load(completion);
-      expect(completion).toHaveBeenCalledExactlyOnceWith([]);
-      expect(list.allRecords()).toEqual([]);
-      expect(list.visibleRecords()).toEqual([]);
-    },
-  );
 
   it('runs the completion even when the HTTP client rejects', async () => {
     const { list } = dealList({

@@ -1,9 +1,10 @@
 import type { HttpClient, HttpResult } from '../../device/http';
-import type { DataSource, DataSourceChange } from '../../framework/data-source';
+import type { DataSource, DataSourceChange, LoadOutcome } from '../../framework/data-source';
 import { markChanged } from '../../framework/record-memo';
 import { isJsonObject } from '../model/read';
 import { serviceDateTime } from '../model/dates';
 import type { UserState } from '../state/userState';
+import { keptKey, type KeptAnswers } from './keptAnswers';
 
 /** How a sort field's texts compare. */
 export type SortKind = 'number' | 'date' | 'text';
@@ -30,23 +31,30 @@ export interface ListDefinition<T> {
 
 export type Completion<T> = (records: readonly T[]) => void;
 
-const FAILED: HttpResult = { ok: false, status: 0, text: '' };
+/** Where a list keeps its answers for when the network fails. */
+export type ListKeeper = Pick<KeptAnswers, 'keepText' | 'recallText'>;
 
-/** The records under `root` in an answer's text; none when it is not JSON or has no such array. */
+const FAILED: HttpResult = { ok: false, status: 0, text: '' };
+const ANSWERED: LoadOutcome = { kind: 'answered' };
+
+/**
+ * The records under `root` in an answer's text; null when it is not JSON or has no such array,
+ * which is a failed load, not an empty list.
+ */
 export function readAnswer<T>(
   text: string,
   root: string,
   decode: (entry: unknown) => T | null,
-): T[] {
+): T[] | null {
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
-    return [];
+    return null;
   }
-  if (!isJsonObject(answer)) return [];
+  if (!isJsonObject(answer)) return null;
   const entries = answer[root];
-  if (!Array.isArray(entries)) return [];
+  if (!Array.isArray(entries)) return null;
   const records: T[] = [];
   for (const entry of entries as unknown[]) {
     const record = decode(entry);
@@ -93,6 +101,10 @@ const missing = (key: SortKey): boolean => typeof key === 'number' && Number.isN
  * order it keeps, a sort that also orders the records later loads bring, and a filter that
  * hides records from the screens without dropping them. It never loads by itself, and sends
  * nothing back: records changed on the device stay on the device.
+ *
+ * A load that fails shows the records of the last answer instead, told as kept: this run's, or,
+ * for a list given a keeper, the one kept on the device for the member. With neither, the list
+ * is empty and its outcome says that it failed, so that no screen shows a failure as "none".
  */
 export class CatalogueList<T extends object> implements DataSource<T> {
   readonly name: string;
@@ -104,11 +116,15 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private order: { field: keyof T & string; direction: SortDirection } | null = null;
   private test: ((record: T) => boolean) | null = null;
   private pending = 0;
+  private outcome: LoadOutcome = ANSWERED;
+  /** This run's last answer, for a load that fails. */
+  private lastAnswer: { records: T[]; fetchedAt: number } | null = null;
   private readonly listeners = new Set<(change: DataSourceChange<T>) => void>();
 
   constructor(
     private readonly definition: ListDefinition<T>,
     private readonly http: HttpClient,
+    private readonly keeper?: ListKeeper,
   ) {
     this.name = definition.name;
     this.address = definition.address;
@@ -148,12 +164,22 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     return this.pending > 0;
   }
 
+  /** How the last load ended: answered (or none yet), failed, or failed with kept records. */
+  lastOutcome(): LoadOutcome {
+    return this.outcome;
+  }
+
+  /** Whether the last load failed (kept records shown or not) and no other load is running. */
+  failedLastTime(): boolean {
+    return this.outcome.kind !== 'answered' && this.pending === 0;
+  }
+
   /**
    * Sends the list's request with its current parameters. The records read from the answer
    * replace the list's records, then `completion` runs with them, in the order of the answer,
-   * whatever the outcome: a failure, an answer that is not JSON or one without the root array
-   * brings no records and leaves the list empty. The promise resolves after the completion
-   * and never rejects.
+   * whatever the outcome. A failure (no answer, an error status, an answer that is not JSON or
+   * has no root array) brings the last answer's records, kept, or none. The promise resolves
+   * after the completion and never rejects.
    */
   async load(completion?: Completion<T>): Promise<readonly T[]> {
     const url = this.address;
@@ -166,12 +192,35 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     } catch {
       result = FAILED;
     }
-    const read = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : [];
+    const answered = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : null;
+    let read: T[];
+    if (answered) {
+      read = answered;
+      this.outcome = ANSWERED;
+      this.lastAnswer = { records: answered, fetchedAt: Date.now() };
+      this.keeper?.keepText(keptKey.list(this.name), result.text);
+    } else {
+      const kept = this.lastAnswer ?? (await this.recallKept());
+      read = kept ? [...kept.records] : [];
+      this.outcome = kept ? { kind: 'kept', fetchedAt: kept.fetchedAt } : { kind: 'failed' };
+    }
     this.pending -= 1;
     this.records = [...read];
     this.reorder();
     if (completion) guarded(() => completion(read));
     return read;
+  }
+
+  /** Forgets this run's last answer (at logout: the next member must not see it). */
+  forgetLastAnswer(): void {
+    this.lastAnswer = null;
+  }
+
+  private async recallKept(): Promise<{ records: T[]; fetchedAt: number } | null> {
+    const kept = await this.keeper?.recallText(keptKey.list(this.name)).catch(() => null);
+    if (!kept) return null;
+    const records = readAnswer(kept.value, this.root, this.definition.decode);
+    return records && { records, fetchedAt: kept.fetchedAt };
   }
 
   // ---- order and filter ------------------------------------------------------------------

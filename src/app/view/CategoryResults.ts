@@ -7,6 +7,7 @@ import type { Deal } from '../model/Deal';
 import type { DealCategory } from '../model/DealCategory';
 import { CATEGORY_NAMES, type CategoryId } from '../store/Catalogue';
 import { dealItem } from './dealItem';
+import { LIST_STATUS } from './listStatus';
 
 /** One member of the family of category results screens. */
 export interface CategoryFamilyMember {
@@ -80,6 +81,7 @@ export function buildCategoryResults(
   const member = familyMember(id);
   const ids = resultIds(id);
   const list = new DataView<Deal>({
+    ...LIST_STATUS,
     id: ids.list,
     className: 'orn-dealList',
     source: deals,

@@ -9,6 +9,7 @@ import {
 import { ADD_TO_FAVES, DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../protocol/favorites';
 import { distanceText } from './itemText';
 import { richText } from './richText';
+import { TRY_AGAIN } from './listStatus';
 import { MEMBER_DETAIL_ID, DISCOUNT_IMAGE_ID, PHONE_LINE_ID } from './componentIds';
 
 /** The deal detail's phone line in the members form, which the phone look-up fills. */
@@ -153,14 +154,44 @@ export function buildMemberDetail({ deal }: DealScreenConfig, stateCode: string)
   });
 }
 
+/** The coupon screen as built: the place of its picture, filled by the screen's controller. */
+export interface CouponHandle {
+  element: HTMLElement;
+  /** Shows the picture at `source`, under `note` (a kept picture says when it was fetched). */
+  showPicture(source: string, note?: string): void;
+  /** Says that the picture could not be fetched; its button calls `retry`. */
+  showFailure(retry: () => void): void;
+  /** A spinner, while the picture is fetched. */
+  showLoading(): void;
+}
+
+export const COUPON_FAILED = 'Could not load the coupon.';
+
 /** The coupon picture, as wide as the screen. */
-export function buildDiscountImage(couponAddress: string): HTMLElement {
-  return createScreen({
+export function buildDiscountImage(): CouponHandle {
+  const element = createScreen({
     id: DISCOUNT_IMAGE_ID,
     className: 'orn-detailScreen',
     title: '',
-    content: html`<div id="imagespan" class="orn-couponImage">
-      <img src=${couponAddress} alt="Coupon" />
-    </div>`,
+    content: html`<div id="imagespan" class="orn-couponImage"></div>`,
   });
+  const place = element.querySelector<HTMLElement>('#imagespan')!;
+  return {
+    element,
+    showPicture: (source, note) =>
+      render(
+        html`${note ? html`<p class="orn-couponNote" role="status">${note}</p>` : nothing}
+          <img src=${source} alt="Coupon" />`,
+        place,
+      ),
+    showFailure: (retry) =>
+      render(
+        html`<div class="orn-dataview-failure" role="status">
+          <p class="orn-dataview-failure-text">${COUPON_FAILED}</p>
+          <button type="button" class="orn-dataview-retry" @click=${retry}>${TRY_AGAIN}</button>
+        </div>`,
+        place,
+      ),
+    showLoading: () => render(html`<ion-spinner></ion-spinner>`, place),
+  };
 }

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { DataView } from '../../framework/data-view';
 import type { DataSource } from '../../framework/data-source';
 import type { DealCategory } from '../model/DealCategory';
+import { LIST_STATUS } from './listStatus';
 
 export const CATEGORY_LIST_ID = 'orn-dealCategories';
 export const DEALS_PAGE_LINK_CLASS = 'orn-dealsPageLink';
@@ -31,6 +32,7 @@ export function buildDealsCategories(
   page: { url: string; name: string },
 ): DealsCategoriesScreen {
   const list = new DataView<DealCategory>({
+    ...LIST_STATUS,
     id: CATEGORY_LIST_ID,
     className: 'orn-categoryList',
     source: categories,

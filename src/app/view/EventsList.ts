@@ -2,6 +2,7 @@ import type { DataSource } from '../../framework/data-source';
 import { DataView } from '../../framework/data-view';
 import type { Event } from '../model/Event';
 import { eventItem, NO_EVENTS } from './dealItem';
+import { LIST_STATUS } from './listStatus';
 
 /** The events tab's list. */
 export const EVENT_LIST_ID = 'eventList';
@@ -9,6 +10,7 @@ export const EVENT_LIST_ID = 'eventList';
 /** The events tab's list of the one `Events` list, laid out as the featured screen's events. */
 export function buildEventsList(source: DataSource<Event>): DataView<Event> {
   return new DataView<Event>({
+    ...LIST_STATUS,
     id: EVENT_LIST_ID,
     className: 'orn-listingList',
     source,

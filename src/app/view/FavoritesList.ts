@@ -3,12 +3,14 @@ import type { DataSource } from '../../framework/data-source';
 import type { Deal } from '../model/Deal';
 import { FAVORITES_LIST_ID } from '../protocol/favorites';
 import { dealItem } from './dealItem';
+import { LIST_STATUS } from './listStatus';
 
 export const NO_FAVORITES = "You haven't added any favorites yet.";
 
 /** The favorites tab's list: every star drawn active, whatever the deal's `Favorite` holds. */
 export function buildFavoritesList(favorites: DataSource<Deal>): DataView<Deal> {
   return new DataView<Deal>({
+    ...LIST_STATUS,
     id: FAVORITES_LIST_ID,
     className: 'orn-dealList',
     source: favorites,

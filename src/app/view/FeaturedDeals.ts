@@ -4,6 +4,7 @@ import type { DataSource } from '../../framework/data-source';
 import type { Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 import { dealItem, eventItem, NO_EVENTS } from './dealItem';
+import { LIST_STATUS } from './listStatus';
 
 export const FEATURED_DEALS_ID = 'orn-featuredDeals';
 export const FEATURED_EVENTS_ID = 'orn-featuredEvents';
@@ -43,6 +44,7 @@ export function buildFeaturedDeals(config: FeaturedDealsConfig): FeaturedDealsSc
   element.className = 'orn-featured';
   const deals = config.member
     ? new DataView<Deal>({
+        ...LIST_STATUS,
         id: FEATURED_DEALS_ID,
         className: 'orn-dealList',
         source: config.deals,
@@ -52,6 +54,7 @@ export function buildFeaturedDeals(config: FeaturedDealsConfig): FeaturedDealsSc
       })
     : null;
   const events = new DataView<Event>({
+    ...LIST_STATUS,
     id: FEATURED_EVENTS_ID,
     className: 'orn-listingList',
     source: config.events,

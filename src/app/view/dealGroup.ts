@@ -1,6 +1,6 @@
 import { viewGroup, viewType, type ViewGroup, type ViewHandle } from '../../framework/views';
 import type { AppContext } from '../context';
-import type { DealScreenConfig } from './DealDetail';
+import type { CouponHandle, DealScreenConfig } from './DealDetail';
 import type { MapInput, MapViewHandle } from './MapView';
 
 /**
@@ -12,7 +12,7 @@ export const DEAL_VIEWS = {
   mapview: viewType<MapViewHandle, MapInput>(),
   dealdetail: viewType<ViewHandle, DealScreenConfig>(),
   memberdetail: viewType<ViewHandle, DealScreenConfig>(),
-  discountimage: viewType<ViewHandle, DealScreenConfig>(),
+  discountimage: viewType<CouponHandle, DealScreenConfig>(),
 };
 
 export function dealGroup(ctx: AppContext): ViewGroup<typeof DEAL_VIEWS> {

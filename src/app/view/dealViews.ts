@@ -1,6 +1,5 @@
 import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
-import { couponImageAddress } from '../protocol/addresses';
 import type { DEAL_VIEWS } from './dealGroup';
 import { buildDealDetail, buildDiscountImage, buildMemberDetail } from './DealDetail';
 import { buildMapView } from './MapView';
@@ -13,8 +12,6 @@ export function dealBuilders(ctx: AppContext): Builders<typeof DEAL_VIEWS> {
     memberdetail: (config) => ({
       element: buildMemberDetail(config, ctx.config.getStateCode()),
     }),
-    discountimage: ({ deal }) => ({
-      element: buildDiscountImage(couponImageAddress(ctx.config, deal.ID)),
-    }),
+    discountimage: () => buildDiscountImage(),
   };
 }
