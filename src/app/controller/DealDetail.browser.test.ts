@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tap, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
@@ -371,17 +371,93 @@ describe('the business detail and the coupon picture', () => {
     expect(business.querySelectorAll('a[href^="tel:"]')).toHaveLength(1);
   });
 
-  it('"Get the Coupon/Voucher" shows the coupon picture from the service', async () => {
-    const { t, detail } = await openDetail(dealJson('1'));
-    tap(detail.querySelector('#getCouponImageBut'));
+  const COUPON = 'https://service.test//discountImage.ashx?id=1&width=640&mar=1';
+  const picture = (text: string) => new Blob([text], { type: 'image/svg+xml' });
+  /** The coupon screen's picture, once drawn from a picture fetched or kept on the device. */
+  async function couponShown(t: TestApp): Promise<{ coupon: HTMLElement; img: HTMLImageElement }> {
     const coupon = await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'imageDetailPanel']);
-    expect(coupon.querySelector('#imagespan img')!.getAttribute('src')).toBe(
-      'https://service.test//discountImage.ashx?id=1&width=640&mar=1',
-    );
+    await until(() => coupon.querySelector('#imagespan img') !== null, 'the coupon picture');
+    return { coupon, img: coupon.querySelector<HTMLImageElement>('#imagespan img')! };
+  }
+
+  it('"Get the Coupon/Voucher" shows the coupon picture from the service, and keeps it', async () => {
+    const { t, detail } = await openDetail(dealJson('1'));
+    t.bridge.pictures.answer(COUPON, picture('<svg id="fresh"/>'));
+    tap(detail.querySelector('#getCouponImageBut'));
+    const { coupon, img } = await couponShown(t);
+    expect(t.bridge.pictures.requested).toEqual([COUPON]);
+    expect(img.src).toMatch(/^blob:/);
+    expect(img.alt).toBe('Coupon');
+    expect(coupon.querySelector('.orn-couponNote')).toBeNull();
+    const kept = t.bridge.kept.entries.get('coupon:1');
+    expect(kept?.owner).toBe('ann@example.com');
+    expect(await kept?.picture?.text()).toBe('<svg id="fresh"/>');
     expect(hits(t).events).toContainEqual([
       'Deal Detail',
       'Coupon Tapped',
       'Deal 1: Plessaro Card',
     ]);
+  });
+
+  it('with no network shows the coupon kept from an earlier opening, under when it was fetched', async () => {
+    const { t, detail } = await openDetail(dealJson('1'));
+    await t.bridge.kept.put('coupon:1', {
+      owner: 'ann@example.com',
+      fetchedAt: new Date(2026, 0, 2, 10, 42).getTime(),
+      picture: picture('<svg id="kept"/>'),
+    });
+    t.bridge.pictures.answer(COUPON, null);
+    const shown = vi.spyOn(URL, 'createObjectURL');
+    tap(detail.querySelector('#getCouponImageBut'));
+    const { coupon, img } = await couponShown(t);
+    expect(img.src).toMatch(/^blob:/);
+    expect(await (shown.mock.calls[0]![0] as Blob).text()).toBe('<svg id="kept"/>');
+    shown.mockRestore();
+    expect(coupon.querySelector('.orn-couponNote')!.textContent).toBe(
+      'Offline: shown as of Jan 2, 10:42',
+    );
+  });
+
+  it.each([
+    ['nothing is kept', undefined],
+    ['only another member kept it', 'bob@example.com'],
+  ])(
+    'with no network says it could not load the coupon when %s, and loads it on "Try again"',
+    async (_case, owner) => {
+      const { t, detail } = await openDetail(dealJson('1'));
+      if (owner)
+        await t.bridge.kept.put('coupon:1', { owner, fetchedAt: 1, picture: picture('<svg/>') });
+      t.bridge.pictures.answer(COUPON, null);
+      tap(detail.querySelector('#getCouponImageBut'));
+      const coupon = await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'imageDetailPanel']);
+      await until(() => coupon.querySelector('.orn-dataview-failure') !== null, 'the failure');
+      expect(coupon.querySelector('#imagespan')!.textContent).toContain(
+        'Could not load the coupon.',
+      );
+      expect(coupon.querySelector('#imagespan img')).toBeNull();
+
+      t.bridge.pictures.answer(COUPON, picture('<svg/>'));
+      tap(coupon.querySelector('.orn-dataview-retry'));
+      await couponShown(t);
+      expect(coupon.querySelector('.orn-dataview-failure')).toBeNull();
+    },
+  );
+
+  it("fills the phone line from the business look-up kept earlier when the service can't be reached", async () => {
+    const deal = membersDealJson('21', [member('1001', 'Copperleaf Bistro', [['44.9', '-93.2']])]);
+    const http = service();
+    const first = await openDetail(deal, http);
+    await until(
+      () => first.detail.querySelector('#dealphonespan')!.textContent.includes('555-0199'),
+      'the phone',
+    );
+    http.answer('getmemberbyid', failure());
+    const list = first.t.host.querySelector<HTMLElement>('#orn-featuredDeals')!;
+    const again = await showDealDetail(first.t.app.ctx, read(deal), list, list);
+    await until(
+      () => again!.querySelector('#dealphonespan')!.textContent.includes('555-0199'),
+      'the kept phone',
+    );
+    expect(http.requests('getmemberbyid')).toHaveLength(2);
   });
 });

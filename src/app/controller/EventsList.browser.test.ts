@@ -112,16 +112,48 @@ describe('the events tab', () => {
     expect(featured).toHaveLength(3);
   });
 
-  it.each([
-    ['an answer without events', answerWith('plessaroEvents', [])],
-    ['a failed load', failure(500, 'down')],
-  ])('shows the empty text, and no message, after %s', async (_name, answer) => {
-    const t = await startEventsTest(new ScriptedHttp(json({})).answer('getplessaroevents', answer));
+  it('shows the empty text, and no message, after an answer without events', async () => {
+    const t = await startEventsTest(eventsService([]));
     t.app.ctx.mask.show('Loading...');
     await showEventsTab(t);
     expect(lines(list(t))).toEqual([NO_EVENTS]);
     expect(t.app.ctx.mask.isShown()).toBe(false);
     expect(openMessageBox()).toBeNull();
+  });
+
+  it.each([
+    ['the service is away', failure()],
+    ['an error status', failure(500, 'down')],
+    ['an answer without the list', json({ status: 'ok' })],
+  ])(
+    'tells a failed load when %s, with no message, and lists after "Try again"',
+    async (_name, answer) => {
+      const http = new ScriptedHttp(json({})).answer('getplessaroevents', answer);
+      const t = await startEventsTest(http);
+      t.app.ctx.mask.show('Loading...');
+      await showEventsTab(t);
+      expect(lines(list(t))).toEqual(['Could not reach the Plessaro service.', 'Try again']);
+      expect(t.app.ctx.mask.isShown()).toBe(false);
+      expect(openMessageBox()).toBeNull();
+
+      http.answer('getplessaroevents', answerWith('plessaroEvents', [market]));
+      tap(list(t).querySelector('.orn-dataview-retry'));
+      await until(() => names(t).length === 1, 'the events drawn');
+      expect(list(t).querySelector('.orn-dataview-failure')).toBeNull();
+    },
+  );
+
+  it('shows the events of the last answer under the time they came when a later load fails', async () => {
+    const http = eventsService([market]);
+    const t = await startEventsTest(http);
+    await showEventsTab(t);
+    http.answer('getplessaroevents', failure());
+    await selectTab(t, 'featuredDeals');
+    await showEventsTab(t);
+    expect(names(t)).toHaveLength(1);
+    expect(list(t).querySelector('.orn-dataview-kept')!.textContent).toMatch(
+      /^Offline: shown as of \d\d:\d\d$/,
+    );
   });
 
   it.each([

@@ -228,12 +228,45 @@ describe('the featured screen of a member', () => {
     ]);
   });
 
-  it('shows the empty text when no event comes, also after a failed load', async () => {
-    const t = await featured(MEMBER, service().answer('getplessaroevents', failure(500)));
+  it('shows the empty text when the answer holds no event', async () => {
+    const t = await featured(MEMBER, service({ events: [] }));
     expect(t.host.querySelector('#orn-featuredEvents')!.textContent.trim()).toBe(
       'There are no current Plessaro Events available at this time.',
     );
     expect(t.app.ctx.mask.isShown()).toBe(false);
+  });
+
+  it('tells a failed load of each list, never as empty, and loads again on "Try again"', async () => {
+    const http = service()
+      .answer('getplessaroevents', failure(500))
+      .answer('getfeatureddeals', failure());
+    const t = await featured(MEMBER, http);
+    await until(() => t.http.requests('getfeatureddeals').length > 0, 'the deals load');
+    await settle();
+    for (const id of ['#orn-featuredDeals', '#orn-featuredEvents']) {
+      const list = t.host.querySelector(id)!;
+      expect(list.querySelector('.orn-dataview-failure')!.textContent).toContain(
+        'Could not reach the Plessaro service.',
+      );
+      expect(list.querySelector('.orn-dataview-empty')).toBeNull();
+    }
+    expect(t.app.ctx.mask.isShown()).toBe(false);
+    expect(openMessageBox()).toBeNull();
+
+    http
+      .answer(
+        'getplessaroevents',
+        answerWith('plessaroEvents', [eventJson('7', 'Fall Fair', ['2026-10-01'])]),
+      )
+      .answer('getfeatureddeals', answerWith('featuredDeals', [dealJson('1')]));
+    tap(t.host.querySelector('#orn-featuredEvents .orn-dataview-retry'));
+    tap(t.host.querySelector('#orn-featuredDeals .orn-dataview-retry'));
+    await until(() => dealItems(t).length === 1, 'the deals drawn');
+    await until(
+      () => t.host.querySelector('#orn-featuredEvents')!.textContent.includes('Fall Fair'),
+      'the events drawn',
+    );
+    expect(t.host.querySelector('.orn-featured .orn-dataview-failure')).toBeNull();
   });
 
   it('records a tap on an event', async () => {

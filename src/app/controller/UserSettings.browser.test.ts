@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_POINT_STORED, tap, tapOk, until, type TestApp } from '../../testing/app-harness';
-import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
+import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
   disposeApp,
@@ -313,9 +313,17 @@ describe('logout and exit', () => {
         customLatitude: '44.9812',
         customLongitude: '-93.2701',
       });
+      await t.bridge.kept.put('coupon:1', { owner: 'ann@example.com', fetchedAt: 1, text: 'x' });
+      const favorites = t.app.ctx.catalogue.favorites;
+      t.http.answer('getuserfavorites', answerWith('userFavorites', [{ ID: '9' }]));
+      await favorites.load();
       const panel = await openSettings(t);
       tap(panel.querySelector('#orn-logoutBtn'));
       await until(() => activeId(t) === 'splashScreen', 'the welcome screen');
+      // Nothing the last user saw stays for the next: neither on the device nor in this run.
+      expect(t.bridge.kept.entries.size).toBe(0);
+      t.http.answer('getuserfavorites', failure());
+      expect(await favorites.load()).toEqual([]);
       expect(t.bridge.storage.snapshot()).toEqual({
         customLatitude: '44.9812',
         customLongitude: '-93.2701',
