@@ -18,11 +18,15 @@ import { alertBox, confirmBox, makeMember, saveFavorite, storeLogin } from './me
 
 /*
  * The list screens and the detail screens under each fault of the service, and the tabs that
- * ask for the position under the faults of the device. A list that fails to load shows its
- * empty text and no box; a look-up that fails fills nothing and says nothing; the favorite
- * button says "The request failed!"; in every case the mask comes down and the same screen
- * works once the fault ends.
+ * ask for the position under the faults of the device. A list that fails to load says so, and
+ * never with its empty text: it shows the records it had, under the time they came, or that it
+ * could not reach the service; a look-up that fails fills nothing and says nothing; the
+ * favorite button says "The request failed!"; in every case the mask comes down and the same
+ * screen works once the fault ends.
  */
+
+const FAILED_LINE = 'Could not reach the Plessaro service.';
+const KEPT_LINE = /^Offline: shown as of \d\d:\d\d$/;
 
 const FAULTS_OF_SERVICE = FAULTS.filter(({ answer }) => answer !== undefined);
 const FAVORITE_DEAL = '2005';
@@ -46,8 +50,8 @@ interface ListScreen {
   leave(page: Page): Promise<void>;
   list: string;
   item: string;
-  /** What the list says when its load failed. */
-  empty: string;
+  /** The featured screen loaded the list before: a failed load shows those records. */
+  seenBefore: boolean;
   /** The tab asks for the device's position each time it is shown. */
   asksPosition?: boolean;
 }
@@ -61,7 +65,7 @@ const LISTS: ListScreen[] = [
     leave: (page) => tab(page, 'Home'),
     list: '#favoritesList',
     item: '.orn-dealItem',
-    empty: "You haven't added any favorites yet.",
+    seenBefore: true,
     asksPosition: true,
   },
   {
@@ -72,7 +76,7 @@ const LISTS: ListScreen[] = [
     leave: (page) => tab(page, 'Home'),
     list: '#eventList',
     item: '.orn-dataview-item',
-    empty: 'There are no current Plessaro Events available at this time.',
+    seenBefore: true,
     asksPosition: true,
   },
   {
@@ -83,7 +87,7 @@ const LISTS: ListScreen[] = [
     leave: (page) => tab(page, 'Home'),
     list: '#orn-dealCategories',
     item: '.orn-categoryRow',
-    empty: '',
+    seenBefore: false,
   },
   {
     name: 'the All Deals results',
@@ -96,7 +100,7 @@ const LISTS: ListScreen[] = [
     leave: (page) => page.locator('.orn-catResults9999 ion-back-button').click(),
     list: '#dealCatList9999',
     item: '.orn-dealItem',
-    empty: '',
+    seenBefore: false,
   },
 ];
 
@@ -126,21 +130,55 @@ test.describe('faults on the list screens', () => {
         const items = list.locator(screen.item);
         if (fault.late) {
           await expect(items.first()).toBeVisible({ timeout: SLOW_MS + 10_000 });
+        } else if (screen.seenBefore) {
+          await expect(list.locator('.orn-dataview-kept')).toHaveText(KEPT_LINE);
+          await expect(items.first()).toBeVisible();
         } else {
-          await expect(list.locator('.orn-dataview-empty')).toHaveText(screen.empty);
+          await expect(list.locator('.orn-dataview-failure')).toContainText(FAILED_LINE);
+          await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
           await expect(items).toHaveCount(0);
-          await expect(alertBox(page)).toHaveCount(0);
         }
+        await expect(list.locator('.orn-dataview-empty')).toHaveCount(0);
+        await expect(alertBox(page)).toHaveCount(0);
         await expect(mask(page)).toBeHidden();
 
         await page.unrouteAll({ behavior: 'wait' });
         await screen.leave(page);
         await screen.show(page);
         await expect(items.first()).toBeVisible();
+        await expect(list.locator('.orn-dataview-kept, .orn-dataview-failure')).toHaveCount(0);
         await expect(mask(page)).toBeHidden();
       });
     }
   }
+});
+
+test.describe('the featured screen with the service stopped from the start', () => {
+  test('tells each list\'s failure, loads again on "Try again", and again when shown again', async ({
+    page,
+  }) => {
+    const { email } = await makeMember(page.request, page.context(), { optin: false });
+    await storeLogin(page, email);
+    await page.route('**/PlessoService.ashx*', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const deals = page.locator('#orn-featuredDeals');
+    const events = page.locator('#orn-featuredEvents');
+    for (const list of [deals, events]) {
+      await expect(list.locator('.orn-dataview-failure')).toContainText(FAILED_LINE);
+      await expect(list.locator('.orn-dataview-empty')).toHaveCount(0);
+    }
+    await expect(mask(page)).toBeHidden();
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await page.unrouteAll({ behavior: 'wait' });
+    await events.getByRole('button', { name: 'Try again' }).click();
+    await expect(events.locator('.orn-eventItem').first()).toBeVisible();
+    // The deals come back when the Home tab is shown again.
+    await tab(page, 'Deals');
+    await tab(page, 'Home');
+    await expect(deals.locator('.orn-dealItem').first()).toBeVisible();
+    await expect(page.locator('.orn-featured .orn-dataview-failure')).toHaveCount(0);
+  });
 });
 
 /** Where the member has walked to while the device misbehaves: far enough to tell apart. */
