@@ -63,7 +63,95 @@ const fetchFromPage = (page: Page, address: string): Promise<string> =>
     address,
   );
 
+const KEPT_LINE = /^Offline: shown as of \d\d:\d\d$/;
+
+/** How many answers and pictures the app keeps on this device, for anybody. */
+const keptCount = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('velmora-kept', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('answers', { keyPath: 'key' });
+        open.onsuccess = () => {
+          const count = open.result.transaction('answers').objectStore('answers').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+
 test.describe('the app with no network', () => {
+  test('at the counter with no signal, a member sees what they saw, the coupon included, and the next member none of it', async ({
+    page,
+  }) => {
+    const { email } = await makeMember(page.request, page.context());
+    // A deal with a coupon picture.
+    await saveFavorite(page, email, '2001');
+    await storeLogin(page, email);
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+    await workerControls(page);
+
+    // Online once through Home, Events, Favorites, one favorite and its coupon, and My Card.
+    const featured = page.locator('#orn-featuredDeals .orn-dealItem');
+    await expect(featured.first()).toBeVisible();
+    await tab(page, 'Events').click();
+    await expect(page.locator('#eventList .orn-eventItem').first()).toBeVisible();
+    await tab(page, 'Favorites').click();
+    const favorite = page.locator('#favoritesList .orn-dealItem');
+    await expect(favorite).toHaveCount(1);
+    const openCoupon = async () => {
+      await favorite.locator('.orn-title').click();
+      await page.locator('#dealdetail #getCouponImageBut').click();
+      const picture = page.locator('#imageDetailPanel #imagespan img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    };
+    await openCoupon();
+    await expect(page.locator('#imageDetailPanel .orn-couponNote')).toHaveCount(0);
+    await tab(page, 'My Card').click();
+    await expect(page.locator('#orn-myCard img')).toBeVisible();
+
+    // The network goes, and the app starts again.
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(featured.first()).toBeVisible();
+    await expect(page.locator('#orn-featuredDeals .orn-dataview-kept')).toHaveText(KEPT_LINE);
+    await expect(page.locator('#orn-featuredEvents .orn-eventItem').first()).toBeVisible();
+    await tab(page, 'Events').click();
+    await expect(page.locator('#eventList .orn-dataview-kept')).toHaveText(KEPT_LINE);
+    await expect(page.locator('#eventList .orn-eventItem').first()).toBeVisible();
+    await tab(page, 'Favorites').click();
+    await expect(page.locator('#favoritesList .orn-dataview-kept')).toHaveText(KEPT_LINE);
+    await expect(favorite).toHaveCount(1);
+    await openCoupon();
+    await expect(page.locator('#imageDetailPanel .orn-couponNote')).toHaveText(KEPT_LINE);
+    await page.screenshot({ path: test.info().outputPath('coupon-offline.png') });
+    expect(await keptCount(page)).toBeGreaterThan(0);
+
+    // Logout leaves nothing, and the next member on this phone sees none of it.
+    await tab(page, 'Home').click();
+    await page.locator('#settings').click();
+    await page.locator('#orn-logoutBtn').click();
+    await expect(page.locator('#orn-splashSignUpBtn')).toBeVisible();
+    await expect.poll(() => keptCount(page)).toBe(0);
+    await page.evaluate(() => {
+      localStorage.setItem('userLoggedIn', 'true');
+      localStorage.setItem('userEmailAddress', 'next.member@example.com');
+    });
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.locator('#orn-featuredDeals .orn-dataview-failure')).toContainText(
+      'Could not reach the Plessaro service.',
+    );
+    await expect(page.locator('.orn-dataview-kept')).toHaveCount(0);
+    await expect(featured).toHaveCount(0);
+  });
+
   test('a member who opened the app once opens the shell and "My Card" offline', async ({
     page,
   }) => {
@@ -77,7 +165,8 @@ test.describe('the app with no network', () => {
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
     await expect(tab(page, 'My Card')).toBeVisible();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The page's own view of the network can lag behind; that nothing answers is what counts.
+    expect(await fetchFromPage(page, 'PlessoService.ashx?action=getplessaroevents')).toBe('failed');
 
     await tab(page, 'My Card').click();
     const card = page.locator('#orn-myCard img');
@@ -86,18 +175,20 @@ test.describe('the app with no network', () => {
       .poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(680);
 
-    // A list that cannot load says it is empty, as it does whenever the service is away.
-    for (const [label, list, empty] of [
-      ['Events', '#eventList', 'There are no current Plessaro Events available at this time.'],
-      ['Favorites', '#favoritesList', "You haven't added any favorites yet."],
+    // A list that cannot load shows what the member saw last, under when it came.
+    for (const [label, list] of [
+      ['Events', '#eventList'],
+      ['Favorites', '#favoritesList'],
     ] as const) {
       await tab(page, label).click();
-      await expect(page.locator(`${list} .orn-dataview-empty`)).toHaveText(empty);
-      await expect(page.locator(`${list} .orn-dataview-empty`)).toBeVisible();
+      await expect(page.locator(`${list} .orn-dataview-kept`)).toHaveText(KEPT_LINE);
+      if (label === 'Events')
+        await expect(page.locator('#eventList .orn-eventItem').first()).toBeVisible();
     }
-    await expect(
-      page.locator('#favoritesList .orn-dealItem, #eventList .orn-eventItem'),
-    ).toHaveCount(0);
+    // The new member had no favorites, and the kept answer says so.
+    await expect(page.locator('#favoritesList .orn-dataview-empty')).toHaveText(
+      "You haven't added any favorites yet.",
+    );
     await expect(alertBox(page)).toHaveCount(0);
     expect(uncaught).toEqual([]);
   });

@@ -16,7 +16,13 @@ export function webPictures(
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
-        const response = await fetchImpl(url, { credentials: 'omit', signal: abort.signal });
+        // Asked of the server each time (a 304 costs little): a picture from the browser's own
+        // cache with no network would pass for a fresh one, and the app keeps its own copy.
+        const response = await fetchImpl(url, {
+          credentials: 'omit',
+          cache: 'no-cache',
+          signal: abort.signal,
+        });
         if (!response.ok) return null;
         return await response.blob();
       } catch {
