@@ -281,6 +281,36 @@ const LOOK_UPS: LookUp[] = [
   },
 ];
 
+test.describe('faults on the coupon picture', () => {
+  for (const fault of FAULTS_OF_SERVICE) {
+    test(`${fault.name}: the coupon screen says so, then "Try again" draws the picture`, async ({
+      page,
+    }) => {
+      await start(page);
+      await page.route('**/discountImage.ashx*', fault.answer!);
+      await page.locator('#orn-featuredDeals .orn-title', { hasText: '15% off dinner' }).click();
+      await page.locator(`${dealDetail} #getCouponImageBut`).click();
+      const place = page.locator('#imageDetailPanel #imagespan');
+      const drawn = () =>
+        place
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      if (fault.late) {
+        await expect.poll(drawn, { timeout: SLOW_MS + 10_000 }).toBe(true);
+        return;
+      }
+      await expect(place.locator('.orn-dataview-failure')).toContainText(
+        'Could not load the coupon.',
+      );
+      await expect(place.locator('img')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
+      await page.unrouteAll({ behavior: 'wait' });
+      await place.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(drawn).toBe(true);
+    });
+  }
+});
+
 test.describe('faults on the look-ups of the detail screens', () => {
   for (const screen of LOOK_UPS) {
     for (const fault of FAULTS_OF_SERVICE) {

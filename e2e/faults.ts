@@ -38,6 +38,11 @@ export const FAULTS: Fault[] = [
     answer: (route) => route.abort('connectionrefused'),
   },
   {
+    name: 'the phone is offline',
+    kind: 'transport',
+    answer: (route) => route.abort('internetdisconnected'),
+  },
+  {
     name: 'the service answers late',
     kind: 'transport',
     late: true,

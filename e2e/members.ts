@@ -96,9 +96,13 @@ export const STORED_KEYS = [
   'customLongitude',
 ];
 
+/** The one IndexedDB database the app keeps: the member's last answers, for no network. */
+export const KEPT_DATABASE = 'velmora-kept';
+
 /**
- * Checks that the page keeps nothing on the device but some of the six keys: no other local
- * storage key, no session storage, IndexedDB database, cache or cookie.
+ * Checks that the page keeps nothing on the device but some of the six keys and the member's
+ * kept answers: no other local storage key, no session storage, other IndexedDB database,
+ * cache or cookie.
  */
 export async function expectOnlyOwnKeys(page: Page): Promise<void> {
   const inPage = await page.evaluate(async () => ({
@@ -107,6 +111,7 @@ export async function expectOnlyOwnKeys(page: Page): Promise<void> {
     indexedDB: (await indexedDB.databases()).map((db) => db.name ?? ''),
     caches: await caches.keys(),
   }));
+  inPage.indexedDB = inPage.indexedDB.filter((name) => name !== KEPT_DATABASE);
   const cookies = (await page.context().cookies()).map((cookie) => cookie.name);
   expect(STORED_KEYS).toEqual(expect.arrayContaining(inPage.localStorage));
   expect({ ...inPage, localStorage: [], cookies }).toEqual({

@@ -14,7 +14,7 @@ import {
   fetchedBy,
   firstDrawProbe,
 } from './first-draw';
-import { alertBox, makeMember, saveFavorite, storeLogin } from './members';
+import { alertBox, KEPT_DATABASE, makeMember, saveFavorite, storeLogin } from './members';
 import { E2E_APP_DIR, E2E_SERVICE_URL } from './settings';
 
 /*
@@ -68,9 +68,9 @@ const KEPT_LINE = /^Offline: shown as of \d\d:\d\d$/;
 /** How many answers and pictures the app keeps on this device, for anybody. */
 const keptCount = (page: Page): Promise<number> =>
   page.evaluate(
-    () =>
+    (name) =>
       new Promise<number>((resolve) => {
-        const open = indexedDB.open('velmora-kept', 1);
+        const open = indexedDB.open(name, 1);
         open.onupgradeneeded = () => open.result.createObjectStore('answers', { keyPath: 'key' });
         open.onsuccess = () => {
           const count = open.result.transaction('answers').objectStore('answers').count();
@@ -80,6 +80,7 @@ const keptCount = (page: Page): Promise<number> =>
           };
         };
       }),
+    KEPT_DATABASE,
   );
 
 test.describe('the app with no network', () => {

@@ -2,7 +2,7 @@ import { REQUEST_TIMEOUT_MS } from './http';
 
 /** Fetches a picture whole, so that the app can show it and keep it for when there is no network. */
 export interface PictureFetcher {
-  /** The picture at `url`, or null when it could not be fetched (no answer, an error status). */
+  /** The picture at `url`, or null when none came (no answer, an error status, not a picture). */
   fetch(url: string): Promise<Blob | null>;
 }
 
@@ -23,7 +23,9 @@ export function webPictures(
           cache: 'no-cache',
           signal: abort.signal,
         });
-        if (!response.ok) return null;
+        // An error page or a JSON answer in the picture's place is no picture.
+        const type = response.headers.get('Content-Type') ?? '';
+        if (!response.ok || !type.startsWith('image/')) return null;
         return await response.blob();
       } catch {
         return null;
