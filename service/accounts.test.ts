@@ -353,6 +353,32 @@ describe('the change of e-mail address', () => {
     expect(addressOfAnn()).toBe(MEMBER.email);
   });
 
+  it.each([
+    ['the same change, sent again', NEXT, () => Promise.resolve(), 'true'],
+    ['a change to another address', 'ann.other@example.com', () => Promise.resolve(), 'false'],
+    [
+      'the same change, a week later',
+      NEXT,
+      () => Promise.resolve((service.clock.now += 7 * 24 * HOUR + 1)),
+      'false',
+    ],
+  ])(
+    'from the previous address, %s answers success "%s" and changes nothing',
+    async (_what, emailnew, meanwhile, success) => {
+      await change(MEMBER.email, NEXT);
+      await meanwhile();
+      const [mails, before] = [service.mails.length, snapshot(service.db)];
+      const again = await change(MEMBER.email, emailnew);
+      expect(again.json).toEqual({
+        success,
+        error: success === 'true' ? '' : MESSAGES.noAccount,
+        value: '',
+      });
+      expect(snapshot(service.db)).toBe(before);
+      expect(service.mails.length).toBe(mails);
+    },
+  );
+
   it('ends the password reset links mailed to the previous address', async () => {
     await forgot(MEMBER.email);
     const reset = service.linkTo(MEMBER.email, 'reset');

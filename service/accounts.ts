@@ -649,7 +649,9 @@ export class Accounts {
     if (email === '') return refuse(MESSAGES.needLogin);
     if (!isEmail(next)) return refuse(MESSAGES.newEmailInvalid);
     const account = this.byMemberEmail(email);
-    if (!account) return refuse(MESSAGES.noAccount);
+    // An app that could not store the answer sends the same change again: it was made
+    // already, and succeeds again without changing anything.
+    if (!account) return this.madeAlready(email, next) ? succeed() : refuse(MESSAGES.noAccount);
     if (account.verified_at === null) return refuse(MESSAGES.notVerified);
     const nextKey = emailKey(next);
     if (nextKey === account.email_key) {
@@ -690,6 +692,25 @@ export class Accounts {
       link: { kind: 'email-undo', url },
     });
     return succeed();
+  }
+
+  /** Whether the account at `next` came there from `email` by its last change, not undone. */
+  private madeAlready(email: string, next: string): boolean {
+    const account = this.byEmail(next);
+    if (!account) return false;
+    const last = this.db
+      .prepare(
+        `SELECT detail, used_at, expires_at FROM tokens WHERE account_id = ? AND purpose = 'email-undo'
+          ORDER BY rowid DESC LIMIT 1`,
+      )
+      .get(account.id) as
+      { detail: string | null; used_at: number | null; expires_at: number } | undefined;
+    return (
+      last !== undefined &&
+      last.used_at === null &&
+      last.expires_at > this.now() &&
+      emailKey(last.detail ?? '') === emailKey(email)
+    );
   }
 
   /** Whether an account other than `accountId` has, or is waiting for, this address. */
