@@ -1,6 +1,15 @@
 import { expect, test } from './fixtures';
 import { linkTo } from './mail';
-import { alertBox, MEMBER_TABS, uniqueAddress } from './members';
+import {
+  alertBox,
+  confirmBox,
+  followMail,
+  logIn,
+  makeMember,
+  MEMBER_TABS,
+  saveFavorite,
+  uniqueAddress,
+} from './members';
 
 test('the verification link of a registration, followed from the outbox, verifies the address', async ({
   page,
@@ -77,4 +86,65 @@ test("the verification page's button leads back to the app, where the password c
       localStorage.getItem('userEmailAddress'),
     ]),
   ).toEqual(['true', email]);
+});
+
+test.describe('a change of e-mail address', () => {
+  // With the device position the featured screen shows no proximity box over the tabs.
+  test.use({
+    geolocation: { latitude: 44.9791, longitude: -93.2689 },
+    permissions: ['geolocation'],
+  });
+
+  test('takes effect at once, and the link mailed to the previous address puts that address back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const current = uniqueAddress('dora');
+    const next = uniqueAddress('dora-new');
+    await makeMember(request, context, { email: current, pass: 'heron2024' });
+    await saveFavorite(page, current, '2005');
+    await page.goto('/');
+    await logIn(page, current, 'heron2024');
+
+    await page.locator('#settings').click();
+    const panel = page.locator('#settingsPanel');
+    await panel.locator('#orn-changeEmailBtn').click();
+    const form = page.locator('#changeEmail');
+    await form.locator('#emailNew input').fill(next);
+    await form.locator('#emailVerify input').fill(next);
+    await form.locator('#submitChangeEmail').click();
+    await confirmBox(page, 'Success:', `Your email address has been changed to ${next}`);
+    await panel.locator('[name="closeButton"]').click();
+    await expect(panel).toBeHidden();
+
+    // The app asks for the favorites with the new address, and the service knows it already.
+    const asked = page.waitForRequest((sent) => {
+      const said = `${sent.url()}&${sent.postData() ?? ''}`;
+      return (
+        /plessoservice\.ashx/i.test(said) &&
+        said.includes('action=getuserfavorites') &&
+        said.includes(`email=${encodeURIComponent(next)}`)
+      );
+    });
+    await page.locator('ion-tab-button', { hasText: 'Favorites' }).click();
+    await asked;
+    await expect(page.locator('#favoritesList .orn-dealItem')).toHaveCount(1);
+
+    await followMail(
+      context,
+      current,
+      'undo-email-change',
+      'Put my email address back',
+      'Email address put back',
+    );
+    const withPrevious = await request.post('PlessoService.ashx', {
+      form: { action: 'login', pass: 'heron2024', email: current },
+    });
+    expect(await withPrevious.json()).toMatchObject({ success: 'true', user: current });
+    const withNew = await request.post('PlessoService.ashx', {
+      form: { action: 'login', pass: 'heron2024', email: next },
+    });
+    expect(await withNew.json()).toMatchObject({ success: 'false' });
+  });
 });

@@ -1,12 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import {
-  confirmBox,
-  makeMember,
-  expectOnlyOwnKeys,
-  followMail,
-  logIn,
-  uniqueAddress,
-} from './members';
+import { confirmBox, makeMember, expectOnlyOwnKeys, logIn, uniqueAddress } from './members';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
@@ -50,15 +43,6 @@ test.describe('the settings panel', () => {
     await expect(form).toHaveCount(0);
     await expect(panel.locator('#emailInformation')).toHaveText(next);
     expect(await stored(page, 'userEmailAddress')).toBe(next);
-
-    // The service changes the account's address once the current address confirms it.
-    await followMail(
-      context,
-      current,
-      'confirm-email-change',
-      'Change my email address',
-      'Email address changed',
-    );
 
     await panel.locator('#orn-logoutBtn').click();
     await expect(page.locator('#orn-splashLogInBtn')).toBeVisible();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES, VERIFIED_WITHOUT_PASSWORD } from './accounts';
+import { escapeHtml } from './pages';
 import { sha256Hex } from './security';
 import {
   MEMBER,
@@ -156,39 +157,6 @@ describe('the account lifecycle', () => {
     expect((await setPassword(MEMBER.email, 'secret1')).json.success).toBe('true');
   });
 
-  it('changes the e-mail address once the current address approves it', async () => {
-    await makeMember(service);
-    const next = 'ann.new@example.com';
-    await service.post({
-      action: 'savefavorite',
-      type: 'deal',
-      email: MEMBER.email,
-      dealid: '2001',
-    });
-    const changed = await service.post({
-      action: 'changeuseremail',
-      email: MEMBER.email,
-      emailnew: next,
-    });
-    expect(changed.json).toEqual({ success: 'true', error: '', value: '' });
-    const approval = service.mails.at(-1)!;
-    expect(approval.to).toBe(MEMBER.email);
-    expect(approval.text).toContain(next);
-
-    // Until approved the app's new address reaches the account's favorites, but cannot log in.
-    const favorites = await service.get(`PlessoService.ashx?action=getuserfavorites&email=${next}`);
-    expect((favorites.json.userFavorites as { ID: string }[]).map((d) => d.ID)).toEqual(['2001']);
-    expect((await login(next, 'secret1')).json.error).toBe(MESSAGES.changePending);
-    expect((await login(MEMBER.email, 'secret1')).json.success).toBe('true');
-
-    const { shown, done } = await follow(approval.link!.url);
-    expect(shown.text).toContain(next);
-    expect(done.status).toBe(200);
-    expect((await login(next, 'secret1')).json).toMatchObject({ success: 'true', user: next });
-    expect((await login(MEMBER.email, 'secret1')).json.success).toBe('false');
-    expect(service.mails.at(-1)!.to).toBe(next);
-  });
-
   it.each([
     ['an address of another account', 'bob@example.com', MESSAGES.emailTaken],
     ['a malformed address', 'not-an-address', MESSAGES.newEmailInvalid],
@@ -216,6 +184,206 @@ describe('the account lifecycle', () => {
       (await service.post({ action: 'mailinglist', email: MEMBER.email, listaction: 'both' })).json
         .error,
     ).toBe(MESSAGES.listAction);
+  });
+});
+
+describe('the change of e-mail address', () => {
+  const NEXT = 'ann.new@example.com';
+  const change = (email: string, emailnew: string) =>
+    service.post({ action: 'changeuseremail', email, emailnew });
+  const favoriteIds = async (email: string) =>
+    (
+      (await service.get(`PlessoService.ashx?action=getuserfavorites&email=${email}`)).json
+        .userFavorites as { ID: string }[]
+    ).map((d) => d.ID);
+  const favorite = (action: string, email: string, dealid: string) =>
+    service.post({ action, type: 'deal', email, dealid });
+  const addressOfAnn = () =>
+    (service.db.prepare('SELECT email FROM accounts WHERE id = 1').get() as { email: string })
+      .email;
+  const undoLinkTo = (address: string) => service.linkTo(address, 'email-undo');
+
+  beforeEach(async () => {
+    await makeMember(service);
+    await favorite('savefavorite', MEMBER.email, '2001');
+  });
+
+  it('takes effect at once: the new address finds the member in every request, the previous one nobody', async () => {
+    expect((await change(MEMBER.email, NEXT)).json).toEqual({
+      success: 'true',
+      error: '',
+      value: '',
+    });
+
+    expect(await favoriteIds(NEXT)).toEqual(['2001']);
+    expect((await favorite('savefavorite', NEXT, '2012')).json.success).toBe('true');
+    expect((await favorite('deletefavorite', NEXT, '2001')).json.success).toBe('true');
+    expect(await favoriteIds(NEXT)).toEqual(['2012']);
+    const listed = await service.post({
+      action: 'mailinglist',
+      email: NEXT,
+      listaction: 'unsubscribe',
+    });
+    expect(listed.json.success).toBe('true');
+    expect((await login(NEXT, 'secret1')).json).toMatchObject({
+      success: 'true',
+      user: NEXT,
+      optInEmails: 'False',
+    });
+    // Found, and told that its password is set already.
+    expect((await setPassword(NEXT, 'other22')).json.error).toBe(MESSAGES.passwordAlreadySet);
+
+    expect(await favoriteIds(MEMBER.email)).toEqual([]);
+    expect((await favorite('savefavorite', MEMBER.email, '2003')).json.error).toBe(
+      MESSAGES.favoritesNeedAccount,
+    );
+    expect(
+      (await service.post({ action: 'mailinglist', email: MEMBER.email, listaction: 'subscribe' }))
+        .json.error,
+    ).toBe(MESSAGES.noAccount);
+    expect((await login(MEMBER.email, 'secret1')).json.error).toBe(MESSAGES.badLogin);
+    expect((await setPassword(MEMBER.email, 'other22')).json.error).toBe(
+      MESSAGES.noAccountSetPassword,
+    );
+  });
+
+  it('mails the previous address a notice whose link puts that address back, once', async () => {
+    await change(MEMBER.email, NEXT);
+    const notice = service.mails.at(-1)!;
+    expect(notice.to).toBe(MEMBER.email);
+    expect(notice.subject).toBe('The email address of your Plessaro account was changed');
+    const link = undoLinkTo(MEMBER.email);
+    expect(link.startsWith(`${service.url}undo-email-change?token=`)).toBe(true);
+    expect(notice.text).toBe(
+      [
+        'Hello Ann,',
+        '',
+        `the email address of your Plessaro account was changed in the app to ${NEXT}.`,
+        'If you did not ask for this, open this link within 7 days to put this address back:',
+        '',
+        link,
+        '',
+        'If it was you, you need not do anything: log in with the new address from now on.',
+      ].join('\n'),
+    );
+
+    service.clock.now += 7 * 24 * HOUR - 60_000;
+    const shown = await service.get(new URL(link).pathname + new URL(link).search);
+    // Opening the page alone changes nothing; its button does.
+    expect(shown.text).toContain(`Tap the button to make ${MEMBER.email} the email address`);
+    expect(addressOfAnn()).toBe(NEXT);
+    const done = await postPage(link.split('?')[0]!, { token: tokenOf(link) });
+    expect(done.status).toBe(200);
+    expect(done.text).toContain(`Your Plessaro account uses ${MEMBER.email} again.`);
+    expect(addressOfAnn()).toBe(MEMBER.email);
+    expect((await login(MEMBER.email, 'secret1')).json).toMatchObject({
+      success: 'true',
+      user: MEMBER.email,
+    });
+    expect(await favoriteIds(MEMBER.email)).toEqual(['2001']);
+    expect((await login(NEXT, 'secret1')).json.error).toBe(MESSAGES.badLogin);
+    expect(await favoriteIds(NEXT)).toEqual([]);
+
+    const again = await follow(link);
+    expect([again.shown.status, again.done.status]).toEqual([410, 410]);
+  });
+
+  it.each([
+    ['a week old', (link: string) => ((service.clock.now += 7 * 24 * HOUR + 1), link)],
+    ['never mailed', (link: string) => link.replace(/token=.*/, `token=${'A'.repeat(43)}`)],
+    ['malformed', (link: string) => `${link}x`],
+    [
+      'a password reset link',
+      (link: string) => link.replace(/token=.*/, `token=${tokenOf(service.linkTo(NEXT, 'reset'))}`),
+    ],
+  ])('an undo link %s is refused plainly and changes nothing', async (_what, spoil) => {
+    await change(MEMBER.email, NEXT);
+    await forgot(NEXT);
+    const link = spoil(undoLinkTo(MEMBER.email));
+    const before = snapshot(service.db);
+    const { shown, done } = await follow(link);
+    for (const answer of [shown, done]) {
+      expect(answer.status).toBe(410);
+      expect(answer.text).toContain(escapeHtml(MESSAGES.linkInvalid));
+    }
+    expect(snapshot(service.db)).toBe(before);
+  });
+
+  it('does not take back an address another account holds by then, and works once it is free', async () => {
+    await change(MEMBER.email, NEXT);
+    const link = undoLinkTo(MEMBER.email);
+    await makeMember(service, { first: 'Bea', email: MEMBER.email });
+
+    const refused = await follow(link);
+    expect(refused.done.status).toBe(409);
+    expect(refused.done.text).toContain(
+      `The address ${MEMBER.email} is now used by another Plessaro account, so it cannot be put back.`,
+    );
+    expect(addressOfAnn()).toBe(NEXT);
+
+    await change(MEMBER.email, 'bea@example.com');
+    expect((await follow(link)).done.status).toBe(200);
+    expect(addressOfAnn()).toBe(MEMBER.email);
+  });
+
+  it('putting an address back ends the links mailed to the addresses the account had since', async () => {
+    const third = 'ann.third@example.com';
+    await change(MEMBER.email, NEXT);
+    await change(NEXT, third);
+    await forgot(third);
+    const [first, second, reset] = [
+      undoLinkTo(MEMBER.email),
+      undoLinkTo(NEXT),
+      service.linkTo(third, 'reset'),
+    ];
+
+    expect((await follow(first)).done.status).toBe(200);
+    expect(addressOfAnn()).toBe(MEMBER.email);
+    for (const link of [second, reset]) {
+      expect((await service.get(new URL(link).pathname + new URL(link).search)).status).toBe(410);
+    }
+  });
+
+  it('an undo link of an earlier change still works after that of a later change is used', async () => {
+    await change(MEMBER.email, NEXT);
+    await change(NEXT, 'ann.third@example.com');
+    expect((await follow(undoLinkTo(NEXT))).done.status).toBe(200);
+    expect(addressOfAnn()).toBe(NEXT);
+    expect((await follow(undoLinkTo(MEMBER.email))).done.status).toBe(200);
+    expect(addressOfAnn()).toBe(MEMBER.email);
+  });
+
+  it.each([
+    ['the same change, sent again', NEXT, () => Promise.resolve(), 'true'],
+    ['a change to another address', 'ann.other@example.com', () => Promise.resolve(), 'false'],
+    [
+      'the same change, a week later',
+      NEXT,
+      () => Promise.resolve((service.clock.now += 7 * 24 * HOUR + 1)),
+      'false',
+    ],
+  ])(
+    'from the previous address, %s answers success "%s" and changes nothing',
+    async (_what, emailnew, meanwhile, success) => {
+      await change(MEMBER.email, NEXT);
+      await meanwhile();
+      const [mails, before] = [service.mails.length, snapshot(service.db)];
+      const again = await change(MEMBER.email, emailnew);
+      expect(again.json).toEqual({
+        success,
+        error: success === 'true' ? '' : MESSAGES.noAccount,
+        value: '',
+      });
+      expect(snapshot(service.db)).toBe(before);
+      expect(service.mails.length).toBe(mails);
+    },
+  );
+
+  it('ends the password reset links mailed to the previous address', async () => {
+    await forgot(MEMBER.email);
+    const reset = service.linkTo(MEMBER.email, 'reset');
+    await change(MEMBER.email, NEXT);
+    expect((await service.get(new URL(reset).pathname + new URL(reset).search)).status).toBe(410);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../src/deployment/defaults';
+import { SERVICE_ROUTES } from '../src/deployment/servicePaths';
 import type { Catalogue } from './catalogue';
 import { clientKey } from './client-address';
 import type { Db } from './db';
@@ -46,7 +47,8 @@ export interface AccountSettings {
   now: () => number;
   verifyLinkMs: number;
   resetLinkMs: number;
-  emailChangeLinkMs: number;
+  /** How long the previous address of a changed account may put itself back. */
+  emailUndoLinkMs: number;
   /** How long after opening the verification link the app may set the first password. */
   passwordWindowMs: number;
   /** Failed tries per account and client address within the window; the next one is refused. */
@@ -70,13 +72,14 @@ export interface AccountSettings {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl'> = {
   eligibleZipCodes: DEFAULT_ELIGIBLE_ZIP_CODES,
   now: () => Date.now(),
   verifyLinkMs: 48 * HOUR,
   resetLinkMs: 1 * HOUR,
-  emailChangeLinkMs: 24 * HOUR,
+  emailUndoLinkMs: 7 * DAY,
   passwordWindowMs: 1 * HOUR,
   loginFailuresPerAccount: 5,
   loginFailuresPerAddress: 50,
@@ -197,7 +200,8 @@ interface AccountRow {
   verified_from: string | null;
 }
 
-type Purpose = 'verify' | 'reset' | 'email';
+/** 'email': the approval of a change by the previous address, mailed before changes took effect at once. */
+type Purpose = 'verify' | 'reset' | 'email' | 'email-undo';
 
 interface TokenRow {
   hash: string;
@@ -251,8 +255,9 @@ export class Accounts {
 
   /**
    * The account for the requests that name a member by address alone (favorites, e-mail
-   * list, e-mail change): its address, or the new address of a change not yet confirmed,
-   * which the app already uses.
+   * list, e-mail change): its address, or the new address of a change still waiting for the
+   * previous address's approval (made before changes took effect at once), which the app
+   * already uses.
    */
   private byMemberEmail(email: string): AccountRow | undefined {
     return (
@@ -355,6 +360,11 @@ export class Accounts {
 
   // ---- tokens and mail ------------------------------------------------------------------
 
+  /**
+   * A new link replaces the account's earlier one of its purpose, but for undo links: each one
+   * puts back the address it was mailed to, and a later change must not take that from the
+   * earlier address.
+   */
   private issueToken(
     accountId: number,
     purpose: Purpose,
@@ -363,11 +373,7 @@ export class Accounts {
   ): string {
     const token = newToken();
     const now = this.now();
-    this.db
-      .prepare(
-        'UPDATE tokens SET used_at = ? WHERE account_id = ? AND purpose = ? AND used_at IS NULL',
-      )
-      .run(now, accountId, purpose);
+    if (purpose !== 'email-undo') this.revokeLinks(accountId, [purpose]);
     this.db
       .prepare(
         'INSERT INTO tokens (hash, account_id, purpose, detail, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -387,6 +393,18 @@ export class Accounts {
       .get(sha256Hex(token), purpose, this.now()) as TokenRow | undefined;
   }
 
+  /** Ends the account's unused links of these purposes. */
+  private revokeLinks(accountId: number, purposes: readonly Purpose[], issuedAfter?: string): void {
+    const after =
+      issuedAfter === undefined ? '' : ' AND rowid > (SELECT rowid FROM tokens WHERE hash = ?)';
+    this.db
+      .prepare(
+        `UPDATE tokens SET used_at = ? WHERE account_id = ? AND used_at IS NULL
+          AND purpose IN (${purposes.map(() => '?').join(', ')})${after}`,
+      )
+      .run(this.now(), accountId, ...purposes, ...(issuedAfter === undefined ? [] : [issuedAfter]));
+  }
+
   /** Marks a token used; false when another request used it first. */
   private useToken(row: TokenRow): boolean {
     return (
@@ -396,8 +414,9 @@ export class Accounts {
     );
   }
 
-  private link(path: string, token: string): string {
-    return `${this.settings.publicUrl}${path}?token=${token}`;
+  /** The mailed address of a link page (a path of `SERVICE_ROUTES`) with its token. */
+  private link(route: string, token: string): string {
+    return `${this.settings.publicUrl}${route.replace(/^\//, '')}?token=${token}`;
   }
 
   private mailLimitReached(account: AccountRow): boolean {
@@ -419,7 +438,7 @@ export class Accounts {
 
   private async sendVerification(account: AccountRow): Promise<void> {
     const token = this.issueToken(account.id, 'verify', this.settings.verifyLinkMs);
-    const url = this.link('verify-email', token);
+    const url = this.link(SERVICE_ROUTES.verifyEmail, token);
     await this.mail(account, {
       to: account.email,
       subject: 'Please verify your email address for the Plessaro Program',
@@ -505,6 +524,7 @@ export class Accounts {
       if (delay > 0) await this.settings.pause(delay);
       const account = this.byEmail(email);
       if (!account) {
+        // The new address of a change made before changes took effect at once.
         const pending = this.db
           .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
           .get(key);
@@ -604,7 +624,7 @@ export class Accounts {
     }
     if (limited) return refuse(MESSAGES.tooManyMails);
     const token = this.issueToken(account.id, 'reset', this.settings.resetLinkMs);
-    const url = this.link('reset-password', token);
+    const url = this.link(SERVICE_ROUTES.resetPassword, token);
     await this.mail(account, {
       to: account.email,
       subject: 'Choose a new password for the Plessaro Program',
@@ -629,7 +649,9 @@ export class Accounts {
     if (email === '') return refuse(MESSAGES.needLogin);
     if (!isEmail(next)) return refuse(MESSAGES.newEmailInvalid);
     const account = this.byMemberEmail(email);
-    if (!account) return refuse(MESSAGES.noAccount);
+    // An app that could not store the answer sends the same change again: it was made
+    // already, and succeeds again without changing anything.
+    if (!account) return this.madeAlready(email, next) ? succeed() : refuse(MESSAGES.noAccount);
     if (account.verified_at === null) return refuse(MESSAGES.notVerified);
     const nextKey = emailKey(next);
     if (nextKey === account.email_key) {
@@ -638,35 +660,84 @@ export class Accounts {
         .run(account.id);
       return succeed();
     }
-    const taken = this.db
-      .prepare('SELECT 1 FROM accounts WHERE id <> ? AND (email_key = ? OR pending_email_key = ?)')
-      .get(account.id, nextKey, nextKey);
-    if (taken) return refuse(MESSAGES.emailTaken);
+    if (this.addressTaken(account.id, nextKey)) return refuse(MESSAGES.emailTaken);
     if (this.mailLimitReached(account)) return refuse(MESSAGES.tooManyMails);
 
-    // The change takes effect when the current address approves it: the address alone is no
-    // proof that the request comes from the account's owner.
-    this.db
-      .prepare('UPDATE accounts SET pending_email = ?, pending_email_key = ? WHERE id = ?')
-      .run(next, nextKey, account.id);
-    const token = this.issueToken(account.id, 'email', this.settings.emailChangeLinkMs, next);
-    const url = this.link('confirm-email-change', token);
+    // The change takes effect at once: the app uses the new address from this answer on. The
+    // address alone is no proof that the request comes from the account's owner, so the
+    // previous address is told and may put itself back.
+    const previous = account.email;
+    this.moveAccount(account.id, next);
+    const token = this.issueToken(
+      account.id,
+      'email-undo',
+      this.settings.emailUndoLinkMs,
+      previous,
+    );
+    const url = this.link(SERVICE_ROUTES.undoEmailChange, token);
+    const days = Math.round(this.settings.emailUndoLinkMs / DAY);
     await this.mail(account, {
-      to: account.email,
-      subject: 'Please confirm the change of your email address',
+      to: previous,
+      subject: 'The email address of your Plessaro account was changed',
       text: [
         `Hello ${account.first_name},`,
         '',
-        `the app asked to change the email address of your Plessaro account to ${next}.`,
-        'Open this link to confirm the change:',
+        `the email address of your Plessaro account was changed in the app to ${next}.`,
+        `If you did not ask for this, open this link within ${days} day${days === 1 ? '' : 's'} to put this address back:`,
         '',
         url,
         '',
-        'If you did not ask for this, ignore this email: your address stays as it is.',
+        'If it was you, you need not do anything: log in with the new address from now on.',
       ].join('\n'),
-      link: { kind: 'email-change', url },
+      link: { kind: 'email-undo', url },
     });
     return succeed();
+  }
+
+  /** Whether the account at `next` came there from `email` by its last change, not undone. */
+  private madeAlready(email: string, next: string): boolean {
+    const account = this.byEmail(next);
+    if (!account) return false;
+    const last = this.db
+      .prepare(
+        `SELECT detail, used_at, expires_at FROM tokens WHERE account_id = ? AND purpose = 'email-undo'
+          ORDER BY rowid DESC LIMIT 1`,
+      )
+      .get(account.id) as
+      { detail: string | null; used_at: number | null; expires_at: number } | undefined;
+    return (
+      last !== undefined &&
+      last.used_at === null &&
+      last.expires_at > this.now() &&
+      emailKey(last.detail ?? '') === emailKey(email)
+    );
+  }
+
+  /** Whether an account other than `accountId` has, or is waiting for, this address. */
+  private addressTaken(accountId: number, key: string): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM accounts WHERE id <> ? AND (email_key = ? OR pending_email_key = ?)',
+        )
+        .get(accountId, key, key) !== undefined
+    );
+  }
+
+  /**
+   * Gives the account the address `email`. The links mailed to the address it had (password
+   * reset, verification, approval of a change) stop working; undo links stay.
+   */
+  private moveAccount(accountId: number, email: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `UPDATE accounts SET email = ?, email_key = ?, pending_email = NULL, pending_email_key = NULL
+            WHERE id = ?`,
+        )
+        .run(email, emailKey(email), accountId);
+      this.revokeLinks(accountId, ['verify', 'reset', 'email']);
+    })();
   }
 
   mailingList(p: Params): Envelope {
@@ -794,6 +865,10 @@ export class Accounts {
     };
   }
 
+  /**
+   * The approval link of a change mailed before changes took effect at once: until it expires
+   * it still makes the change, as the app of its member already uses the new address.
+   */
   emailChangePage(token: string | undefined): PageAnswer {
     const row = this.findToken('email', token);
     if (!row) return this.invalidLink();
@@ -802,7 +877,7 @@ export class Accounts {
       html: confirmPage({
         title: 'Confirm your new email address',
         text: `Tap the button to change the email address of your Plessaro account to ${row.detail ?? ''}.`,
-        action: '/confirm-email-change',
+        action: SERVICE_ROUTES.confirmEmailChange,
         token: token!,
         button: 'Change my email address',
       }),
@@ -813,27 +888,12 @@ export class Accounts {
     const row = this.findToken('email', token);
     if (!row || row.detail === null) return this.invalidLink();
     const next = row.detail;
-    const nextKey = emailKey(next);
-    const taken = this.db
-      .prepare('SELECT 1 FROM accounts WHERE id <> ? AND email_key = ?')
-      .get(row.account_id, nextKey);
-    if (taken) {
+    if (this.addressTaken(row.account_id, emailKey(next))) {
       this.useToken(row);
       return { status: 409, html: messagePage('Address in use', MESSAGES.emailTaken) };
     }
     if (!this.useToken(row)) return this.invalidLink();
-    this.db
-      .prepare(
-        `UPDATE accounts SET email = ?, email_key = ?, pending_email = NULL, pending_email_key = NULL
-          WHERE id = ?`,
-      )
-      .run(next, nextKey, row.account_id);
-    // Links mailed to the old address stop working.
-    this.db
-      .prepare(
-        "UPDATE tokens SET used_at = ? WHERE account_id = ? AND purpose = 'reset' AND used_at IS NULL",
-      )
-      .run(this.now(), row.account_id);
+    this.moveAccount(row.account_id, next);
     const account = this.db
       .prepare('SELECT * FROM accounts WHERE id = ?')
       .get(row.account_id) as AccountRow;
@@ -849,6 +909,54 @@ export class Accounts {
     return {
       status: 200,
       html: messagePage('Email address changed', `Your Plessaro account now uses ${next}.`),
+    };
+  }
+
+  emailUndoPage(token: string | undefined): PageAnswer {
+    const row = this.findToken('email-undo', token);
+    if (!row || row.detail === null) return this.invalidLink();
+    return {
+      status: 200,
+      html: confirmPage({
+        title: 'Put your email address back',
+        text: `Tap the button to make ${row.detail} the email address of your Plessaro account again.`,
+        action: SERVICE_ROUTES.undoEmailChange,
+        token: token!,
+        button: 'Put my email address back',
+      }),
+    };
+  }
+
+  /**
+   * Puts back the address an undo link was mailed to. The links mailed to the addresses the
+   * account had since, undo links among them, stop working, so whoever made the change cannot
+   * take the account again with them; undo links mailed earlier stay good.
+   */
+  undoEmailChange(token: string | undefined): PageAnswer {
+    const row = this.findToken('email-undo', token);
+    if (!row || row.detail === null) return this.invalidLink();
+    const previous = row.detail;
+    if (this.addressTaken(row.account_id, emailKey(previous))) {
+      // The link stays good: the address may be free again before it expires.
+      return {
+        status: 409,
+        html: messagePage(
+          'Address in use',
+          `The address ${previous} is now used by another Plessaro account, so it cannot be put back.`,
+        ),
+      };
+    }
+    if (!this.useToken(row)) return this.invalidLink();
+    this.moveAccount(row.account_id, previous);
+    this.revokeLinks(row.account_id, ['email-undo'], row.hash);
+    return {
+      status: 200,
+      html: messagePage(
+        'Email address put back',
+        `Your Plessaro account uses ${previous} again.`,
+        'In the app, log out and log in with this address.',
+        'If you did not change the address yourself, choose a new password: use "Forgot your password?" on the log-in screen.',
+      ),
     };
   }
 }

@@ -99,10 +99,11 @@ const VALID: Record<string, Record<string, string>> = {
   login: { pass: 'secret1', email: 'ann@example.com' },
   forgotpassword: { email: 'ann@example.com' },
   setuserpassword: { pass: 'secret1', email: 'nopw@example.com' },
-  changeuseremail: { email: 'ann@example.com', emailnew: 'ann2@example.com' },
   mailinglist: { email: 'ann@example.com', listaction: 'unsubscribe' },
   savefavorite: { type: 'deal', email: 'ann@example.com', dealid: '2002' },
   deletefavorite: { type: 'deal', email: 'ann@example.com', dealid: '2001', eventid: '' },
+  // Last, as it gives the account its new address at once.
+  changeuseremail: { email: 'ann@example.com', emailnew: 'ann2@example.com' },
 };
 
 /**

@@ -150,6 +150,26 @@ export const migrations: readonly string[] = [
   -- may set the first password.
   ALTER TABLE accounts ADD COLUMN verified_from TEXT;
   `,
+  `
+  -- A change of address takes effect at once and mails the previous address a link that puts
+  -- it back ('email-undo', its detail the previous address). SQLite cannot widen a CHECK in
+  -- place, so the table is made anew with every link it held.
+  CREATE TABLE tokens_next (
+    hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset', 'email', 'email-undo')),
+    detail TEXT,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  INSERT INTO tokens_next (hash, account_id, purpose, detail, created_at, expires_at, used_at)
+    SELECT hash, account_id, purpose, detail, created_at, expires_at, used_at
+      FROM tokens ORDER BY rowid;
+  DROP TABLE tokens;
+  ALTER TABLE tokens_next RENAME TO tokens;
+  CREATE INDEX tokens_by_account ON tokens(account_id, purpose);
+  `,
 ];
 
 /** Brings a database up to the newest schema. Refuses a database written by a newer service. */

@@ -1,5 +1,5 @@
 import type { Deal } from './catalogue';
-import { BACK_FROM_VERIFICATION } from '../src/deployment/servicePaths';
+import { BACK_FROM_VERIFICATION, SERVICE_ROUTES } from '../src/deployment/servicePaths';
 
 /** Small pages the service shows itself: the mailed links' pages, the terms, the deals page. */
 
@@ -179,7 +179,7 @@ export function resetPasswordPage(token: string, error?: string): string {
   return page(
     'Choose a new password',
     html`${errorLine(error)}
-      <form method="post" action="/reset-password">
+      <form method="post" action="${SERVICE_ROUTES.resetPassword}">
         <input type="hidden" name="token" value="${token}" />
         ${passwordFields('New password', true)}
         <button type="submit">Set new password</button>
@@ -196,7 +196,7 @@ export function verifyEmailPage(token: string, error?: string): string {
     'Verify your email address',
     html`${errorLine(error)}
       <p>Tap the button to verify the email address of your Plessaro account.</p>
-      <form method="post" action="/verify-email">
+      <form method="post" action="${SERVICE_ROUTES.verifyEmail}">
         <input type="hidden" name="token" value="${token}" />
         <p>
           You may also choose your password now. Leave both fields empty to choose it in the app

@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { migrations, openDatabase } from './db';
 import { deals, reloadCatalogue } from './seed';
-import { makeMember, startTestService, type TestService } from './test-support';
+import { newToken, sha256Hex } from './security';
+import { makeMember, postPage, startTestService, type TestService } from './test-support';
 
 let dir: string;
 let dbPath: string;
@@ -72,4 +74,49 @@ it('refuses a database written by a newer version of the service', () => {
   db.pragma(`user_version = ${migrations.length + 1}`);
   db.close();
   expect(() => openDatabase(dbPath)).toThrow(/schema version/);
+});
+
+it('opens a database of the schema before changes took effect at once, and its approval links still make the change', async () => {
+  mkdirSync(dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  for (const step of migrations.slice(0, 2)) db.exec(step);
+  db.pragma('user_version = 2');
+  const at = Date.UTC(2026, 11, 1, 12);
+  db.prepare(
+    `INSERT INTO accounts (id, email, email_key, first_name, last_name, zip, terms_accepted_at,
+       created_at, verified_at, pending_email, pending_email_key)
+     VALUES (1, 'old@example.com', 'old@example.com', 'Ann', 'Lee', '55401', ?, ?, ?,
+       'New@example.com', 'new@example.com')`,
+  ).run(at, at, at);
+  const token = newToken();
+  db.prepare(
+    `INSERT INTO tokens (hash, account_id, purpose, detail, created_at, expires_at)
+     VALUES (?, 1, 'email', 'New@example.com', ?, ?)`,
+  ).run(sha256Hex(token), at, at + 24 * 3_600_000);
+  db.close();
+
+  running = await startTestService({ dbPath });
+  expect(running.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+  // The app of the member already uses the new address.
+  await running.post({
+    action: 'savefavorite',
+    type: 'deal',
+    email: 'New@example.com',
+    dealid: '2001',
+  });
+  const page = await running.get(`confirm-email-change?token=${token}`);
+  expect(page.text).toContain('to New@example.com.');
+  const done = await postPage(`${running.url}confirm-email-change`, { token });
+  expect(done.status).toBe(200);
+  expect(await favoritesOf(running, 'New@example.com')).toEqual(['2001']);
+  expect(await favoritesOf(running, 'old@example.com')).toEqual([]);
+
+  // The links of the new kind fit in the table made anew.
+  const changed = await running.post({
+    action: 'changeuseremail',
+    email: 'New@example.com',
+    emailnew: 'third@example.com',
+  });
+  expect(changed.json.success).toBe('true');
+  expect(running.linkTo('New@example.com', 'email-undo')).toContain('undo-email-change?token=');
 });

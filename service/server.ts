@@ -473,19 +473,43 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     response.end(request.method === 'HEAD' ? undefined : svg);
   }
 
+  /** A mailed link's page: GET shows it with its button, POST (the button) does what it is for. */
+  interface LinkPage {
+    show: (token: string | undefined) => PageAnswer;
+    act: (get: Params, request: IncomingMessage) => PageAnswer | Promise<PageAnswer>;
+  }
+
+  const linkPages: Record<string, LinkPage> = {
+    [SERVICE_ROUTES.verifyEmail]: {
+      show: (t) => accounts.verifyPage(t),
+      act: (g, request) => accounts.verify(g, clientOf(request)),
+    },
+    [SERVICE_ROUTES.resetPassword]: {
+      show: (t) => accounts.resetPage(t),
+      act: (g) => accounts.reset(g),
+    },
+    [SERVICE_ROUTES.confirmEmailChange]: {
+      show: (t) => accounts.emailChangePage(t),
+      act: (g) => accounts.confirmEmailChange(g('token')),
+    },
+    [SERVICE_ROUTES.undoEmailChange]: {
+      show: (t) => accounts.emailUndoPage(t),
+      act: (g) => accounts.undoEmailChange(g('token')),
+    },
+  };
+
   async function linkPage(
     request: IncomingMessage,
     response: ServerResponse,
     query: URLSearchParams,
-    show: (token: string | undefined) => PageAnswer,
-    act: (get: Params) => PageAnswer | Promise<PageAnswer>,
+    { show, act }: LinkPage,
   ): Promise<void> {
     let answer: PageAnswer;
     if (request.method === 'GET' || request.method === 'HEAD') {
       answer = show(query.get('token') ?? undefined);
     } else if (request.method === 'POST') {
       const form = await readForm(request, maxBody);
-      answer = await act((name) => form.get(name) ?? undefined);
+      answer = await act((name) => form.get(name) ?? undefined, request);
     } else {
       sendText(response, 405, 'Use GET or POST.', { Allow: 'GET, HEAD, POST' });
       return;
@@ -525,33 +549,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return handlerRequest(request, response, query);
     }
     if (lower === SERVICE_ROUTES.couponPicture) return couponRequest(request, response, query);
-    if (lower === SERVICE_ROUTES.verifyEmail) {
-      return linkPage(
-        request,
-        response,
-        query,
-        (t) => accounts.verifyPage(t),
-        (g) => accounts.verify(g, clientOf(request)),
-      );
-    }
-    if (lower === SERVICE_ROUTES.resetPassword) {
-      return linkPage(
-        request,
-        response,
-        query,
-        (t) => accounts.resetPage(t),
-        (g) => accounts.reset(g),
-      );
-    }
-    if (lower === SERVICE_ROUTES.confirmEmailChange) {
-      return linkPage(
-        request,
-        response,
-        query,
-        (t) => accounts.emailChangePage(t),
-        (g) => accounts.confirmEmailChange(g('token')),
-      );
-    }
+    const linkPageHere = linkPages[lower];
+    if (linkPageHere) return linkPage(request, response, query, linkPageHere);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendText(response, 405, 'Use GET.', { Allow: 'GET, HEAD' });
       return;

@@ -16,6 +16,7 @@ export const SERVICE_ROUTES = {
   verifyEmail: '/verify-email',
   resetPassword: '/reset-password',
   confirmEmailChange: '/confirm-email-change',
+  undoEmailChange: '/undo-email-change',
 } as const;
 
 /** The information pages. */
