@@ -14,8 +14,8 @@ export const FAVORITES_LIST_ID = 'favoritesList';
 
 export const ADD_TO_FAVES = 'Add to Faves';
 export const REMOVE_FROM_FAVES = 'Remove from Faves';
-export const ADDING = 'Adding…';
-export const REMOVING = 'Removing…';
+const ADDING = 'Adding…';
+const REMOVING = 'Removing…';
 
 /** Whether the favorite button waits for the service's answer to its tap. */
 export const isFaveButtonBusy = (button: Element): boolean =>
