@@ -41,7 +41,7 @@ async function openAndKeepADeal(page: Page): Promise<void> {
   const faves = detail.locator('#addToFavesBut');
   await expect(faves).toHaveText('Add to Faves');
 
-  // "Map It" opens the map screen (without the map service's script it stays empty).
+  // "Map It" opens the map screen (without the map service's script it shows the place).
   await detail.locator('.orn-mapButton').first().click();
   await expect(page.locator('.orn-mapView')).toBeVisible();
   await page.locator('.orn-mapView ion-back-button').click();

@@ -398,3 +398,105 @@ test('the map screen without the map service shows, and its back button returns'
   await detail.locator('.orn-mapButton').first().click();
   await expect(page.locator('.orn-mapView')).toBeVisible();
 });
+
+test.describe('the favorite taps and the map screen when the service or the map service is away', () => {
+  const fault = (name: string) => FAULTS.find((f) => f.name === name)!;
+
+  /** Opens the deal detail of the first featured deal that is no favorite; gives its star's id. */
+  async function openNonFavorite(page: Page) {
+    const chosen = page
+      .locator('#orn-featuredDeals .orn-dealItem')
+      .filter({ has: page.locator('.orn-fave:not(.active)') })
+      .first();
+    const starId = await chosen.locator('.orn-fave').getAttribute('id');
+    await chosen.locator('.orn-title').click();
+    const faves = page.locator('#dealdetail #addToFavesBut');
+    await expect(faves).toHaveText('Add to Faves');
+    return { faves, star: page.locator(`#orn-featuredDeals [id="${starId}"]`) };
+  }
+
+  test("the service answers late: the deal detail's button shows at once that it waits, then that the deal is kept", async ({
+    page,
+  }) => {
+    await start(page);
+    const { answered } = await routeAction(
+      page,
+      'savefavorite',
+      fault('the service answers late').answer!,
+    );
+    const { faves, star } = await openNonFavorite(page);
+    await faves.click();
+    await expect(faves).toHaveText('Adding…', { timeout: 500 });
+    await expect(faves).toHaveAttribute('aria-busy', 'true');
+    await expect(faves).toHaveAttribute('aria-disabled', 'true');
+    await expect(star).toHaveClass('orn-fave active');
+    await answered;
+    await confirmBox(page, 'Saved to your Favorites!');
+    await expect(faves).toHaveText('Remove from Faves');
+    await expect(faves).not.toHaveAttribute('aria-busy');
+    await expect(faves).toHaveClass('orn-addToFaves active');
+    await expect(star).toHaveClass('orn-fave active');
+  });
+
+  test("the service is stopped: the deal detail's button and the list's star go back as they were", async ({
+    page,
+  }) => {
+    await start(page);
+    await routeAction(page, 'savefavorite', fault('the service is stopped').answer!);
+    const { faves, star } = await openNonFavorite(page);
+    await faves.click();
+    await confirmBox(page, REQUEST_FAILED.title);
+    await expect(faves).toHaveText('Add to Faves');
+    await expect(faves).not.toHaveAttribute('aria-busy');
+    await expect(faves).toHaveClass('orn-addToFaves');
+    await expect(star).toHaveClass('orn-fave');
+  });
+
+  for (const { lit, action } of [
+    { lit: false, action: 'savefavorite' },
+    { lit: true, action: 'deletefavorite' },
+  ]) {
+    test(`the service is stopped: a ${lit ? 'lit' : 'dark'} star in the list goes back ${lit ? 'lit' : 'dark'}`, async ({
+      page,
+    }) => {
+      await start(page);
+      await routeAction(page, action, fault('the service is stopped').answer!);
+      const star = lit
+        ? page.locator(`#orn-featuredDeals #addToFavesBut${FAVORITE_DEAL}`)
+        : page.locator('#orn-featuredDeals .orn-fave:not(.active)').first();
+      const id = await star.getAttribute('id');
+      const tapped = page.locator(`#orn-featuredDeals [id="${id}"]`);
+      await expect(tapped).toHaveClass(lit ? 'orn-fave active' : 'orn-fave');
+      await tapped.click();
+      await confirmBox(page, REQUEST_FAILED.title);
+      await expect(tapped).toHaveClass(lit ? 'orn-fave active' : 'orn-fave');
+    });
+  }
+
+  test('"Map It" on a deal detail without the map service shows the place and "Directions", which opens the web maps', async ({
+    page,
+    context,
+  }) => {
+    await start(page);
+    await context.route('https://www.google.com/maps/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Directions</title>' }),
+    );
+    // A deal told by its members: the map gets the first member's name and street, and the
+    // phone its look-up found.
+    await page.locator('#orn-featuredDeals .orn-title', { hasText: 'Eat Around Velmora' }).click();
+    const detail = page.locator('#dealdetail');
+    await expect(detail.locator('#dealphonespan')).toHaveText('Phone: (555) 555-0101');
+    await detail.locator('.orn-mapButton').first().click();
+    const card = page.locator('.orn-mapView .orn-mapPlace');
+    await expect(card).toBeVisible();
+    await expect(card.locator('.orn-title')).toHaveText('Copperleaf Bistro');
+    await expect(card).toContainText('114 Lantern Way');
+    await expect(card).toContainText('(555) 555-0101');
+    await expect(page.locator('.orn-mapView .orn-mapUnknownText')).toBeHidden();
+    const directions = card.getByRole('button', { name: 'Directions' });
+    const [maps] = await Promise.all([context.waitForEvent('page'), directions.click()]);
+    await expect
+      .poll(() => maps.url())
+      .toBe('https://www.google.com/maps/dir/?api=1&destination=44.97712,-93.26544');
+  });
+});

@@ -36,6 +36,13 @@ export const answerWith = (root: string, records: unknown[]): HttpResult =>
 export const failure = (status = 0, text = ''): HttpResult => ({ ok: false, status, text });
 export const transportFailure: HttpResult = failure();
 
+/** A promise and the function that settles it: an answer a test holds back, for one. */
+export function gated(): [Promise<void>, () => void] {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return [gate, release];
+}
+
 /**
  * A scripted web service for tests. It records every request and answers, in this order of
  * preference: the next queued answer, the answer scripted for the request's action, the

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tap, until, type TestApp } from '../../testing/app-harness';
-import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
+import { answerWith, failure, gated, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   dealJson,
   disposeHome,
@@ -10,6 +10,7 @@ import {
   stackIs,
   startHome,
 } from '../../testing/deal-screens';
+import type { HttpResult } from '../../device/http';
 import { decodeDeal, type Deal } from '../model/Deal';
 import { messageBox, settle } from '../../testing/account-screens';
 import { loadSanitizer } from '../view/richText';
@@ -39,13 +40,6 @@ function service(favorites: Record<string, unknown>[] = []): ScriptedHttp {
     .answer('getmemberbyid', json({ memberDetail: { Phone1: '555-0199' } }))
     .answer('savefavorite', confirmed)
     .answer('deletefavorite', confirmed);
-}
-
-/** A promise and the function that settles it. */
-function gated(): [Promise<void>, () => void] {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return [gate, release];
 }
 
 const read = (json: Record<string, unknown>): Deal => decodeDeal(json)!;
@@ -269,8 +263,8 @@ describe('the favorite button of the deal detail', () => {
     const button = detail.querySelector<HTMLButtonElement>('#addToFavesBut')!;
     tap(button);
     expect(star.className).toBe('orn-fave active');
-    // The button changes only on the service's confirmation.
-    expect(text(button)).toBe('Add to Faves');
+    // The button waits for the service's confirmation.
+    expect(text(button)).toBe('Adding…');
     await until(() => text(button) === 'Remove from Faves', 'the confirmation');
     expect(t.http.requests('savefavorite')[0]!.params.get('dealid')).toBe('1');
     expect(await messageBox()).toMatchObject({ title: 'Saved to your Favorites!' });
@@ -287,6 +281,134 @@ describe('the favorite button of the deal detail', () => {
     await until(() => t.bridge.dialogs.alerts.length === 1, 'the system alert');
     expect(t.bridge.dialogs.alerts).toEqual(['No such deal.']);
     expect(text(button)).toBe('Add to Faves');
+  });
+});
+
+describe('the favorite button while the service has not answered', () => {
+  const refused = json({ success: 'false', value: 'No such deal.' });
+  const busy = (button: HTMLElement) => [
+    text(button),
+    button.getAttribute('aria-busy'),
+    button.getAttribute('aria-disabled'),
+  ];
+
+  /**
+   * The featured screen lists deal 1 (a favorite when `favorite`); its detail is opened from
+   * there, and the answer to its add or remove is held until the test releases it.
+   */
+  async function openFromList(favorite: boolean, answer: HttpResult) {
+    const faves = favorite ? [dealJson('1')] : [];
+    const http = service(faves).answer(
+      'getfeatureddeals',
+      answerWith('featuredDeals', [dealJson('1')]),
+    );
+    const t = await startHome({ stored: MEMBER, http });
+    const starOf = () => t.host.querySelector('#orn-featuredDeals #addToFavesBut1');
+    await until(() => starOf()?.classList.contains('active') === favorite, 'the marking');
+    const star = starOf()!;
+    tap(t.host.querySelector('#orn-featuredDeals .orn-title'));
+    const detail = await stackIs(t, 'featuredDeals', ['root', 'dealdetail']);
+    const button = detail.querySelector<HTMLButtonElement>('#addToFavesBut')!;
+    await until(
+      () => text(button) === (favorite ? 'Remove from Faves' : 'Add to Faves'),
+      'the check',
+    );
+    const [gate, release] = gated();
+    http.answer(favorite ? 'deletefavorite' : 'savefavorite', () => gate.then(() => answer));
+    return { t, star, button, release };
+  }
+
+  it.each([
+    {
+      favorite: false,
+      outcome: 'confirmed',
+      answer: confirmed,
+      label: 'Remove from Faves',
+      active: true,
+      told: 'Saved to your Favorites!',
+    },
+    {
+      favorite: false,
+      outcome: 'refused',
+      answer: refused,
+      label: 'Add to Faves',
+      active: false,
+      told: 'No such deal.',
+    },
+    {
+      favorite: false,
+      outcome: 'failed',
+      answer: failure(),
+      label: 'Add to Faves',
+      active: false,
+      told: 'The request failed!',
+    },
+    {
+      favorite: true,
+      outcome: 'confirmed',
+      answer: confirmed,
+      label: 'Add to Faves',
+      active: false,
+      told: 'Removed from your Favorites!',
+    },
+    {
+      favorite: true,
+      outcome: 'refused',
+      answer: refused,
+      label: 'Remove from Faves',
+      active: true,
+      told: 'No such deal.',
+    },
+    {
+      favorite: true,
+      outcome: 'failed',
+      answer: failure(),
+      label: 'Remove from Faves',
+      active: true,
+      told: 'The request failed!',
+    },
+  ])(
+    'tapped on a deal that is a favorite: $favorite, waits; $outcome, it reads "$label"',
+    async ({ favorite, outcome, answer, label, active, told }) => {
+      const { t, star, button, release } = await openFromList(favorite, answer);
+      tap(button);
+      expect(busy(button)).toEqual([favorite ? 'Removing…' : 'Adding…', 'true', 'true']);
+      expect(star.classList.contains('active')).toBe(!favorite);
+      // A second tap while it waits sends nothing more.
+      tap(button);
+      await settle();
+      expect(t.http.sent.filter(({ method }) => method === 'POST')).toHaveLength(1);
+      expect(busy(button)).toEqual([favorite ? 'Removing…' : 'Adding…', 'true', 'true']);
+
+      release();
+      await until(() => button.getAttribute('aria-busy') === null, 'the answer');
+      expect(busy(button)).toEqual([label, null, null]);
+      expect(button.classList.contains('active')).toBe(active);
+      // The list's star ends as the service holds the deal.
+      expect(star.classList.contains('active')).toBe(active);
+      if (outcome === 'refused') expect(t.bridge.dialogs.alerts).toEqual([told]);
+      else expect(await messageBox()).toMatchObject({ title: told });
+    },
+  );
+
+  it('keeps its pending label when the favorite check answers meanwhile', async () => {
+    const [gate, release] = gated();
+    let loads = 0;
+    const http = service([dealJson('1')]).answer('getuserfavorites', () =>
+      ++loads === 1
+        ? answerWith('userFavorites', [])
+        : gate.then(() => answerWith('userFavorites', [dealJson('1')])),
+    );
+    const { t, detail } = await openDetail(dealJson('1'), http);
+    const button = detail.querySelector<HTMLButtonElement>('#addToFavesBut')!;
+    const [answered, answer] = gated();
+    t.http.answer('savefavorite', () => answered.then(() => confirmed));
+    tap(button);
+    release();
+    await until(() => button.classList.contains('active'), 'the check');
+    expect(text(button)).toBe('Adding…');
+    answer();
+    await until(() => text(button) === 'Remove from Faves', 'the confirmation');
   });
 });
 

@@ -1,12 +1,19 @@
 import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
-import { DEAL_DETAIL_ID, FAVE_BUTTON_ID, showFaveButton } from '../protocol/favorites';
+import {
+  DEAL_DETAIL_ID,
+  FAVE_BUTTON_ID,
+  isFaveButtonBusy,
+  showFaveButton,
+  waitOnFaveButton,
+} from '../protocol/favorites';
 import { lookUpMember, phoneOf } from '../protocol/memberLookup';
 import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
 import { starId } from '../view/dealItem';
 import { showMap } from './MapView';
 import { fillCoupon } from './coupon';
+import { followStar } from './star';
 
 /** An element of `scope` by id, whatever characters the id holds. */
 function byId(scope: ParentNode, id: string): HTMLElement | null {
@@ -85,13 +92,8 @@ function bindDealDetail(
   onStack: Promise<void>,
   list?: Element,
 ): void {
-  const { track, config, catalogue, state } = ctx;
+  const { track, catalogue, state } = ctx;
   trackEachShowing(ctx, screen, `Deal Detail: ${deal.Title}`);
-
-  const markStar = (active: boolean): void => {
-    const star = list && byId(list, starId(deal));
-    star?.classList.toggle('active', active);
-  };
 
   screen.addEventListener('click', (event) => {
     const tapped = event.target;
@@ -109,18 +111,7 @@ function bindDealDetail(
       track.event('Deal Detail', 'Map It Button Tapped', deal.Title);
       mapIt(ctx, deal, tapped, screen);
     }
-    if (classes.contains('orn-addToFaves')) {
-      const button = byId(screen, FAVE_BUTTON_ID) as HTMLButtonElement | null;
-      const dealId = button?.value ?? deal.ID;
-      // The button itself changes only when the service confirms; the list's star at once.
-      if (button?.classList.contains('active')) {
-        markStar(false);
-        void config.removeFavorite(dealId, 'Deal Detail', deal.Title);
-      } else {
-        markStar(true);
-        void config.addFavorite(dealId, 'Deal Detail', deal.Title);
-      }
-    }
+    if (classes.contains('orn-addToFaves')) tapFaveButton(ctx, screen, deal, list);
     if (classes.contains('orn-phoneNumber')) {
       track.event('Deal Detail', 'Phone Number Tapped', deal.Title);
     }
@@ -135,6 +126,24 @@ function bindDealDetail(
   });
 
   if (!isSingleBusiness(deal)) void lookUpPhone(ctx, screen, deal, onStack);
+}
+
+/**
+ * "Add to Faves" or "Remove from Faves", by the button's class. The button shows that it waits
+ * until the service has answered and changes only when the service confirms; the deal's star
+ * in the list the detail was opened from changes at once and goes back unless confirmed. A
+ * tap while the button waits does nothing.
+ */
+function tapFaveButton(ctx: AppContext, screen: HTMLElement, deal: Deal, list?: Element): void {
+  const button = byId(screen, FAVE_BUTTON_ID) as HTMLButtonElement | null;
+  if (button && isFaveButtonBusy(button)) return;
+  const dealId = button?.value ?? deal.ID;
+  const adding = !button?.classList.contains('active');
+  const confirmed = adding
+    ? ctx.config.addFavorite(dealId, 'Deal Detail', deal.Title)
+    : ctx.config.removeFavorite(dealId, 'Deal Detail', deal.Title);
+  if (button) void waitOnFaveButton(button, confirmed);
+  void followStar(list && byId(list, starId(deal)), adding, confirmed);
 }
 
 /**

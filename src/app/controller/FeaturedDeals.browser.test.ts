@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PositionResult } from '../../device/geolocation';
 import { openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
-import { answerWith, failure, json, ScriptedHttp } from '../../testing/scripted-http';
+import { answerWith, failure, gated, json, ScriptedHttp } from '../../testing/scripted-http';
 import { messageBox, settle } from '../../testing/account-screens';
 import {
   dealJson,
@@ -363,27 +363,74 @@ describe('a featured deal star', () => {
   });
 
   it.each([
-    ['refused', json({ success: 'false', value: 'Deal not found.' }), 'Deal not found.', null],
-    ['failed', failure(), null, 'The request failed!'],
-  ])('whose addition is %s stays lit and shows why', async (_name, answer, system, short) => {
-    const t = await featured(MEMBER, service().answer('savefavorite', answer));
-    const star = dealItems(t)[0]!.querySelector('.orn-fave')!;
-    const loadsBefore = t.http.requests('getuserfavorites').length;
-    tap(star);
-    await until(() => t.http.requests('savefavorite').length === 1, 'the request');
-    await settle();
-    expect(star.className).toBe('orn-fave active');
-    expect(t.bridge.dialogs.alerts).toEqual(system ? [system] : []);
-    if (short) expect(await messageBox()).toMatchObject({ title: short });
-    else expect(openMessageBox()).toBeNull();
-    expect(t.http.requests('getuserfavorites')).toHaveLength(loadsBefore);
-    // The deal is no favorite: a redraw of the list shows the star by its record again.
-    t.app.ctx.catalogue.featuredDeals.sort('Title');
-    await until(
-      () => dealItems(t)[0]!.querySelector('.orn-fave')!.className === 'orn-fave',
-      'the star drawn by its record',
-    );
-  });
+    {
+      change: 'addition',
+      outcome: 'refused',
+      answer: json({ success: 'false', value: 'Deal not found.' }),
+      lit: false,
+      system: 'Deal not found.',
+      short: null,
+    },
+    {
+      change: 'addition',
+      outcome: 'failed',
+      answer: failure(),
+      lit: false,
+      system: null,
+      short: 'The request failed!',
+    },
+    {
+      change: 'addition',
+      outcome: 'confirmed',
+      answer: saved(),
+      lit: true,
+      system: null,
+      short: 'Saved to your Favorites!',
+    },
+    {
+      change: 'removal',
+      outcome: 'refused',
+      answer: json({ success: 'false', value: 'Deal not found.' }),
+      lit: true,
+      system: 'Deal not found.',
+      short: null,
+    },
+    {
+      change: 'removal',
+      outcome: 'failed',
+      answer: failure(),
+      lit: true,
+      system: null,
+      short: 'The request failed!',
+    },
+  ])(
+    'whose $change is $outcome ends as the service holds the deal, and says why',
+    async ({ change, answer, lit, system, short }) => {
+      const removing = change === 'removal';
+      const favorites = removing ? [dealJson('1')] : [];
+      const action = removing ? 'deletefavorite' : 'savefavorite';
+      const [gate, release] = gated();
+      const http = service({ favorites }).answer(action, () => gate.then(() => answer));
+      const t = await featured(MEMBER, http);
+      const starOf = () => dealItems(t)[0]!.querySelector('.orn-fave')!;
+      await until(() => starOf().classList.contains('active') === removing, 'the marking');
+      const star = starOf();
+      const loadsBefore = t.http.requests('getuserfavorites').length;
+      tap(star);
+      // The tap shows at once; the answer decides.
+      expect(star.classList.contains('active')).toBe(!removing);
+      await until(() => t.http.requests(action).length === 1, 'the request');
+      release();
+      await settle();
+      expect(star.classList.contains('active')).toBe(lit);
+      expect(t.bridge.dialogs.alerts).toEqual(system ? [system] : []);
+      if (short) expect(await messageBox()).toMatchObject({ title: short });
+      else expect(openMessageBox()).toBeNull();
+      if (system || short === 'The request failed!') {
+        expect(t.http.requests('getuserfavorites')).toHaveLength(loadsBefore);
+      }
+    },
+  );
 });
 
 describe('the e-mail call-out', () => {

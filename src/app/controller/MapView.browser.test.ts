@@ -83,24 +83,57 @@ describe('the map screen', () => {
     ]);
   });
 
-  it('without the map service shows nothing and raises no error', async () => {
-    const t = await startHome();
-    const absent = new FakeMapService(false);
-    t.app.ctx.bridge.maps = absent;
-    const screen = await openMap(t, place('44.9,-93.2'));
-    expect(absent.calls).toEqual([]);
-    expect(screen.querySelector<HTMLElement>('.orn-mapCanvas')!.childElementCount).toBe(0);
-    expect(screen.querySelector<HTMLElement>('.orn-mapUnknownText')!.checkVisibility()).toBe(false);
-  });
+  describe('without the map service', () => {
+    /** Opens the map on a shell whose map service did not load. */
+    async function openWithoutService(input: MapInput, platform = 'web') {
+      const t = await startHome();
+      vi.spyOn(t.bridge.device, 'platform').mockReturnValue(platform);
+      const absent = new FakeMapService(false);
+      t.app.ctx.bridge.maps = absent;
+      const screen = await openMap(t, input);
+      expect(absent.calls).toEqual([]);
+      return { t, screen, card: screen.querySelector<HTMLElement>('.orn-mapPlace') };
+    }
 
-  it('says the place has no position when the point is not two numbers', async () => {
-    const t = await startHome();
-    const screen = await openMap(t, place('none,none'));
-    expect(t.bridge.maps.calls).toEqual([]);
-    await until(
-      () => screen.querySelector<HTMLElement>('.orn-mapUnknownText')!.checkVisibility(),
-      'the text',
+    it.each([
+      ['a phone', '555-0101', ['Ember <b>Kitchen</b>', '10 Aster Lane', '555-0101', 'Directions']],
+      ['the phone "none"', 'none', ['Ember <b>Kitchen</b>', '10 Aster Lane', 'Directions']],
+      ['no phone', undefined, ['Ember <b>Kitchen</b>', '10 Aster Lane', 'Directions']],
+    ])(
+      'shows the name, the street and %s on the screen, with "Directions"',
+      async (_n, phone, shown) => {
+        const { screen, card } = await openWithoutService(place('44.97665,-93.2698', phone));
+        expect(card?.checkVisibility()).toBe(true);
+        expect(card!.querySelector('b')).toBeNull();
+        const lines = card!.innerText.split('\n').map((line) => line.trim());
+        expect(lines.filter((line) => line !== '')).toEqual(shown);
+        expect(screen.querySelector<HTMLElement>('.orn-mapUnknownText')!.checkVisibility()).toBe(
+          false,
+        );
+      },
     );
+
+    it('opens the directions from "Directions"', async () => {
+      const { t, card } = await openWithoutService(place('44.97665,-93.2698'), 'ios');
+      card!.querySelector<HTMLButtonElement>('button.orn-directionsButton')!.click();
+      await until(() => t.bridge.launcher.opened.length > 0, 'the maps app');
+      expect(t.bridge.launcher.opened).toEqual(['https://maps.apple.com/?daddr=44.97665,-93.2698']);
+      expect(hits(t).events).toEqual([['Map', 'Directions Tapped', 'Ember <b>Kitchen</b>']]);
+    });
+
+    it('offers no "Directions" for a point off the earth', async () => {
+      const { card } = await openWithoutService(place('95,-93.2698'));
+      expect(card!.innerText).toContain('10 Aster Lane');
+      expect(card!.querySelector('.orn-directionsButton')).toBeNull();
+    });
+
+    it('says the place has no position when the point is not two numbers', async () => {
+      const { screen, card } = await openWithoutService(place('none,none'));
+      expect(card).toBeNull();
+      expect(screen.querySelector<HTMLElement>('.orn-mapUnknownText')!.checkVisibility()).toBe(
+        true,
+      );
+    });
   });
 
   describe('the popup\'s "Directions" button', () => {

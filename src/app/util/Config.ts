@@ -2,11 +2,13 @@ import type { DeploymentSettings } from './settings';
 
 /**
  * What the configuration asks of the favorite requests (the protocol's `FavoriteRequests`),
- * named here so that the configuration depends on nothing that depends on it.
+ * named here so that the configuration depends on nothing that depends on it. Each resolves,
+ * once the service has answered, to whether it confirmed the change: false after a refusal or
+ * a failed request, which the requests have told the member of already.
  */
 export interface FavoriteChanges {
-  add(dealId: string, category: string, label: string): Promise<void>;
-  remove(dealId: string, category: string, label: string): Promise<void>;
+  add(dealId: string, category: string, label: string): Promise<boolean>;
+  remove(dealId: string, category: string, label: string): Promise<boolean>;
 }
 
 type SocialUrls = Readonly<DeploymentSettings['socialUrls']>;
@@ -92,13 +94,16 @@ export class Config {
     this.favorites.requests = requests;
   }
 
-  /** Adds the deal `dealId` to the user's favorites; `category` and `label` name the tap. */
-  addFavorite(dealId: string, category: string, label: string): Promise<void> {
+  /**
+   * Adds the deal `dealId` to the user's favorites; `category` and `label` name the tap. True
+   * when the service confirmed it.
+   */
+  addFavorite(dealId: string, category: string, label: string): Promise<boolean> {
     return this.favoriteRequests().add(dealId, category, label);
   }
 
-  /** Removes the deal `dealId` from the user's favorites. */
-  removeFavorite(dealId: string, category: string, label: string): Promise<void> {
+  /** Removes the deal `dealId` from the user's favorites. True when the service confirmed it. */
+  removeFavorite(dealId: string, category: string, label: string): Promise<boolean> {
     return this.favoriteRequests().remove(dealId, category, label);
   }
 

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { LatLng, MapService } from '../../device/maps';
 import { createScreen } from '../../framework/screen';
 import { isOnEarth } from '../position/directions';
@@ -23,41 +23,58 @@ export function pointOf(coords: string): LatLng | null {
 }
 
 /**
- * The popup's rich text: the name as a title line, the street, a line break and the phone,
- * then the "Directions" button when there is something to call on its tap.
+ * The place as the popup and the screen without a map show it: the name as a title line, the
+ * street, a line break and the phone ("none" or no phone shows nothing), then the "Directions"
+ * button when there is something to call on its tap.
  */
-export function popupContent(detail: MapInput['detail'], directions?: () => void): HTMLElement {
+function placeLines(detail: MapInput['detail'], directions?: () => void): TemplateResult {
   const phone = detail.phone === undefined || detail.phone === 'none' ? '' : detail.phone;
+  return html`<div class="orn-title">${detail.name}</div>
+    ${detail.address}<br />${phone}
+    ${
+      directions
+        ? html`<div class="orn-mapPopupActions">
+            <button type="button" class="orn-directionsButton" @click=${directions}>
+              Directions
+            </button>
+          </div>`
+        : nothing
+    }`;
+}
+
+/** The place's lines in an element of their own, for the map service or the screen. */
+function placeElement(
+  className: string,
+  detail: MapInput['detail'],
+  directions?: () => void,
+): HTMLElement {
   const content = document.createElement('div');
-  content.className = 'orn-mapPopup';
-  render(
-    html`<div class="orn-title">${detail.name}</div>
-      ${detail.address}<br />${phone}
-      ${
-        directions
-          ? html`<div class="orn-mapPopupActions">
-              <button type="button" class="orn-directionsButton" @click=${directions}>
-                Directions
-              </button>
-            </div>`
-          : nothing
-      }`,
-    content,
-  );
+  content.className = className;
+  render(placeLines(detail, directions), content);
   return content;
 }
+
+/** The popup's rich text. */
+export const popupContent = (detail: MapInput['detail'], directions?: () => void): HTMLElement =>
+  placeElement('orn-mapPopup', detail, directions);
 
 /** The map screen as built, and the hook for its popup's "Directions" button. */
 export interface MapViewHandle {
   element: HTMLElement;
-  /** Shows "Directions" in the popup, calling `handler` with the point on each tap on it. */
+  /**
+   * Shows "Directions" in the popup (or on the screen, without the map service), calling
+   * `handler` with the point on each tap on it.
+   */
   onDirections(handler: (point: LatLng) => void): void;
 }
 
 /**
  * Puts the place on a map inside `element`: a marker with the program's icon, the popup on
  * each tap on it, the centre set twice and again each time the tiles in view have loaded (a
- * pan or a zoom brings the point back). Without the map service nothing is shown.
+ * pan or a zoom brings the point back). Without the map service (its script did not load: no
+ * network, or no key) the popup's lines stand on the screen instead, with "Directions", so
+ * the member still learns where the place is and can get there. A point that is not two
+ * numbers is said to have no position.
  */
 export function showPlace(
   element: HTMLElement,
@@ -66,15 +83,18 @@ export function showPlace(
   directions?: (point: LatLng) => void,
 ): void {
   const point = pointOf(input.coords);
-  if (!maps.available()) return;
   if (!point) {
     element.classList.add('orn-mapUnknown');
     return;
   }
-  const map = maps.createMap(element, MAP_ZOOM);
-  if (!map) return;
-  const marker = map.addMarker(point, markerIcon);
   const onDirections = directions && isOnEarth(point) ? (): void => directions(point) : undefined;
+  const map = maps.available() ? maps.createMap(element, MAP_ZOOM) : null;
+  if (!map) {
+    element.classList.add('orn-mapAbsent');
+    element.append(placeElement('orn-mapPlace', input.detail, onDirections));
+    return;
+  }
+  const marker = map.addMarker(point, markerIcon);
   marker.onTap(() => map.openInfo(marker, popupContent(input.detail, onDirections)));
   map.setCenter(point);
   map.setCenter(point);
