@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { expectAccessible } from './accessibility';
 import { WELCOME_BUTTONS, drawnAt, fetchedBy, firstDrawProbe } from './first-draw';
 
 /*
@@ -76,6 +77,24 @@ test.describe('a first visit that loses the network after the welcome screen', (
       await page.locator(`${screen} ion-back-button`).click();
       await expect(page.locator(screen)).toHaveCount(0);
       await expect(page.locator(button)).toBeVisible();
+    });
+  }
+
+  for (const { colorScheme, background } of [
+    { colorScheme: 'light', background: 'rgb(255, 255, 255)' },
+    { colorScheme: 'dark', background: 'rgb(38, 44, 61)' },
+  ] as const) {
+    test(`tells it in a box that reads well in ${colorScheme} colours`, async ({
+      page,
+      context,
+    }) => {
+      const firstScreen = await welcomeScreenCode(await context.newPage());
+      await page.emulateMedia({ colorScheme });
+      await welcomeThenOffline(page, firstScreen);
+      await page.locator('#orn-splashSignUpBtn').click();
+      await expect(box(page)).toBeVisible({ timeout: 1000 });
+      await expect(box(page)).toHaveCSS('background-color', background);
+      await expectAccessible(page, '.orn-box', `the stand-in box in ${colorScheme} colours`);
     });
   }
 });
