@@ -23,9 +23,13 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the scripts of a lazy import, fetched before it', () => {
   it('are the scripts the page has not loaded, each fetched once, style sheets left out', async () => {
     const fetched = page([at('app.js')], new Set());
-    const seen = new Set<string>();
+    const seen = new Map<string, Promise<void>>();
     const deps = ['./accountViews.js', './app.js', './shared.js', './accountViews.css'];
-    await fetchScriptsFirst(seen, deps, IMPORTER);
+    // Two imports at once, as the idle prefetch and a tap may make, and one after them.
+    await Promise.all([
+      fetchScriptsFirst(seen, deps, IMPORTER),
+      fetchScriptsFirst(seen, ['./shared.js'], IMPORTER),
+    ]);
     await fetchScriptsFirst(seen, deps, IMPORTER);
     expect(fetched).toEqual([at('accountViews.js'), at('shared.js')]);
   });
@@ -33,7 +37,7 @@ describe('the scripts of a lazy import, fetched before it', () => {
   it('fail as a module that cannot be fetched does, and are fetched again by the next import', async () => {
     const down = new Set([at('shared.js')]);
     const fetched = page([], down);
-    const seen = new Set<string>();
+    const seen = new Map<string, Promise<void>>();
     const deps = ['./accountViews.js', './shared.js'];
     await expect(fetchScriptsFirst(seen, deps, IMPORTER)).rejects.toThrow(
       `Failed to fetch dynamically imported module: ${at('shared.js')}`,

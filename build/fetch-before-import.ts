@@ -15,12 +15,13 @@ export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
 const PRELOAD_EXPORT = 'export const __vitePreload = ';
 
 /**
- * Fetches each script among `deps` (addresses relative to `importerUrl`) that neither the page
- * loads itself nor an earlier call has fetched. Style sheets are left to the helper, which
- * loads them again after a failure. Runs in the page, so it refers to nothing outside itself.
+ * Fetches each script among `deps` (addresses relative to `importerUrl`) that the page does not
+ * load itself, once: `fetching` holds the fetches made or under way, and forgets one that
+ * failed. Style sheets are left to the helper, which loads them again after a failure. Runs in
+ * the page, so it refers to nothing outside itself.
  */
 export function fetchScriptsFirst(
-  fetched: Set<string>,
+  fetching: Map<string, Promise<void>>,
   deps: readonly string[] | undefined,
   importerUrl: string,
 ): Promise<void> {
@@ -32,26 +33,31 @@ export function fetchScriptsFirst(
       (element) => ('href' in element ? element.href : element.src),
     ),
   );
-  const scripts = (deps ?? [])
-    .map((dep) => new URL(dep, importerUrl).href)
-    .filter((href) => !href.endsWith('.css') && !fetched.has(href) && !pageScripts.has(href));
-  return Promise.all(
-    scripts.map((href) =>
-      fetch(href, { credentials: 'same-origin' })
+  const fetchOnce = (href: string): Promise<void> => {
+    let fetched = fetching.get(href);
+    if (!fetched) {
+      fetched = fetch(href, { credentials: 'same-origin' })
         .then((answer) => {
           if (!answer.ok) throw new Error(`${answer.status}`);
           // Read to its end, so that the HTTP cache holds all of it for the import.
           return answer.arrayBuffer();
         })
         .then(
-          () => void fetched.add(href),
+          () => undefined,
           () => {
+            fetching.delete(href);
             // Worded as the browser words a module it could not fetch.
             throw new TypeError(`Failed to fetch dynamically imported module: ${href}`);
           },
-        ),
-    ),
-  ).then(() => undefined);
+        );
+      fetching.set(href, fetched);
+    }
+    return fetched;
+  };
+  const scripts = (deps ?? [])
+    .map((dep) => new URL(dep, importerUrl).href)
+    .filter((href) => !href.endsWith('.css') && !pageScripts.has(href));
+  return Promise.all(scripts.map(fetchOnce)).then(() => undefined);
 }
 
 /** The helper's code, its lazy imports fetching their scripts first. */
@@ -59,7 +65,7 @@ export function fetchingPreloadHelper(code: string): string {
   if (!code.includes(PRELOAD_EXPORT))
     throw new Error("The build's preload helper no longer reads as expected");
   return `${code.replace(PRELOAD_EXPORT, 'const preloadListed = ')};
-const fetchedScripts = new Set();
+const fetchedScripts = new Map();
 const fetchScriptsFirst = ${fetchScriptsFirst.toString()};
 ${PRELOAD_EXPORT}(baseModule, deps, importerUrl) =>
   fetchScriptsFirst(fetchedScripts, deps, importerUrl).then(() => preloadListed(baseModule, deps, importerUrl));
