@@ -4,6 +4,7 @@ import { pageSettingsPlugin } from './build/page-settings.ts';
 import { preloadBundlePlugin } from './build/preload-bundle.ts';
 import { compileHintsPlugin } from './build/compile-hints.ts';
 import { offlineAppPlugin } from './build/offline-app.ts';
+import { fetchBeforeImportPlugin } from './build/fetch-before-import.ts';
 import { NATIVE_MODE } from './build/page-settings.ts';
 import { SERVICE_PATHS } from './build/service-paths.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => ({
     // What runs at start-up: the bundle, and the screen framework that a member's shell needs.
     compileHintsPlugin(['/src/app.ts', '/src/app/screenFramework.ts']),
     offlineAppPlugin(mode === NATIVE_MODE),
+    // A lazy chunk that could not be fetched is fetched again by the next import.
+    fetchBeforeImportPlugin(),
   ],
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),

@@ -50,7 +50,8 @@ export async function makeMember(
   return { email, pass };
 }
 
-export const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+/** The open message box: Ionic's, or the app's own that stands in when Ionic's cannot load. */
+export const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden), .orn-box');
 
 /** Waits for a message box with `title` (and `message`, if given) and closes it with "Ok". */
 export async function confirmBox(page: Page, title: string, message?: string): Promise<void> {

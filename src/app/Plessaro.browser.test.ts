@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp, tabTitles, until, type TestApp } from '../testing/app-harness';
+import {
+  openMessageBox,
+  startTestApp,
+  tabTitles,
+  tapOk,
+  until,
+  type TestApp,
+} from '../testing/app-harness';
+import { STORAGE_FAILURE_TEXT } from './Plessaro';
 
 let running: TestApp | undefined;
 afterEach(() => running?.dispose());
@@ -95,5 +103,32 @@ describe('the application', () => {
     );
     expect(t.http.sent).toEqual([]);
     expect(catalogue.find('Events')?.parameter('latitude')).toBe(t.settings.defaultLatitude);
+  });
+});
+
+describe('a change the shell could not keep', () => {
+  it('is told once for all the keys it wrote, and told again the next time', async () => {
+    const t = start({ userLoggedIn: 'true' });
+    // Logout removes four keys; the shell's preferences refuse each after the call returned.
+    for (const key of [
+      'userLoggedIn',
+      'userSubscribedEmail',
+      'userGeolocation',
+      'userEmailAddress',
+    ])
+      t.bridge.refuseStoredWrite(key);
+    await until(() => openMessageBox() !== null, 'the box');
+    expect(openMessageBox()).toMatchObject({
+      title: 'Error:',
+      message: STORAGE_FAILURE_TEXT,
+      buttons: ['Ok'],
+    });
+    await tapOk();
+    expect(openMessageBox()).toBeNull();
+
+    t.bridge.refuseStoredWrite('customLatitude');
+    await until(() => openMessageBox() !== null, 'the next box');
+    expect(openMessageBox()!.message).toBe(STORAGE_FAILURE_TEXT);
+    await tapOk();
   });
 });

@@ -26,6 +26,21 @@ import { StorageWriteError, StoredKey, UserState } from './state/userState';
 /** What the member reads when the device refused to keep a change. */
 export const STORAGE_FAILURE_TEXT = 'This device could not save your change. Please try again.';
 
+/**
+ * Tells the member that a change could not be stored: one box at a time, however many keys
+ * the change wrote (logout removes four).
+ */
+function storageFailureNotice(messages: MessageBoxes): () => void {
+  let open = false;
+  return () => {
+    if (open) return;
+    open = true;
+    void messages
+      .show({ title: 'Error:', message: STORAGE_FAILURE_TEXT })
+      .finally(() => (open = false));
+  };
+}
+
 export interface PlessaroOptions {
   bridge: DeviceBridge;
   settings: DeploymentSettings;
@@ -59,6 +74,12 @@ export class Plessaro {
     const { bridge } = options;
     const state = new UserState(bridge.storage);
     const kept = new KeptAnswers(bridge.kept, state);
+    const tellStorageFailure = storageFailureNotice(messages);
+    // The shells' storage refuses a write after the change has gone on; it is told the same way.
+    bridge.onStorageWriteFailure((key) => {
+      console.error(`The device could not store ${key}`);
+      tellStorageFailure();
+    });
     this.ctx = {
       config,
       // The lists take their addresses and default reference point from the configuration.
@@ -69,8 +90,7 @@ export class Plessaro {
         // A failed handler leaves no mask up; a change the device could not keep is told.
         console.error('A handler failed:', error);
         mask.hide();
-        if (error instanceof StorageWriteError)
-          void messages.show({ title: 'Error:', message: STORAGE_FAILURE_TEXT });
+        if (error instanceof StorageWriteError) tellStorageFailure();
       }),
       views: new ViewTypes(),
       mask,

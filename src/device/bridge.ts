@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from './storage';
-import { MemoryStorage, webStorage } from './storage';
+import { MemoryStorage, WriteFailureListeners, webStorage } from './storage';
 import { FakeGeolocation, webGeolocation, type Geolocation } from './geolocation';
 import { FakeInAppBrowser, webInAppBrowser, type InAppBrowser } from './browser';
 import { FakeAnalytics, TagAnalytics, type AnalyticsClient } from './analytics';
@@ -37,6 +37,11 @@ export interface DeviceBridge {
   launcher: SystemLauncher;
   /** Settles once every stored key can be read synchronously. */
   storageReady: Promise<void>;
+  /**
+   * Tells `listener` the key of each write that `storage` took but the device then refused to
+   * keep (the shells write on after the call has returned; a browser's refusal throws at once).
+   */
+  onStorageWriteFailure(listener: (key: string) => void): void;
 }
 
 /** The bridge of a page in any browser. The device is ready right after the page's scripts ran. */
@@ -59,6 +64,7 @@ export function webBridge(): DeviceBridge {
     files: webFileHandover(),
     launcher: webLauncher(),
     storageReady: Promise.resolve(),
+    onStorageWriteFailure: () => undefined,
   };
 }
 
@@ -75,6 +81,8 @@ export interface FakeBridge extends DeviceBridge {
   files: FakeFileHandover;
   launcher: FakeLauncher;
   splashHidden: () => number;
+  /** Reports a write of `key` refused after the call returned, as a shell's storage does. */
+  refuseStoredWrite(key: string): void;
 }
 
 /** In-memory fakes of every facility, for tests; the device is ready when the test says so. */
@@ -86,6 +94,7 @@ export function fakeBridge(options: {
   launchAddress?: string;
 }): FakeBridge {
   let hidden = 0;
+  const writeFailures = new WriteFailureListeners();
   return {
     device: new ReadyDevice(options.platform ?? 'web', { visible: () => 700, screen: () => 800 }),
     storage: new MemoryStorage(options.stored),
@@ -103,5 +112,7 @@ export function fakeBridge(options: {
     files: new FakeFileHandover(),
     launcher: new FakeLauncher(),
     storageReady: Promise.resolve(),
+    onStorageWriteFailure: (listener) => writeFailures.add(listener),
+    refuseStoredWrite: (key) => writeFailures.tell(key),
   };
 }

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { nativeBridge } from './native-bridge';
-import { nativeAppLinks, nativeFileHandover } from './native';
+import {
+  nativeAppLinks,
+  nativeFileHandover,
+  nativeStorage,
+  type PreferencesPlugin,
+} from './native';
 
 const LINK = 'https://service.velmora.example/app/?verified=1';
 
@@ -61,6 +66,53 @@ describe('the shell bridge', () => {
     listeners.appUrlOpen!({ url: LINK });
     listeners.appUrlOpen!({ url: `${LINK}&again=1` });
     expect(opened).toEqual([LINK, `${LINK}&again=1`]);
+  });
+});
+
+describe("the shell's storage", () => {
+  /** Preferences holding `kept`, whose writes of the keys in `refused` fail after a while. */
+  function preferences(kept: Record<string, string>, refused: string[]) {
+    const later = (key: string) =>
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => (refused.includes(key) ? reject(new Error('disk full')) : resolve()), 5),
+      );
+    return {
+      get: ({ key }) => Promise.resolve({ value: kept[key] ?? null }),
+      set: ({ key, value }) => later(key).then(() => void (kept[key] = value)),
+      remove: ({ key }) => later(key).then(() => void delete kept[key]),
+    } satisfies PreferencesPlugin;
+  }
+
+  it('reads and writes its mirror at once, and reports each write the preferences refuse, by key', async () => {
+    const kept = { userLoggedIn: 'true', userEmailAddress: 'ana@velmora.example' };
+    const failed: string[] = [];
+    const storage = await nativeStorage(
+      ['userLoggedIn', 'userEmailAddress', 'customLatitude'],
+      (key) => failed.push(key),
+      preferences(kept, ['userLoggedIn', 'customLatitude']),
+    );
+    expect(storage.getItem('userEmailAddress')).toBe('ana@velmora.example');
+    expect(storage.getItem('customLatitude')).toBeNull();
+
+    storage.setItem('customLatitude', '44.977753');
+    storage.removeItem('userLoggedIn');
+    storage.setItem('userEmailAddress', 'ben@velmora.example');
+    expect(storage.getItem('customLatitude')).toBe('44.977753');
+    expect(storage.getItem('userLoggedIn')).toBeNull();
+    expect(failed).toEqual([]);
+
+    await vi.waitFor(() => expect(failed).toEqual(['customLatitude', 'userLoggedIn']));
+    expect(kept).toEqual({ userLoggedIn: 'true', userEmailAddress: 'ben@velmora.example' });
+  });
+
+  it("tells the bridge's listeners of a refused write", async () => {
+    const bridge = nativeBridge(['userLoggedIn'], preferences({}, ['userLoggedIn']));
+    await bridge.storageReady;
+    const told: string[] = [];
+    bridge.onStorageWriteFailure((key) => told.push(key));
+    bridge.storage.setItem('userLoggedIn', 'true');
+    await vi.waitFor(() => expect(told).toEqual(['userLoggedIn']));
+    expect(bridge.storage.getItem('userLoggedIn')).toBe('true');
   });
 });
 

@@ -1,6 +1,6 @@
 import { ReadyDevice } from './device';
 import type { DeviceBridge } from './bridge';
-import type { KeyValueStorage } from './storage';
+import { WriteFailureListeners, type KeyValueStorage } from './storage';
 import { webDialogs } from './dialogs';
 import { TagAnalytics } from './analytics';
 import { googleMapService } from './maps';
@@ -15,17 +15,27 @@ import {
   nativeLauncher,
   nativeSplashScreen,
   nativeStorage,
+  type PreferencesPlugin,
 } from './native';
+import { Preferences } from '@capacitor/preferences';
 import { Capacitor } from '@capacitor/core';
 
 /**
  * The bridge inside the iOS or Android shell, on the shell's official plugins. The stored keys
  * are loaded before the device reports that it is ready, so every read after that is synchronous.
  */
-export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
+export function nativeBridge(
+  storedKeys: readonly string[],
+  preferences: PreferencesPlugin = Preferences,
+): DeviceBridge {
   const device = new ReadyDevice(Capacitor.getPlatform());
   let mirror: KeyValueStorage | null = null;
-  const storageReady = nativeStorage(storedKeys).then((loaded) => {
+  const writeFailures = new WriteFailureListeners();
+  const storageReady = nativeStorage(
+    storedKeys,
+    (key) => writeFailures.tell(key),
+    preferences,
+  ).then((loaded) => {
     mirror = loaded;
     device.fireReady();
   });
@@ -56,5 +66,6 @@ export function nativeBridge(storedKeys: readonly string[]): DeviceBridge {
     files: nativeFileHandover(),
     launcher: nativeLauncher(),
     storageReady,
+    onStorageWriteFailure: (listener) => writeFailures.add(listener),
   };
 }

@@ -14,25 +14,36 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import type { FileHandover } from './files';
 import type { SystemLauncher } from './launcher';
 
+/** What the storage takes of the Preferences plugin. */
+export type PreferencesPlugin = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
+
 /**
  * The shell's preferences as a synchronous storage: loaded whole before the app launches, then
- * every write goes to the mirror at once and on to the preferences.
+ * every write goes to the mirror at once and on to the preferences. A write the preferences
+ * refuse arrives after the call has returned, so it is told to `onWriteFailure` with its key;
+ * the mirror keeps the change for this run.
  */
-export async function nativeStorage(keys: readonly string[]): Promise<KeyValueStorage> {
+export async function nativeStorage(
+  keys: readonly string[],
+  onWriteFailure: (key: string, error: unknown) => void,
+  plugin: PreferencesPlugin = Preferences,
+): Promise<KeyValueStorage> {
   const mirror = new Map<string, string>();
   for (const key of keys) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await plugin.get({ key });
     if (value !== null) mirror.set(key, value);
   }
+  const writeThrough = (key: string, write: Promise<void>): void =>
+    void write.catch((error: unknown) => onWriteFailure(key, error));
   return {
     getItem: (key) => mirror.get(key) ?? null,
     setItem(key, value) {
       mirror.set(key, value);
-      void Preferences.set({ key, value });
+      writeThrough(key, plugin.set({ key, value }));
     },
     removeItem(key) {
       mirror.delete(key);
-      void Preferences.remove({ key });
+      writeThrough(key, plugin.remove({ key }));
     },
   };
 }

@@ -36,3 +36,16 @@ export class MemoryStorage implements KeyValueStorage {
     return Object.fromEntries(this.entries);
   }
 }
+
+/** The listeners of writes a storage took but the device refused later. */
+export class WriteFailureListeners {
+  private readonly listeners: ((key: string) => void)[] = [];
+
+  add(listener: (key: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  tell(key: string): void {
+    for (const listener of this.listeners) listener(key);
+  }
+}

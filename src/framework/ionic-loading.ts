@@ -4,10 +4,11 @@
  * it before they change; elements built before it arrived take their look when it does.
  */
 
+import { loadOnce } from './load-failure';
+
 type Loader = () => Promise<void>;
 
 let loader: Loader = () => import('./ionic').then(({ setUpIonic }) => setUpIonic());
-let loading: Promise<void> | undefined;
 
 /** Says how the screen framework's code loads: the app adds its own stylesheet to it. */
 export function setIonicLoader(load: Loader): void {
@@ -15,14 +16,12 @@ export function setIonicLoader(load: Loader): void {
 }
 
 /** Loads and sets up Ionic's elements, once; a load that failed is tried again on the next call. */
-export function ionicReady(): Promise<void> {
-  return (loading ??= loader().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
-}
+export const ionicReady: () => Promise<void> = loadOnce(() => loader());
 
-/** Defines what no first screen shows (back controls, spinners); see `ionic-later.ts`. */
-export function loadLaterElements(): Promise<void> {
-  return import('./ionic-later').then(({ setUpLaterElements }) => setUpLaterElements());
-}
+/**
+ * Defines what no first screen shows (back controls, spinners); see `ionic-later.ts`. Asked
+ * for after the first screen and again by each push until it has loaded.
+ */
+export const loadLaterElements: () => Promise<void> = loadOnce(() =>
+  import('./ionic-later').then(({ setUpLaterElements }) => setUpLaterElements()),
+);

@@ -16,6 +16,16 @@ export function reportLoadFailure(error: unknown): void {
   notice(error);
 }
 
+/** Runs `load` on the first call and gives its promise to every later one; after a failure the next call runs it again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /* What Chromium, Firefox and WebKit say when a dynamic import cannot be fetched. */
 const MODULE_LOAD_FAILURE =
   /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i;

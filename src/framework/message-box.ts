@@ -1,18 +1,32 @@
 import { ionicReady } from './ionic-loading';
-
-let loadingAlerts: Promise<typeof import('./alerts')> | undefined;
+import { isModuleLoadFailure, loadOnce } from './load-failure';
+import { showStandInBox, standInBoxOpen } from './stand-in-box';
 
 /**
  * Ionic's alerts load with the first message box, after the screen framework has been set up
  * (its settings and stylesheets apply to them); a load that failed is tried again.
  */
-function alertsModule(): Promise<typeof import('./alerts')> {
-  return (loadingAlerts ??= ionicReady()
-    .then(() => import('./alerts'))
-    .catch((error: unknown) => {
-      loadingAlerts = undefined;
-      throw error;
-    }));
+const alertsModule = loadOnce(() => ionicReady().then(() => import('./alerts')));
+
+/**
+ * How long a box waits for Ionic's alerts that are still on their way before the app's own box
+ * stands in: a fetch that never answers must not keep a failure untold.
+ */
+const IONIC_BOX_WAIT_MS = 1000;
+
+type Alerts = ReturnType<(typeof import('./alerts'))['alerts']>;
+
+/** Ionic's alerts, or null when they cannot be loaded, or not within `IONIC_BOX_WAIT_MS`. */
+function alertsInTime(): Promise<Alerts | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>(
+    (resolve) => (timer = setTimeout(resolve, IONIC_BOX_WAIT_MS, null)),
+  );
+  const loaded = alertsModule().then(
+    (module) => module.alerts(),
+    () => null,
+  );
+  return Promise.race([loaded, late]).finally(() => clearTimeout(timer));
 }
 
 /** Fetches the message boxes' code ahead of the first box. */
@@ -33,28 +47,21 @@ export interface MessageBoxOptions {
  * refusal messages come from the service.
  */
 export class MessageBoxes {
-  /** A box with a title and a message; the promise settles when "Ok" is tapped. */
+  /**
+   * A box with a title and a message; the promise settles when "Ok" is tapped. Ionic's alert
+   * where its code is there, else the app's own box stands in, so that a box never waits on
+   * the network.
+   */
   async show(options: MessageBoxOptions): Promise<void> {
-    const classes = ['orn-message-box'];
-    if (options.alignLeft) classes.push('orn-message-left');
-    let settle: () => void = () => undefined;
-    const closed = new Promise<void>((resolve) => (settle = resolve));
-    const alertController = (await alertsModule()).alerts();
-    const alert = await alertController.create({
-      header: options.title,
-      // Ionic renders a message given as a string as text (its markup templates stay off).
-      message: options.message,
-      cssClass: classes,
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Ok', role: 'confirm', cssClass: 'orn-message-ok', handler: () => settle() },
-      ],
-    });
-    // A box without a title is named by its message, so a screen reader says what it is.
-    if (options.title === undefined && options.message !== undefined)
-      alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', options.message);
-    await alert.present();
-    return closed;
+    const alertController = await alertsInTime();
+    if (!alertController || standInBoxOpen()) return showStandInBox(options);
+    try {
+      return await ionicBox(alertController, options);
+    } catch (error) {
+      // Ionic fetches some pieces of an overlay on first use.
+      if (!isModuleLoadFailure(error)) throw error;
+      return showStandInBox(options);
+    }
   }
 
   /** The short alert: a box whose only text stands as its title. */
@@ -66,4 +73,29 @@ export class MessageBoxes {
   refusal(message: string): Promise<void> {
     return this.show({ title: 'Error:', message });
   }
+}
+
+async function ionicBox(alertController: Alerts, options: MessageBoxOptions): Promise<void> {
+  const classes = ['orn-message-box'];
+  if (options.alignLeft) classes.push('orn-message-left');
+  let settle: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (settle = resolve));
+  const alert = await alertController.create({
+    header: options.title,
+    // Ionic renders a message given as a string as text (its markup templates stay off).
+    message: options.message,
+    cssClass: classes,
+    backdropDismiss: false,
+    buttons: [{ text: 'Ok', role: 'confirm', cssClass: 'orn-message-ok', handler: () => settle() }],
+  });
+  // A box without a title is named by its message, so a screen reader says what it is.
+  if (options.title === undefined && options.message !== undefined)
+    alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', options.message);
+  try {
+    await alert.present();
+  } catch (error) {
+    alert.remove();
+    throw error;
+  }
+  return closed;
 }

@@ -1,4 +1,4 @@
-import { ionicReady } from './ionic-loading';
+import { ionicReady, loadLaterElements } from './ionic-loading';
 import { isModuleLoadFailure, reportLoadFailure } from './load-failure';
 import type { ViewHandle } from './views';
 
@@ -68,6 +68,8 @@ export class NavigationView {
   /** Pushes `screen` on top; false when the stack did not change. */
   push(screen: StackScreen): Promise<boolean> {
     const element = elementOf(screen);
+    // A pushed screen shows a back control; its code may have failed to load after the first screen.
+    loadLaterElements().catch(() => undefined);
     return this.change(
       () => this.nav.push(element),
       // Ionic has put the screen on its stack before its transition failed to load.

@@ -1,4 +1,4 @@
-import { reportLoadFailure } from './load-failure';
+import { loadOnce, reportLoadFailure } from './load-failure';
 
 /** What a view's builder returns: its element, and whatever its controller needs of it. */
 export interface ViewHandle {
@@ -96,21 +96,15 @@ export class ViewTypes<M extends ViewTypeMap> {
   /** Registers a lazy group; its builders are loaded when one of its types is first needed. */
   defineGroup<G extends Partial<M> & ViewTypeMap>(group: ViewGroup<G>): void {
     const types = Object.keys(group.types);
-    let loading: Promise<void> | undefined;
-    const load = (): Promise<void> =>
-      (loading ??= group.load().then(
-        (builders) => {
-          const byType = builders as Record<string, AnyBuilder>;
-          for (const type of types) {
-            if (this.groups.get(type) === load) this.put(type, byType[type]!);
-          }
-        },
-        (error: unknown) => {
-          // The next attempt fetches the code again.
-          loading = undefined;
-          throw error;
-        },
-      ));
+    // A load that fails is told by `create`, and the next attempt fetches the code again.
+    const load = loadOnce(() =>
+      group.load().then((builders) => {
+        const byType = builders as Record<string, AnyBuilder>;
+        for (const type of types) {
+          if (this.groups.get(type) === load) this.put(type, byType[type]!);
+        }
+      }),
+    );
     for (const type of types) this.groups.set(type, load);
   }
 

@@ -1,5 +1,5 @@
 import { NavigationView } from '../framework/navigation-view';
-import { openMessageBox, startTestApp, tap, until, type TestApp } from './app-harness';
+import { BOX_PARTS, openMessageBox, startTestApp, tap, until, type TestApp } from './app-harness';
 import type { ScriptedHttp } from './scripted-http';
 
 /* Small steps shared by the screen tests of the account screens. */
@@ -89,7 +89,7 @@ export function tapIn(scope: ParentNode, selector: string): void {
 export async function messageBox(): Promise<{ title: string; lines: string[]; left: boolean }> {
   await until(() => openMessageBox() !== null, 'a message box');
   const box = openMessageBox()!;
-  await until(() => box.element.querySelector('.alert-title') !== null, 'the box drawn');
+  await until(() => box.element.querySelector(BOX_PARTS.title) !== null, 'the box drawn');
   return {
     title: box.title,
     lines: box.message === '' ? [] : box.message.split('\n'),

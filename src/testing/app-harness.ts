@@ -90,7 +90,8 @@ export function startTestApp(
     console: lines,
     dispose() {
       host.remove();
-      for (const overlay of Array.from(document.querySelectorAll('ion-alert'))) overlay.remove();
+      for (const overlay of Array.from(document.querySelectorAll('ion-alert, .orn-box-backdrop')))
+        overlay.remove();
     },
   };
 }
@@ -117,23 +118,32 @@ export const tabTitles = (t: TestApp): string[] =>
     (button) => button.textContent?.trim() ?? '',
   );
 
-/** The open message box, if any: its title, message and button texts. */
+/** Ionic's boxes and the app's own, which stands in when Ionic's cannot be loaded. */
+const MESSAGE_BOXES = 'ion-alert, .orn-box';
+/** The parts of a box, in either form. */
+export const BOX_PARTS = {
+  title: '.alert-title, .orn-box-title',
+  message: '.alert-message, .orn-box-message',
+  button: '.alert-button, .orn-box-ok',
+} as const;
+
+/** The open message box on top, if any: its title, message and button texts. */
 export function openMessageBox(): {
   title: string;
   message: string;
   buttons: string[];
   element: HTMLElement;
 } | null {
-  const alerts = Array.from(document.querySelectorAll<HTMLElement>('ion-alert')).filter(
-    (alert) => !alert.classList.contains('overlay-hidden') && alert.querySelector('.alert-button'),
+  const boxes = Array.from(document.querySelectorAll<HTMLElement>(MESSAGE_BOXES)).filter(
+    (box) => !box.classList.contains('overlay-hidden') && box.querySelector(BOX_PARTS.button),
   );
-  const alert = alerts.at(-1);
-  if (!alert) return null;
+  const box = boxes.at(-1);
+  if (!box) return null;
   return {
-    element: alert,
-    title: alert.querySelector('.alert-title')?.textContent?.trim() ?? '',
-    message: alert.querySelector<HTMLElement>('.alert-message')?.innerText ?? '',
-    buttons: Array.from(alert.querySelectorAll('.alert-button')).map(
+    element: box,
+    title: box.querySelector(BOX_PARTS.title)?.textContent?.trim() ?? '',
+    message: box.querySelector<HTMLElement>(BOX_PARTS.message)?.innerText ?? '',
+    buttons: Array.from(box.querySelectorAll(BOX_PARTS.button)).map(
       (button) => button.textContent?.trim() ?? '',
     ),
   };
@@ -143,7 +153,7 @@ export function openMessageBox(): {
 export async function tapOk(): Promise<void> {
   await until(() => openMessageBox() !== null, 'a message box');
   const box = openMessageBox()!;
-  box.element.querySelector<HTMLElement>('.alert-button')!.click();
+  box.element.querySelector<HTMLElement>(BOX_PARTS.button)!.click();
   await until(
     () => !box.element.isConnected || box.element.classList.contains('overlay-hidden'),
     'the box to close',

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { tap, until, type TestApp } from '../../testing/app-harness';
+import { openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, failure, gated, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   dealJson,
@@ -188,7 +188,7 @@ describe('the deal detail of a deal told by its members', () => {
     await settle();
     expect(detail.querySelector('#dealphonespan')!.textContent).toBe('');
     expect(deal.DiscountMemberPhone1).toBe('none');
-    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(openMessageBox()).toBeNull();
     tap(mapButtons(detail)[0]);
     await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'root']);
     t.bridge.maps.tapMarker();

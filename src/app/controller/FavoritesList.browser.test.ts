@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tap, until, type TestApp } from '../../testing/app-harness';
+import { openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   dealJson,
@@ -105,7 +105,7 @@ describe('the favorites tab', () => {
     const t = await showFavorites(service([]), REFUSED);
     const last = t.http.requests('getuserfavorites').at(-1)!;
     expect(last.params.get('latitude')).toBe(String(HERE.latitude));
-    expect(t.host.querySelector('ion-alert')).toBeNull();
+    expect(openMessageBox()).toBeNull();
   });
 
   it('draws every star active, whatever the deal says, and its empty text without favorites', async () => {

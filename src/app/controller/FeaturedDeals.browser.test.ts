@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PositionResult } from '../../device/geolocation';
-import { openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
+import { BOX_PARTS, openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, failure, gated, json, ScriptedHttp } from '../../testing/scripted-http';
 import { messageBox, settle } from '../../testing/account-screens';
 import {
@@ -162,9 +162,9 @@ describe('the featured screen of a member', () => {
   it('without a position stores the default point, says so in a box and loads all the same', async () => {
     const stored = { ...MEMBER, customLatitude: '45.1', customLongitude: '-93.4' };
     const t = await featured(stored, service(), REFUSED);
-    await until(() => openMessageBox()?.element.querySelector('.alert-message') != null, 'a box');
+    await until(() => openMessageBox()?.element.querySelector(BOX_PARTS.message) != null, 'a box');
     const box = openMessageBox()!;
-    expect(box.element.querySelector('.alert-title')).toBeNull();
+    expect(box.element.querySelector(BOX_PARTS.title)).toBeNull();
     expect(box.message).toBe(
       'Proximity will be calculated based on your distance from Tamsel Dorive.',
     );

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { interceptLinks } from './linkInterception';
-import { DEFAULT_POINT_STORED, tap, tapOk, until, type TestApp } from '../../testing/app-harness';
+import {
+  DEFAULT_POINT_STORED,
+  openMessageBox,
+  tap,
+  tapOk,
+  until,
+  type TestApp,
+} from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
 import {
   activeId,
@@ -148,7 +155,7 @@ describe('the registration checks', () => {
     });
     await tapOk();
     await settle();
-    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
+    expect(openMessageBox()).toBeNull();
     expect(t.http.sent).toEqual([]);
   });
 
