@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { linkTo } from './mail';
+import { NEAR } from './faults';
 import {
   alertBox,
   confirmBox,
@@ -90,10 +91,7 @@ test("the verification page's button leads back to the app, where the password c
 
 test.describe('a change of e-mail address', () => {
   // With the device position the featured screen shows no proximity box over the tabs.
-  test.use({
-    geolocation: { latitude: 44.9791, longitude: -93.2689 },
-    permissions: ['geolocation'],
-  });
+  test.use(NEAR);
 
   test('takes effect at once, and the link mailed to the previous address puts that address back', async ({
     page,

@@ -1,15 +1,10 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import { confirmBox, makeMember, expectOnlyOwnKeys, logIn, uniqueAddress } from './members';
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(name), key);
+import { NEAR, stored } from './faults';
 
 test.describe('the settings panel', () => {
   // With the device position the featured screen shows no proximity box over the tabs.
-  test.use({
-    geolocation: { latitude: 44.9791, longitude: -93.2689 },
-    permissions: ['geolocation'],
-  });
+  test.use(NEAR);
 
   test('a member subscribes, changes the address, logs out and logs in with the new address', async ({
     page,
