@@ -338,9 +338,26 @@ test.describe('faults on the look-ups of the detail screens', () => {
   }
 });
 
+/** Opens the deal detail of the first featured deal that is no favorite; gives its star too. */
+async function openNonFavorite(page: Page) {
+  const chosen = page
+    .locator('#orn-featuredDeals .orn-dealItem')
+    .filter({ has: page.locator('.orn-fave:not(.active)') })
+    .first();
+  const starId = await chosen.locator('.orn-fave').getAttribute('id');
+  await chosen.locator('.orn-title').click();
+  const detail = page.locator('#dealdetail');
+  await expect(detail.locator('h2.orn-title')).toBeVisible();
+  const faves = detail.locator('#addToFavesBut');
+  await expect(faves).toHaveText('Add to Faves');
+  return { faves, star: page.locator(`#orn-featuredDeals [id="${starId}"]`) };
+}
+
 test.describe('faults on the deal detail', () => {
   for (const fault of FAULTS_OF_SERVICE) {
-    test(`${fault.name}: the favorite button tells, then keeps the deal`, async ({ page }) => {
+    test(`${fault.name}: the favorite button shows that it waits, tells, then keeps the deal`, async ({
+      page,
+    }) => {
       const systemAlerts: string[] = [];
       page.on('dialog', (dialog) => {
         systemAlerts.push(dialog.message());
@@ -348,20 +365,20 @@ test.describe('faults on the deal detail', () => {
       });
       await start(page);
       const { answered } = await routeAction(page, 'savefavorite', fault.answer!);
-      const chosen = page
-        .locator('#orn-featuredDeals .orn-dealItem')
-        .filter({ has: page.locator('.orn-fave:not(.active)') })
-        .first();
-      await chosen.locator('.orn-title').click();
-      const detail = page.locator('#dealdetail');
-      await expect(detail.locator('h2.orn-title')).toBeVisible();
-      const faves = detail.locator('#addToFavesBut');
-      await expect(faves).toHaveText('Add to Faves');
+      const { faves, star } = await openNonFavorite(page);
       await faves.click();
       if (fault.late) {
+        // The button shows at once that it waits; the list's star is lit at once.
+        await expect(faves).toHaveText('Adding…', { timeout: 500 });
+        await expect(faves).toHaveAttribute('aria-busy', 'true');
+        await expect(faves).toHaveAttribute('aria-disabled', 'true');
+        await expect(star).toHaveClass('orn-fave active');
         await answered;
         await confirmBox(page, 'Saved to your Favorites!');
         await expect(faves).toHaveText('Remove from Faves');
+        await expect(faves).not.toHaveAttribute('aria-busy');
+        await expect(faves).toHaveClass('orn-addToFaves active');
+        await expect(star).toHaveClass('orn-fave active');
         await expect(mask(page)).toBeHidden();
         return;
       }
@@ -372,7 +389,11 @@ test.describe('faults on the deal detail', () => {
       } else {
         await confirmBox(page, REQUEST_FAILED.title);
       }
+      // The button and the list's star go back as they were.
       await expect(faves).toHaveText('Add to Faves');
+      await expect(faves).not.toHaveAttribute('aria-busy');
+      await expect(faves).toHaveClass('orn-addToFaves');
+      await expect(star).toHaveClass('orn-fave');
 
       await page.unrouteAll({ behavior: 'wait' });
       await faves.click();
@@ -401,56 +422,6 @@ test('the map screen without the map service shows, and its back button returns'
 
 test.describe('the favorite taps and the map screen when the service or the map service is away', () => {
   const fault = (name: string) => FAULTS.find((f) => f.name === name)!;
-
-  /** Opens the deal detail of the first featured deal that is no favorite; gives its star's id. */
-  async function openNonFavorite(page: Page) {
-    const chosen = page
-      .locator('#orn-featuredDeals .orn-dealItem')
-      .filter({ has: page.locator('.orn-fave:not(.active)') })
-      .first();
-    const starId = await chosen.locator('.orn-fave').getAttribute('id');
-    await chosen.locator('.orn-title').click();
-    const faves = page.locator('#dealdetail #addToFavesBut');
-    await expect(faves).toHaveText('Add to Faves');
-    return { faves, star: page.locator(`#orn-featuredDeals [id="${starId}"]`) };
-  }
-
-  test("the service answers late: the deal detail's button shows at once that it waits, then that the deal is kept", async ({
-    page,
-  }) => {
-    await start(page);
-    const { answered } = await routeAction(
-      page,
-      'savefavorite',
-      fault('the service answers late').answer!,
-    );
-    const { faves, star } = await openNonFavorite(page);
-    await faves.click();
-    await expect(faves).toHaveText('Adding…', { timeout: 500 });
-    await expect(faves).toHaveAttribute('aria-busy', 'true');
-    await expect(faves).toHaveAttribute('aria-disabled', 'true');
-    await expect(star).toHaveClass('orn-fave active');
-    await answered;
-    await confirmBox(page, 'Saved to your Favorites!');
-    await expect(faves).toHaveText('Remove from Faves');
-    await expect(faves).not.toHaveAttribute('aria-busy');
-    await expect(faves).toHaveClass('orn-addToFaves active');
-    await expect(star).toHaveClass('orn-fave active');
-  });
-
-  test("the service is stopped: the deal detail's button and the list's star go back as they were", async ({
-    page,
-  }) => {
-    await start(page);
-    await routeAction(page, 'savefavorite', fault('the service is stopped').answer!);
-    const { faves, star } = await openNonFavorite(page);
-    await faves.click();
-    await confirmBox(page, REQUEST_FAILED.title);
-    await expect(faves).toHaveText('Add to Faves');
-    await expect(faves).not.toHaveAttribute('aria-busy');
-    await expect(faves).toHaveClass('orn-addToFaves');
-    await expect(star).toHaveClass('orn-fave');
-  });
 
   for (const { lit, action } of [
     { lit: false, action: 'savefavorite' },

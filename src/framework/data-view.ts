@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { DataSource, DataSourceChange, LoadOutcome } from './data-source';
+import { failureNotice, type FailureTexts } from './failure-notice';
 import { ItemSizes } from './item-sizes';
 import { scrollAncestors, shownBand } from './scroll-ancestors';
 
@@ -22,7 +23,7 @@ export interface DataViewOptions<T> {
    * What the view says, in place of its empty text, when its source's last load failed with
    * nothing to show, and the caption of the button under it that asks to load again (`LOAD_AGAIN`).
    */
-  failure?: { text: string; retry: string };
+  failure?: FailureTexts;
   /** The line above records that stand in for a failed load: an earlier answer's, fetched then. */
   keptText?: (fetchedAt: number) => string;
 }
@@ -71,7 +72,7 @@ export class DataView<T extends object> {
   readonly element: HTMLElement;
   private readonly loadingElement = block('orn-dataview-loading');
   private readonly emptyElement = block('orn-dataview-empty');
-  private readonly failureElement = block('orn-dataview-failure');
+  private readonly failureElement = block('orn-dataview-failure-place');
   private readonly keptElement = block('orn-dataview-kept');
   private readonly above = block('orn-dataview-spacer');
   private readonly below = block('orn-dataview-spacer');
@@ -112,17 +113,11 @@ export class DataView<T extends object> {
     );
     this.emptyElement.textContent = options.emptyText;
     if (options.emptyId) this.emptyElement.id = options.emptyId;
-    if (options.failure) {
-      // Announced when it appears, so that a screen reader hears the failure as a sighted person sees it.
-      this.failureElement.setAttribute('role', 'status');
+    if (options.failure)
       render(
-        html`<p class="orn-dataview-failure-text">${options.failure.text}</p>
-          <button type="button" class="orn-dataview-retry" @click=${() => this.askAgain()}>
-            ${options.failure.retry}
-          </button>`,
+        failureNotice(options.failure, () => this.askAgain()),
         this.failureElement,
       );
-    }
     this.keptElement.setAttribute('role', 'status');
     // The browser's scroll anchoring keeps the items on screen still when the spacers above
     // them change, so the spacers are siblings of the items and never their parents.

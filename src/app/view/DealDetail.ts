@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { createScreen } from '../../framework/screen';
+import { failureNotice } from '../../framework/failure-notice';
 import {
   ABSENT_DISCOUNT_MEMBER,
   UNKNOWN_END_YEAR,
@@ -185,13 +186,7 @@ export function buildDiscountImage(): CouponHandle {
         place,
       ),
     showFailure: (retry) =>
-      render(
-        html`<div class="orn-dataview-failure" role="status">
-          <p class="orn-dataview-failure-text">${COUPON_FAILED}</p>
-          <button type="button" class="orn-dataview-retry" @click=${retry}>${TRY_AGAIN}</button>
-        </div>`,
-        place,
-      ),
+      render(failureNotice({ text: COUPON_FAILED, retry: TRY_AGAIN }, retry), place),
     showLoading: () => render(html`<ion-spinner></ion-spinner>`, place),
   };
 }

@@ -1,6 +1,7 @@
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { ionicReady } from '../../framework/ionic-loading';
+import { loadOnce } from '../../framework/load-failure';
 
 /*
  * Descriptions are shown as sanitized markup (see `sanitizer.ts`). The sanitizer is its own
@@ -14,23 +15,19 @@ type Sanitize = (markup: string) => string;
 let fetchSanitizer: () => Promise<Sanitize> = () =>
   import('./sanitizer').then(({ sanitize }) => sanitize);
 let sanitize: Sanitize | undefined;
-let loading: Promise<void> | undefined;
 let arrive = (): void => undefined;
 /** Settles when the sanitizer has loaded, by whichever attempt. */
 let arrived = new Promise<void>((resolve) => (arrive = resolve));
+const fetchAndKeep = (): Promise<void> =>
+  fetchSanitizer().then((loaded) => {
+    sanitize = loaded;
+    arrive();
+  });
+let loading = loadOnce(fetchAndKeep);
 
 /** Loads the sanitizer, once; a load that failed is tried again on the next call. */
 export function loadSanitizer(): Promise<void> {
-  return (loading ??= fetchSanitizer().then(
-    (loaded) => {
-      sanitize = loaded;
-      arrive();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
+  return loading();
 }
 
 /** Loads the sanitizer once the screen framework's code is in, so that it comes second. */
@@ -42,7 +39,7 @@ export function loadSanitizerAfterFramework(): Promise<void> {
 export function setSanitizerLoader(load: () => Promise<Sanitize>): void {
   fetchSanitizer = load;
   sanitize = undefined;
-  loading = undefined;
+  loading = loadOnce(fetchAndKeep);
   arrived = new Promise<void>((resolve) => (arrive = resolve));
 }
 
