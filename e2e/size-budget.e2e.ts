@@ -10,6 +10,7 @@ import {
   fetchedBy,
   firstDrawProbe,
 } from './first-draw';
+import { NEAR } from './faults';
 import { E2E_APP_DIR } from './settings';
 import { SIZE_LIMITS_KIB } from './size-limits';
 
@@ -58,18 +59,23 @@ test.describe('the size budget', () => {
     );
   });
 
-  test("holds for what a member's Home tab shell fetches before its tab bar is drawn", async ({
-    page,
-  }) => {
-    await page.context().addInitScript((stored) => {
-      for (const key of Object.keys(stored))
-        localStorage.setItem(key, stored[key as keyof typeof stored]);
-    }, MEMBER_STORED);
-    report(
-      'member shell',
-      await fetchedBeforeDrawn(page, MEMBER_FRAME),
-      SIZE_LIMITS_KIB.memberShell,
-    );
+  test.describe('for a member whose phone tells its position', () => {
+    // The shell then shows no box, whose code comes only with a box.
+    test.use(NEAR);
+
+    test("holds for what a member's Home tab shell fetches before its tab bar is drawn", async ({
+      page,
+    }) => {
+      await page.context().addInitScript((stored) => {
+        for (const key of Object.keys(stored))
+          localStorage.setItem(key, stored[key as keyof typeof stored]);
+      }, MEMBER_STORED);
+      report(
+        'member shell',
+        await fetchedBeforeDrawn(page, MEMBER_FRAME),
+        SIZE_LIMITS_KIB.memberShell,
+      );
+    });
   });
 
   test('holds for the whole app as built', () => {

@@ -120,11 +120,16 @@ export class Plessaro {
     out.log(
       `launch: stored ${StoredKey.loggedIn} = ${String(this.ctx.state.read(StoredKey.loggedIn))}`,
     );
-    if (this.ctx.state.isLoggedInAtLaunch()) showHome(this.ctx);
+    // The welcome screen is drawn without Ionic; the Home tab shell is drawn by it.
+    let drawn = Promise.resolve();
+    if (this.ctx.state.isLoggedInAtLaunch()) drawn = showHome(this.ctx).drawn();
     else showSplashScreen(this.ctx);
     // Opened from the verification page, a waiting registration shows its password creation.
     watchBackFromVerification(this.ctx);
-    afterNextPaint(() => void this.loadLaterScreens());
+    // Later screens' code never competes with the first screen's, however slow its pieces come.
+    void drawn
+      .catch(() => undefined)
+      .then(() => afterNextPaint(() => void this.loadLaterScreens()));
   }
 
   /**

@@ -1,4 +1,6 @@
 import { html, render } from 'lit-html';
+import { ionicReady } from './ionic-loading';
+import { NavigationView } from './navigation-view';
 
 export interface Tab {
   /** The tab's name; also its component's key in the tab bar. */
@@ -97,6 +99,22 @@ export class TabPanel {
       else if (frames++ < 120) requestAnimationFrame(apply);
     };
     apply();
+  }
+
+  /**
+   * Settles once Ionic has drawn the panel: its elements set up, and the shown tab's stack
+   * holding its root screen (which stays invisible until then).
+   */
+  async drawn(): Promise<void> {
+    await ionicReady();
+    const setUps = [...this.element.querySelectorAll('*')].flatMap((element) => {
+      const ready = (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+      return element.tagName.startsWith('ION-') && ready ? [ready.call(element)] : [];
+    });
+    await Promise.all(setUps);
+    await NavigationView.of(
+      this.contentOf(this.selected() ?? this.tabNames()[0] ?? ''),
+    )?.whenReady();
   }
 
   selected(): string | undefined {
