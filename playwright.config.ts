@@ -31,7 +31,7 @@ export default defineConfig({
   webServer: {
     command: [
       `rm -rf "${E2E_OUTBOX}"`,
-      `npx vite build --outDir "${E2E_APP_DIR}" --emptyOutDir --logLevel warn`,
+      `npx vite build --outDir "${E2E_APP_DIR}" --emptyOutDir --manifest --logLevel warn`,
       `exec npx tsx service/main.ts --port ${E2E_PORT} --db :memory: --app "${E2E_APP_DIR}" --outbox "${E2E_OUTBOX}"`,
     ].join(' && '),
     cwd: repoRoot,

@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'build/**/*.test.ts', '*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },
       },
@@ -23,7 +23,13 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              launchOptions: {
+                // Looked up when the browser starts, so that unit tests alone need none.
+                get executablePath() {
+                  return chromiumPath();
+                },
+                args: chromiumArgs,
+              },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },

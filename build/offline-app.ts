@@ -1,5 +1,8 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { SERVICE_PATHS } from './service-paths.ts';
 
 /** The program's colours, as the app's stylesheet has them: the navy of its bars and splash. */
@@ -40,6 +43,39 @@ const PRECACHED = '**/*.{html,js,css,svg,png,gif,jpg,woff,woff2}';
  * shells bundle the files, so their build has no worker.
  */
 export function offlineAppPlugin(native: boolean): PluginOption {
+  return [offlineWorker(native), ...(native ? [] : [workerScratchFolder()])];
+}
+
+/**
+ * Workbox bundles the worker from a file that it writes into the system's temp folder and
+ * never removes. It reads where that folder is once, when it first loads during a build: each
+ * build points it at a scratch folder of this process's own, and removes that folder once the
+ * worker is written.
+ */
+function workerScratchFolder(): Plugin {
+  const scratch = join(tmpdir(), `velmora-worker-build-${process.pid}`);
+  let saved: string | undefined;
+  return {
+    name: 'velmora-worker-scratch-folder',
+    apply: 'build',
+    buildStart() {
+      mkdirSync(scratch, { recursive: true });
+      saved = process.env.TMPDIR;
+      process.env.TMPDIR = scratch;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (saved === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = saved;
+        rmSync(scratch, { recursive: true, force: true });
+      },
+    },
+  };
+}
+
+function offlineWorker(native: boolean): PluginOption {
   return VitePWA({
     disable: native,
     // The worker's own code is built for production whatever the environment says.

@@ -30,12 +30,43 @@ function count(files: string[]): Counted {
   };
 }
 
-/** The built files of code and style that the page had asked for when its first screen was drawn. */
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * What the page's entry cannot start without, from the build's manifest: the entry's file, its
+ * static imports (which the page preloads), and their stylesheets.
+ */
+function entryFiles(): string[] {
+  const manifest = JSON.parse(
+    readFileSync(join(E2E_APP_DIR, '.vite/manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = manifest[key]!;
+    if (files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return [...files];
+}
+
+/**
+ * A first screen's code and style: what its entry statically needs, and every built file the
+ * page itself had asked for by the frame in which the screen was drawn. A file asked for after
+ * that frame is never counted, however slow the browser.
+ */
 async function fetchedBeforeDrawn(page: Page, watch: string[]): Promise<Counted> {
   await page.context().addInitScript({ content: firstDrawProbe(watch) });
   await page.goto('/');
-  const paths = await fetchedBy(page, await drawnAt(page));
-  return count([...new Set(paths)].map((path) => path.slice(1)).filter((path) => CODE.test(path)));
+  const fetched = (await fetchedBy(page, await drawnAt(page))).map((path) => path.slice(1));
+  return count([...new Set([...entryFiles(), ...fetched])].filter((path) => CODE.test(path)));
 }
 
 function report(name: string, counted: Counted, limit: number): void {

@@ -11,6 +11,8 @@ import { REPO_ROOT, deploymentEnv, readCli } from './cli';
 const dir = mkdtempSync(join(tmpdir(), 'velmora-cli-'));
 const outbox = join(dir, 'outbox');
 const app = join(dir, 'app');
+// Every group below writes into it.
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function run(args: string[]): ChildProcessWithoutNullStreams {
   return spawn(
@@ -178,8 +180,6 @@ describe('the command line service', () => {
 });
 
 describe('the command line', () => {
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
   it.each([
     [['--port', 'eighty']],
     [['--bogus']],

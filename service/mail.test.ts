@@ -43,11 +43,13 @@ describe('mail messages', () => {
 });
 
 describe('the outbox', () => {
+  let made: string | undefined;
   let dir: string | undefined;
-  afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => made && rmSync(made, { recursive: true, force: true }));
 
   it('writes each mail as an .eml file and logs its link, never the address', async () => {
-    dir = join(mkdtempSync(join(tmpdir(), 'velmora-outbox-')), 'outbox');
+    made = mkdtempSync(join(tmpdir(), 'velmora-outbox-'));
+    dir = join(made, 'outbox');
     const lines: string[] = [];
     const mailer = outboxMailer(dir, 'no-reply@velmora-district.example', (line) =>
       lines.push(line),
