@@ -473,7 +473,8 @@ export class Accounts {
       ].join('\n'),
       link: { kind: 'verify', url },
     });
-    if (!delivered) this.revokeLinks(account.id, ['verify']);
+    // This link alone: a newer one, mailed meanwhile by another request, stays good.
+    if (!delivered) this.useToken({ hash: sha256Hex(token), account_id: account.id, detail: null });
   }
 
   // ---- form posts -----------------------------------------------------------------------
