@@ -1,6 +1,8 @@
 import { expect, test, type Page } from './fixtures';
+import { mailsTo } from './mail';
 import {
   alertBox,
+  confirmBox,
   expectOnlyOwnKeys,
   fillRegistration,
   makeMember,
@@ -40,6 +42,31 @@ test.describe('the account road', () => {
       ]),
     ).toEqual(['true', email]);
     await expectOnlyOwnKeys(page);
+  });
+
+  test('a worker who backs out of password creation and signs up again is told as before, and the first mail still verifies', async ({
+    page,
+    context,
+  }) => {
+    const email = uniqueAddress('account');
+    await fillRegistration(page, '55401', email);
+    for (const attempt of [1, 2]) {
+      await page.locator('#registerForm #submit').click();
+      await confirmBox(
+        page,
+        'Successfully registered!',
+        'Please check your email and follow the link to verify your email address before setting your password.',
+      );
+      await expect(page.locator('#createPassword')).toBeVisible();
+      if (attempt === 1) await page.locator('#createPassword [name="cancelPass"]').click();
+    }
+    expect(mailsTo(email)).toHaveLength(1);
+
+    await verifyAddress(context, email);
+    await type(page, 'pass', 'velmora7');
+    await type(page, 'passVerify', 'velmora7');
+    await page.locator('#createPassword [name="submitPass"]').click();
+    await expect(page.locator('#home ion-tab-button')).toHaveText(MEMBER_TABS);
   });
 
   test('a member with a password logs in and arrives at the member shell', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { routeAction } from './faults';
 import { makeMember, storeLogin } from './members';
 
 /*
@@ -61,4 +62,72 @@ test('a member opens a category, sorts, searches, stars a deal and finds it in F
   await expect(
     page.locator('#favoritesList .orn-dealItem .orn-title', { hasText: sorted[0]! }),
   ).toHaveCount(1);
+});
+
+/** The box of the first element `selector` finds, as the page lays it out. */
+const boxOf = async (page: Page, selector: string) => {
+  const box = await page.locator(selector).first().boundingBox();
+  expect(box, selector).not.toBeNull();
+  return box!;
+};
+
+test.describe('a category results screen as it loads', () => {
+  for (const { where, forgetPoint, mask, listSign } of [
+    { where: 'behind the mask', forgetPoint: false, mask: 'Loading...', listSign: 0 },
+    { where: 'in the list, with no stored point', forgetPoint: true, mask: null, listSign: 1 },
+  ]) {
+    test(`shows one loading sign ${where}, then the first deal whole below the sort bar`, async ({
+      page,
+      request,
+    }) => {
+      const { email } = await makeMember(request, page.context(), { optin: false });
+      await storeLogin(page, email);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await routeAction(page, 'getdealsbytype', async (route) => {
+        const response = await route.fetch();
+        await held;
+        await route.fulfill({ response });
+      });
+      await page.goto('/');
+      await page.locator('ion-tab-button', { hasText: 'Deals' }).click();
+      const all = page.locator('#orn-dealCategories .orn-categoryRow', { hasText: 'All Deals' });
+      await expect(all.locator('.orn-count')).toHaveText(/^\(\d+\)$/);
+      if (forgetPoint) {
+        await page.evaluate(() => {
+          localStorage.removeItem('customLatitude');
+          localStorage.removeItem('customLongitude');
+        });
+      }
+      await all.click();
+
+      const screen = page.locator('.orn-catResults9999');
+      const listSigns = screen.locator('.orn-dataview-loading');
+      await expect(screen.locator('ion-title')).toHaveText('All Deals');
+      await expect(listSigns).toHaveCount(listSign);
+      const masks = page.locator('.orn-loading-mask:not([hidden])');
+      if (mask === null) {
+        await expect(masks).toHaveCount(0);
+        // The spinner stands above its text, not over it.
+        const spinner = await boxOf(page, '.orn-catResults9999 .orn-dataview-loading ion-spinner');
+        const text = await boxOf(page, '.orn-catResults9999 .orn-dataview-loading-text');
+        await expect(listSigns.locator('.orn-dataview-loading-text')).toHaveText(
+          'Loading Deals...',
+        );
+        expect(spinner.y + spinner.height).toBeLessThanOrEqual(text.y);
+      } else {
+        await expect(masks).toHaveText(mask);
+      }
+
+      release();
+      const first = page.locator('#dealCatList9999 .orn-dataview-item').first();
+      await expect(first).toBeVisible();
+      await expect(listSigns).toHaveCount(0);
+      await expect(masks).toHaveCount(0);
+      const bar = await boxOf(page, '.orn-catResults9999 .orn-catToolbar');
+      const row = await boxOf(page, '#dealCatList9999 .orn-dataview-item');
+      // Clear of the bar's edge, with room for the card's shadow.
+      expect(row.y).toBeGreaterThanOrEqual(bar.y + bar.height + 4);
+    });
+  }
 });

@@ -137,10 +137,56 @@ describe('the account lifecycle', () => {
   it('a new verification link replaces the previous one', async () => {
     await register();
     const first = service.linkTo(MEMBER.email, 'verify');
-    await register(); // registering again while unverified mails a new link
+    await forgot(MEMBER.email); // asked for while unverified: a new link is mailed
     const second = service.linkTo(MEMBER.email, 'verify');
+    expect(second).not.toBe(first);
     expect((await follow(first)).done.status).toBe(410);
     expect((await follow(second)).done.status).toBe(200);
+  });
+
+  it('signing up again while the link is open answers as the first time, mails nothing and keeps the link', async () => {
+    const firstAnswer = await register();
+    const link = service.linkTo(MEMBER.email, 'verify');
+    const mailsBefore = service.mails.length;
+    service.clock.now += 47 * HOUR;
+    const again = await register({ email: ' ann@example.com ' });
+    expect(again.json).toEqual(firstAnswer.json);
+    expect(again.text).not.toContain(tokenOf(link));
+    expect(service.mails.length).toBe(mailsBefore);
+    expect((await follow(link)).done.status).toBe(200);
+  });
+
+  it('signing up again mails a new link once the first has expired', async () => {
+    await register();
+    const first = service.linkTo(MEMBER.email, 'verify');
+    service.clock.now += 49 * HOUR;
+    await register();
+    const second = service.linkTo(MEMBER.email, 'verify');
+    expect(second).not.toBe(first);
+    expect((await follow(second)).done.status).toBe(200);
+  });
+
+  it('signing up again mails a new link when the first mail could not be delivered', async () => {
+    await service.close();
+    const delivered: string[] = [];
+    let failNext = true;
+    service = await startTestService({
+      mailer: {
+        send: (message) => {
+          if (failNext) {
+            failNext = false;
+            return Promise.reject(new Error('mailbox unreachable'));
+          }
+          delivered.push(message.link?.url ?? '');
+          return Promise.resolve();
+        },
+      },
+    });
+    expect((await register()).json.success).toBe('true');
+    expect(delivered).toEqual([]);
+    expect((await register()).json.success).toBe('true');
+    expect(delivered).toHaveLength(1);
+    expect((await follow(delivered[0]!)).done.status).toBe(200);
   });
 
   it('lets the app set the first password only within an hour of verifying, and a new link renews it', async () => {

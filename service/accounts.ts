@@ -426,20 +426,39 @@ export class Accounts {
     );
   }
 
-  private async mail(account: AccountRow, message: MailMessage): Promise<void> {
+  /** Sends a mail; false when the mailer could not take it. */
+  private async mail(account: AccountRow, message: MailMessage): Promise<boolean> {
     this.recordAttempt('mail', String(account.id));
     try {
       await this.mailer.send(message);
+      return true;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       this.log(`mail to ${recipientTag(message.to)}: not delivered: ${reason}`);
+      return false;
     }
   }
 
+  /** Whether the account holds a link of this purpose that is unused and unexpired. */
+  private hasOpenLink(accountId: number, purpose: Purpose): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM tokens WHERE account_id = ? AND purpose = ? AND used_at IS NULL
+            AND expires_at > ?`,
+        )
+        .get(accountId, purpose, this.now()) !== undefined
+    );
+  }
+
+  /**
+   * Mails a new verification link, which ends the earlier one. A link whose mail was not
+   * delivered is ended too: nobody holds it, and a sign-up again must not wait on it.
+   */
   private async sendVerification(account: AccountRow): Promise<void> {
     const token = this.issueToken(account.id, 'verify', this.settings.verifyLinkMs);
     const url = this.link(SERVICE_ROUTES.verifyEmail, token);
-    await this.mail(account, {
+    const delivered = await this.mail(account, {
       to: account.email,
       subject: 'Please verify your email address for the Plessaro Program',
       text: [
@@ -454,6 +473,8 @@ export class Accounts {
       ].join('\n'),
       link: { kind: 'verify', url },
     });
+    // This link alone: a newer one, mailed meanwhile by another request, stays good.
+    if (!delivered) this.useToken({ hash: sha256Hex(token), account_id: account.id, detail: null });
   }
 
   // ---- form posts -----------------------------------------------------------------------
@@ -481,8 +502,13 @@ export class Accounts {
     const existing = this.byEmail(email);
     if (existing) {
       if (existing.verified_at !== null) return refuse(MESSAGES.alreadyRegistered);
-      // Registered before but never verified: send a fresh link.
-      if (!this.mailLimitReached(existing)) await this.sendVerification(existing);
+      // Registered before but never verified. While the link mailed then is open it stays the
+      // one to follow: a new one would end it, and whoever signs up again (the member back
+      // from password creation, or a stranger) would kill the link in the owner's mailbox.
+      // The answer is the first one's, and carries nothing of the link.
+      if (!this.hasOpenLink(existing.id, 'verify') && !this.mailLimitReached(existing)) {
+        await this.sendVerification(existing);
+      }
       return succeed({ user: existing.email });
     }
     const now = this.now();

@@ -94,6 +94,7 @@ export class DataView<T extends object> {
   private destroyed = false;
   private frame = 0;
   private wasShown = false;
+  private coveredWhileLoading = false;
   private width = 0;
   private bandHeight = 0;
   private readonly onScroll = () => this.update();
@@ -159,6 +160,15 @@ export class DataView<T extends object> {
     this.placeSpacers();
     this.drawStatus();
     this.update();
+  }
+
+  /**
+   * Whether the screen's full-screen loading mask stands over the view while its source loads:
+   * the view's own indicator then stays away, so that one loading sign shows, not two.
+   */
+  setCoveredWhileLoading(covered: boolean): void {
+    this.coveredWhileLoading = covered;
+    this.drawStatus();
   }
 
   /** Scrolls every element that scrolls the view back to its start, for a new order or search. */
@@ -234,7 +244,9 @@ export class DataView<T extends object> {
     const outcome = source.lastOutcome?.() ?? ANSWERED;
     const none = this.records.length === 0 && !busy;
     const failed = none && outcome.kind === 'failed' && failure !== undefined;
-    this.place(this.loadingElement, loading, () => this.element.prepend(this.loadingElement));
+    this.place(this.loadingElement, loading && !this.coveredWhileLoading, () =>
+      this.element.prepend(this.loadingElement),
+    );
     this.place(this.emptyElement, this.records.length === 0 && !loading && !failed, () =>
       this.above.before(this.emptyElement),
     );

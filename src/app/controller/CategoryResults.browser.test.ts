@@ -169,6 +169,33 @@ describe('a category results screen', () => {
     expect(hits(t).views).toContain('Deals: All Deals');
   });
 
+  it.each([
+    ['behind the mask alone, with a reference point', WITH_POINT, 'Loading...', []],
+    [
+      'in the list alone, without one',
+      { ...WITH_POINT, customLatitude: '', customLongitude: '' },
+      null,
+      ['Loading Deals...'],
+    ],
+  ])('says that its deals load %s', async (_, stored, maskMessage, listSigns) => {
+    const http = service();
+    const t = await showDeals(http, stored);
+    const release = http.hold(answerWith('typedDeals', DEALS));
+    tap(rows(t)[0]);
+    const listSignsNow = () =>
+      Array.from(t.host.querySelectorAll('.orn-categoryResults .orn-dataview-loading')).map(
+        (sign) => sign.textContent.trim(),
+      );
+    await until(() => t.host.querySelector('.orn-categoryResults') !== null, 'the screen');
+    await settle();
+    expect(t.app.ctx.mask.message()).toBe(maskMessage);
+    expect(listSignsNow()).toEqual(listSigns);
+    release();
+    await until(() => titles(t.host.querySelector('.orn-categoryResults')!).length === 3, 'deals');
+    expect(t.app.ctx.mask.isShown()).toBe(false);
+    expect(listSignsNow()).toEqual([]);
+  });
+
   it('without a reference point loads as the list stands, unmarked and newest first', async () => {
     const http = service(DEALS, [dealJson('B')]);
     const t = await showDeals(http, {

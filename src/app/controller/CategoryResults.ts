@@ -49,12 +49,15 @@ export function activateResults(ctx: AppContext, screen: CategoryResultsHandle):
 
 /**
  * Loads a results screen's deals behind the mask from the stored reference point, newest
- * first and their stars marked afterwards; without a stored point, as the list stands.
+ * first and their stars marked afterwards; without a stored point, as the list stands, with
+ * the list's own loading indicator. Only one of the two signs shows.
  */
 function loadResults(ctx: AppContext, screen: CategoryResultsHandle): void {
   const { state, mask, catalogue } = ctx;
   const deals = dealsOf(ctx, screen);
-  if (!state.hasReferencePoint()) {
+  const masked = state.hasReferencePoint();
+  screen.list.setCoveredWhileLoading(masked);
+  if (!masked) {
     void deals.load();
     return;
   }

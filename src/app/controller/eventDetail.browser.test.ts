@@ -14,7 +14,7 @@ import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showEventDetail } from './eventDetail';
 import { dateJson, eventOf, lines, settle } from '../../testing/event-screens';
 import { calendarEntries, calendarProperties } from '../../testing/calendar-reading';
-import { CALENDAR_FAILED } from './eventDetail';
+import { CALENDAR_FAILED, CALENDAR_READY } from './eventDetail';
 
 afterEach(disposeHome);
 
@@ -232,6 +232,8 @@ describe('the event detail', () => {
     ];
     const calendarButton = (detail: HTMLElement) =>
       detail.querySelector<HTMLButtonElement>('button.orn-calendarButton');
+    const calendarNote = (detail: HTMLElement) =>
+      detail.querySelector<HTMLElement>('.orn-calendarNote')!;
 
     it.each([
       [
@@ -267,6 +269,10 @@ describe('the event detail', () => {
         expect(hits(t).events).toEqual([
           ['Event Detail', 'Add to Calendar', 'Lanternhall Season Preview'],
         ]);
+        // Said in the status line under the button, also to a screen reader.
+        await until(() => calendarNote(detail).textContent === CALENDAR_READY, 'the line');
+        expect(calendarNote(detail).getAttribute('role')).toBe('status');
+        expect(button.closest('p')!.nextElementSibling).toBe(calendarNote(detail));
       },
     );
 
@@ -280,11 +286,15 @@ describe('the event detail', () => {
     it('tells the person when the file cannot be handed over', async () => {
       const t = await startWithLookUp(level(1));
       const detail = await openOnEventsTab(t, eventOf());
+      tap(calendarButton(detail));
+      await until(() => calendarNote(detail).textContent === CALENDAR_READY, 'the first line');
       t.bridge.files.failure = new Error('No space left');
       tap(calendarButton(detail));
       await until(() => openMessageBox()?.title === CALENDAR_FAILED, 'the message box');
       await tapOk();
-      expect(t.bridge.files.files).toEqual([]);
+      expect(t.bridge.files.files).toHaveLength(1);
+      // The line of the earlier tap does not stand for this one.
+      expect(calendarNote(detail).textContent).toBe('');
     });
   });
 });

@@ -73,7 +73,7 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
     if (target.closest('.orn-calendarButton')) {
       ctx.track.event('Event Detail', 'Add to Calendar', event.Name);
       // The calendar gets the link the screen offers: the booking link once it shows.
-      void addToCalendar(ctx, event, booking ? bookingAddress : event.URL);
+      void addToCalendar(ctx, handle, event, booking ? bookingAddress : event.URL);
     }
     if (target.closest('.orn-phoneNumber')) {
       ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);
@@ -85,20 +85,31 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
 }
 
 /**
- * Hands the event's calendar file to the device: a download, or the shell's share sheet. The
+ * Hands the event's calendar file to the device: a download, or the shell's share sheet, and
+ * confirms it in the status line under the button, since a browser's download shows little
+ * sign of itself. The line is emptied first, so that a second tap is announced again. The
  * file's writer loads on the first tap, so that it stays out of the app's first download.
  */
-async function addToCalendar(ctx: AppContext, event: Event, link: string): Promise<void> {
+async function addToCalendar(
+  ctx: AppContext,
+  handle: EventDetailHandle,
+  event: Event,
+  link: string,
+): Promise<void> {
+  handle.showCalendarNote('');
   try {
     // Without a network the writer's first load can fail, like the handover itself.
     const { eventCalendarFile } = await import('../calendar/eventCalendar');
     const file = eventCalendarFile(event, link, new Date());
-    if (file) await ctx.bridge.files.handOver(file);
+    if (!file) return;
+    await ctx.bridge.files.handOver(file);
+    handle.showCalendarNote(CALENDAR_READY);
   } catch {
     await ctx.messages.alert(CALENDAR_FAILED);
   }
 }
 
+export const CALENDAR_READY = 'The calendar file is ready.';
 export const CALENDAR_FAILED = 'The calendar file could not be opened.';
 
 /* The opening under way per app: a second tap waits for it, so that it finds its screen. */

@@ -13,6 +13,8 @@ export interface EventDetailHandle {
   showDates(): void;
   /** Puts the booking line, "Book Now: " and a link to `address`, into the booking span. */
   showBooking(address: string): void;
+  /** The short line under "Add to Calendar" that tells how its last tap went; "" empties it. */
+  showCalendarNote(text: string): void;
 }
 
 /** The point a "Map It" button carries: latitude "," longitude, as the service sent them. */
@@ -22,7 +24,7 @@ export const pointText = (point: { Latitude: string; Longitude: string }): strin
 /**
  * One event in full: name, description, address, the dates span, the booking span, one "Map
  * It" button per place and the contact lines that have a value. Under the dates, when one of
- * them can be read, "Add to Calendar". Taps are told apart by the style classes of what was
+ * them can be read, "Add to Calendar" and the status line that confirms it. Taps are told apart by the style classes of what was
  * tapped ("orn-mapButton", "orn-calendarButton", "orn-phoneNumber", "orn-website").
  */
 export function buildEventDetail(event: Event): EventDetailHandle {
@@ -40,14 +42,15 @@ export function buildEventDetail(event: Event): EventDetailHandle {
       ${
         hasCalendarDates(event)
           ? html`<p>
-              <button
-                type="button"
-                id="addToCalendarBut"
-                class="orn-narrowButton orn-calendarButton"
-              >
-                Add to Calendar
-              </button>
-            </p>`
+                <button
+                  type="button"
+                  id="addToCalendarBut"
+                  class="orn-narrowButton orn-calendarButton"
+                >
+                  Add to Calendar
+                </button>
+              </p>
+              <p class="orn-calendarNote" role="status"></p>`
           : nothing
       }
       <p><span id="bookitspan"></span></p>
@@ -82,6 +85,7 @@ export function buildEventDetail(event: Event): EventDetailHandle {
   });
   const datesSpan = element.querySelector<HTMLElement>('#eventdatespan')!;
   const bookingSpan = element.querySelector<HTMLElement>('#bookitspan')!;
+  const calendarNote = element.querySelector<HTMLElement>('.orn-calendarNote');
   const handle: EventDetailHandle = {
     element,
     showDates: () =>
@@ -91,6 +95,9 @@ export function buildEventDetail(event: Event): EventDetailHandle {
       ),
     showBooking: (address) =>
       render(html`Book Now: <a href=${address}>${address}</a>`, bookingSpan),
+    showCalendarNote: (text) => {
+      if (calendarNote) calendarNote.textContent = text;
+    },
   };
   return handle;
 }
