@@ -1,5 +1,10 @@
 import { join } from 'node:path';
-import { expectAccessible, expectKeyboardReachable, expectTextScales } from './accessibility';
+import {
+  expectAccessible,
+  expectKeyboardReachable,
+  expectNamedControls,
+  expectTextScales,
+} from './accessibility';
 import { expect, test, type Page } from './fixtures';
 import { makeMember, logIn, uniqueAddress } from './members';
 
@@ -54,6 +59,7 @@ async function walk(page: Page, stops: Stop[], scheme: Scheme): Promise<void> {
       });
     await expectAccessible(page, stop.scope, `${stop.name} (${scheme.colorScheme})`);
     if (!scheme.keysAndText) continue;
+    await expectNamedControls(page, stop.scope, stop.name);
     await expectKeyboardReachable(page, stop.scope);
     await expectTextScales(page, stop.scope, stop.name);
   }

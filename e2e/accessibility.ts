@@ -14,6 +14,58 @@ export async function expectAccessible(page: Page, scope: string, where: string)
   expect.soft(grave, `axe on ${where}`).toEqual([]);
 }
 
+/**
+ * The axe rules on the names and states of controls: every button, toggle and link named, no
+ * control inside another, and links of one name going to one place. Any finding counts, of
+ * whatever impact.
+ */
+const NAMING_RULES = [
+  'button-name',
+  'link-name',
+  'aria-command-name',
+  'aria-toggle-field-name',
+  'nested-interactive',
+  'identical-links-same-purpose',
+];
+
+/**
+ * A control's line in an accessibility tree snapshot: its role and its name. A line whose name
+ * holds ": " comes quoted whole, as YAML wants it.
+ */
+const NAMED_CONTROL = /^\s*- '?(button|link|checkbox|switch) "((?:[^"\\]|\\.)*)"/;
+
+/** The buttons and links that share their role and name with another in `snapshot`. */
+export function repeatedNames(snapshot: string): string[] {
+  const seen = new Map<string, number>();
+  for (const line of snapshot.split('\n')) {
+    const found = NAMED_CONTROL.exec(line);
+    if (!found) continue;
+    const key = `${found[1]} "${found[2]}"`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  return [...seen].filter(([, count]) => count > 1).map(([key, count]) => `${key} x${count}`);
+}
+
+/**
+ * Checks that the controls in `scope` tell assistive technology what they are, what they act
+ * on and their state: axe's naming rules find nothing, and no two buttons or links of the
+ * screen as the accessibility tree shows it have one name, so that a person who hears "Map It"
+ * twice knows which place each maps.
+ */
+export async function expectNamedControls(page: Page, scope: string, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .include(scope)
+    .withRules(NAMING_RULES)
+    .analyze();
+  const found = violations.map(({ id, nodes }) => ({
+    id,
+    targets: nodes.map(({ target }) => target),
+  }));
+  expect.soft(found, `names and states of the controls on ${where}`).toEqual([]);
+  const snapshot = await page.locator(scope).first().ariaSnapshot();
+  expect.soft(repeatedNames(snapshot), `controls of one name on ${where}`).toEqual([]);
+}
+
 /** The controls a person operates; their names for a screen reader are axe's to check. */
 const CONTROLS =
   'ion-button, ion-tab-button, ion-checkbox, ion-toggle, ion-input, ion-back-button, button, a[href], input:not([type=hidden]), [role=button], .orn-dataview-item';

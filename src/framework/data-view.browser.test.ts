@@ -122,19 +122,24 @@ describe('data views', () => {
   });
 
   it.each([
-    ['an item', '.orn-dataview-item', 'Enter'],
-    ['a control drawn as a button inside it', '[role=button]', ' '],
-  ])('press %s from the keyboard, as a tap would', async (_name, selector, key) => {
+    ['an item', '.orn-dataview-item', 'Enter', true],
+    ['a control drawn as a button inside it', '[role=button]', ' ', true],
+    ['a control drawn inside an item that is no Tab stop', '[role=button]', 'Enter', false],
+  ])('press %s from the keyboard, as a tap would', async (_name, selector, key, focusable) => {
     const template = (r: Row) =>
       html`<p class="name">${r.name}</p>
         <span role="button" tabindex="0" aria-label="Favorite"></span>`;
-    const v = view(new ArraySource(rows(2)), { itemTemplate: template });
+    const v = view(new ArraySource(rows(2)), {
+      itemTemplate: template,
+      focusableItems: focusable,
+    });
     scrolling(v);
     await frames();
     const target = v.element.querySelector<HTMLElement>(selector)!;
     const taps: EventTarget[] = [];
     v.element.addEventListener('click', (event) => taps.push(event.target!));
     expect(target.tabIndex).toBe(0);
+    expect(v.element.querySelector('.orn-dataview-item')!.hasAttribute('tabindex')).toBe(focusable);
     target.focus();
     target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     v.element

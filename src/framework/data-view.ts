@@ -10,6 +10,12 @@ export interface DataViewOptions<T> {
   itemClassName?: string;
   source: DataSource<T>;
   itemTemplate: (record: T) => TemplateResult;
+  /**
+   * False when the item template draws the item's own controls (a button named after the
+   * record, a star beside it): the item is then no Tab stop of its own, so that assistive
+   * technology meets named controls and never one control inside another. True by default.
+   */
+  focusableItems?: boolean;
   emptyText: string;
   /** The empty text's own element id, for a screen that finds it by id. */
   emptyId?: string;
@@ -325,8 +331,8 @@ export class DataView<T extends object> {
   private item(index: number): HTMLElement {
     const record = this.records[index]!;
     const item = block(this.itemClass);
-    // Tapped to open its record, so the keyboard reaches it too.
-    item.tabIndex = 0;
+    // Tapped to open its record, so the keyboard reaches it too, unless its controls are drawn.
+    if (this.options.focusableItems !== false) item.tabIndex = 0;
     item.dataset.index = String(index);
     render(this.options.itemTemplate(record), item);
     this.recordOfItem.set(item, record);

@@ -133,10 +133,10 @@ describe('the deal detail of a deal told by its members', () => {
       ['Copperleaf Bistro', '1001 Aster Lane'],
       ['Juniper Deli', '1002 Aster Lane'],
     ]);
-    expect(mapButtons(detail).map((b) => b.value)).toEqual([
-      '44.1,-93.1',
-      '44.2,-93.2',
-      '44.3,-93.3',
+    expect(mapButtons(detail).map((b) => [b.value, b.getAttribute('aria-label')])).toEqual([
+      ['44.1,-93.1', 'Map It: Copperleaf Bistro'],
+      ['44.2,-93.2', 'Map It: Juniper Deli (1 of 2)'],
+      ['44.3,-93.3', 'Map It: Juniper Deli (2 of 2)'],
     ]);
   });
 
@@ -286,6 +286,7 @@ describe('the favorite button of the deal detail', () => {
 
 describe('the favorite button while the service has not answered', () => {
   const refused = json({ success: 'false', value: 'No such deal.' });
+  const pressed = (control: Element) => control.getAttribute('aria-pressed') === 'true';
   const busy = (button: HTMLElement) => [
     text(button),
     button.getAttribute('aria-busy'),
@@ -374,6 +375,8 @@ describe('the favorite button while the service has not answered', () => {
       tap(button);
       expect(busy(button)).toEqual([favorite ? 'Removing…' : 'Adding…', 'true', 'true']);
       expect(star.classList.contains('active')).toBe(!favorite);
+      // Assistive technology hears the state each shows: the button's, unchanged as it waits.
+      expect([pressed(button), pressed(star)]).toEqual([favorite, !favorite]);
       // A second tap while it waits sends nothing more.
       tap(button);
       await settle();
@@ -386,6 +389,7 @@ describe('the favorite button while the service has not answered', () => {
       expect(button.classList.contains('active')).toBe(active);
       // The list's star ends as the service holds the deal.
       expect(star.classList.contains('active')).toBe(active);
+      expect([pressed(button), pressed(star)]).toEqual([active, active]);
       if (outcome === 'refused') expect(t.bridge.dialogs.alerts).toEqual([told]);
       else expect(await messageBox()).toMatchObject({ title: told });
     },

@@ -250,6 +250,16 @@ describe('the featured screen of a member', () => {
       );
       expect(list.querySelector('.orn-dataview-empty')).toBeNull();
     }
+    // Two such buttons on one screen: each says which list it loads again.
+    expect(
+      Array.from(screen(t).querySelectorAll('.orn-dataview-retry')).map((button) => [
+        button.textContent.trim(),
+        button.getAttribute('aria-label'),
+      ]),
+    ).toEqual([
+      ['Try again', 'Try again: Deals'],
+      ['Try again', 'Try again: Events'],
+    ]);
     expect(t.app.ctx.mask.isShown()).toBe(false);
     expect(openMessageBox()).toBeNull();
 
@@ -274,6 +284,47 @@ describe('the featured screen of a member', () => {
     const t = await featured(MEMBER, service({ events }));
     tap(t.host.querySelector('#orn-featuredEvents .orn-title'));
     expect(hits(t).events).toContainEqual(['Home', 'Event Tapped', 'Fall Fair']);
+  });
+});
+
+describe('the rows, for assistive technology and the keyboard', () => {
+  const pressEnter = (element: Element) =>
+    element.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
+
+  it.each([
+    { row: 'deal', list: '#orn-featuredDeals', title: 'Deal 1', opens: 'dealdetail' },
+    { row: 'event', list: '#orn-featuredEvents', title: 'Fall Fair', opens: 'eventDetailPanel' },
+  ])(
+    'a $row row is no Tab stop itself; its title is a button that Enter presses to open it',
+    async ({ list, title, opens }) => {
+      const events = [eventJson('7', 'Fall Fair', ['2026-10-01'])];
+      const t = await featured(MEMBER, service({ events }));
+      const item = t.host.querySelector(`${list} .orn-dataview-item`)!;
+      expect(item.hasAttribute('tabindex')).toBe(false);
+      const control = item.querySelector<HTMLElement>('.orn-title')!;
+      expect([control.getAttribute('role'), control.tabIndex, control.textContent.trim()]).toEqual([
+        'button',
+        0,
+        title,
+      ]);
+      pressEnter(control);
+      await stackIs(t, 'featuredDeals', ['root', opens]);
+    },
+  );
+
+  it('a star is a toggle named after its deal, beside the title and not inside it', async () => {
+    const t = await featured(MEMBER, service({ favorites: [dealJson('1')] }));
+    const star = t.host.querySelector('#addToFavesBut1')!;
+    await until(() => star.classList.contains('active'), 'the favorite marking');
+    expect([
+      star.getAttribute('role'),
+      star.getAttribute('aria-label'),
+      star.getAttribute('aria-pressed'),
+    ]).toEqual(['button', 'Favorite: Deal 1', 'true']);
+    const title = dealItems(t)[0]!.querySelector('.orn-title')!;
+    expect(star.contains(title) || title.contains(star)).toBe(false);
   });
 });
 

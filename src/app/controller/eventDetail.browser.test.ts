@@ -134,9 +134,15 @@ describe('the event detail', () => {
         }),
       );
       const buttons = Array.from(detail.querySelectorAll<HTMLElement>('.orn-mapButton'));
-      expect(buttons.map((button) => [button.id, button.textContent.trim()])).toEqual([
-        ['mapItEventBut', 'Map It'],
-        ['mapItEventBut', 'Map It'],
+      expect(
+        buttons.map((button) => [
+          button.id,
+          button.textContent.trim(),
+          button.getAttribute('aria-label'),
+        ]),
+      ).toEqual([
+        ['mapItEventBut', 'Map It', 'Map It: Lanternhall Season Preview (1 of 2)'],
+        ['mapItEventBut', 'Map It', 'Map It: Lanternhall Season Preview (2 of 2)'],
       ]);
       const maps = t.bridge.maps;
       const centres: string[] = [];

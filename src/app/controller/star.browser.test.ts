@@ -8,7 +8,12 @@ function request(): { confirmed: Promise<boolean>; answer(confirmed: boolean): v
   return { confirmed, answer };
 }
 
-const lit = (star: Element): boolean => star.classList.contains('active');
+/** Whether the star shows lit; assistive technology must be told the same (`aria-pressed`). */
+function lit(star: Element): boolean {
+  const shown = star.classList.contains('active');
+  expect(star.getAttribute('aria-pressed'), 'aria-pressed').toBe(String(shown));
+  return shown;
+}
 
 /** Lets the answers given reach the star. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -16,6 +21,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function litStar(): Element {
   const star = document.createElement('div');
   star.className = 'orn-fave active';
+  star.setAttribute('aria-pressed', 'true');
   return star;
 }
 

@@ -1,6 +1,6 @@
 import type { Deal } from '../model/Deal';
 import type { Config } from '../util/Config';
-import { ACTIVE_STAR, STAR } from '../view/dealItem';
+import { ACTIVE_STAR, markStar, STAR } from '../view/dealItem';
 
 /** Whether a tapped element is a list item's star: its whole style-class text tells. */
 export function isStar(element: Element): boolean {
@@ -35,12 +35,12 @@ export async function followStar(
   const state = inFlight.get(star) ?? { held: star.classList.contains('active'), pending: 0 };
   inFlight.set(star, state);
   state.pending += 1;
-  star.classList.toggle('active', lit);
+  markStar(star, lit);
   if (await confirmed) state.held = lit;
   state.pending -= 1;
   if (state.pending > 0) return;
   inFlight.delete(star);
-  star.classList.toggle('active', state.held);
+  markStar(star, state.held);
 }
 
 /**

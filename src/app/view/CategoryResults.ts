@@ -86,6 +86,7 @@ export function buildCategoryResults(
     className: 'orn-dealList',
     source: deals,
     itemTemplate: (deal) => dealItem(deal, deal.Favorite, true),
+    focusableItems: false,
     emptyText: '',
     emptyId: ids.empty,
     loadingIndicator: true,

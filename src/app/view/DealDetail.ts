@@ -6,8 +6,10 @@ import {
   UNKNOWN_END_YEAR,
   type Deal,
   type DealMember,
+  type DealMemberCoordinates,
 } from '../model/Deal';
 import { ADD_TO_FAVES, DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../protocol/favorites';
+import { MAP_IT, mapItNames } from './controlNames';
 import { distanceText } from './itemText';
 import { richText } from './richText';
 import { TRY_AGAIN } from './listStatus';
@@ -35,10 +37,30 @@ export function validUntil(deal: Deal): string {
   return deal.EndDateOngoing >= 2020 ? 'ongoing' : deal.FormattedEndDate;
 }
 
-const mapButton = (latitude: string, longitude: string): TemplateResult =>
-  html`<button type="button" id="mapItBut" class="orn-mapButton" value="${latitude},${longitude}">
-    Map It
+const mapButton = (latitude: string, longitude: string, name: string): TemplateResult =>
+  html`<button
+    type="button"
+    id="mapItBut"
+    class="orn-mapButton"
+    value="${latitude},${longitude}"
+    aria-label=${name}
+  >
+    ${MAP_IT}
   </button>`;
+
+/** A "Map It" button per point of one business, each named after it. */
+const mapButtons = (owner: string, points: readonly DealMemberCoordinates[]): TemplateResult[] => {
+  const names = mapItNames(owner, points.length);
+  return points.map((point, index) => mapButton(point.Latitude, point.Longitude, names[index]!));
+};
+
+/** The single business form's one "Map It" button, named after the discount business. */
+const discountMemberMapButton = (deal: Deal): TemplateResult =>
+  mapButton(
+    deal.DiscountMemberLatitude,
+    deal.DiscountMemberLongitude,
+    mapItNames(deal.DiscountMemberName, 1)[0]!,
+  );
 
 /** A business without a number gets an empty line, not a link that dials nothing. */
 const phoneLink = (phone: string, className?: string): TemplateResult | typeof nothing =>
@@ -59,9 +81,7 @@ function singleBusiness(deal: Deal): TemplateResult {
       <div>${deal.DiscountMemberAddress1}</div>
       <div class="orn-distance">${distanceText(deal.DistanceFromSource)}</div>
     </div>
-    <div class="orn-mapButtons">
-      ${mapButton(deal.DiscountMemberLatitude, deal.DiscountMemberLongitude)}
-    </div>
+    <div class="orn-mapButtons">${discountMemberMapButton(deal)}</div>
     <div class="orn-phoneLine">${phoneLink(deal.DiscountMemberPhone1, 'orn-phoneNumber')}</div>`;
 }
 
@@ -75,9 +95,7 @@ function memberBusinesses(deal: Deal): TemplateResult {
         </div>`,
     )}
     <div class="orn-mapButtons">
-      ${deal.Members.flatMap((member) =>
-        member.Coordinates.map((point) => mapButton(point.Latitude, point.Longitude)),
-      )}
+      ${deal.Members.flatMap((member) => mapButtons(member.Name, member.Coordinates))}
     </div>
     <div class="orn-phoneLine" id=${PHONE_LINE_ID}></div>`;
 }
@@ -90,7 +108,13 @@ export function buildDealDetail({ deal }: DealScreenConfig): HTMLElement {
     title: '',
     content: html`<div class="orn-detail">
       <h2 class="orn-title">${deal.Title}</h2>
-      <button type="button" id=${FAVE_BUTTON_ID} class="orn-addToFaves" value=${deal.ID}>
+      <button
+        type="button"
+        id=${FAVE_BUTTON_ID}
+        class="orn-addToFaves"
+        value=${deal.ID}
+        aria-pressed="false"
+      >
         ${ADD_TO_FAVES}
       </button>
       ${isSingleBusiness(deal) ? singleBusiness(deal) : memberBusinesses(deal)}
@@ -130,9 +154,7 @@ export function buildMemberDetail({ deal }: DealScreenConfig, stateCode: string)
           ? html`<h2 class="orn-title">${deal.DiscountMemberName}</h2>
               <div>${deal.DiscountMemberAddress1}</div>
               <div class="orn-distance">${distanceText(deal.DistanceFromSource)}</div>
-              <div class="orn-mapButtons">
-                ${mapButton(deal.DiscountMemberLatitude, deal.DiscountMemberLongitude)}
-              </div>
+              <div class="orn-mapButtons">${discountMemberMapButton(deal)}</div>
               <div class="orn-phoneLine">
                 ${phoneLink(deal.DiscountMemberPhone1, 'orn-phoneNumber')}
               </div>
@@ -143,9 +165,7 @@ export function buildMemberDetail({ deal }: DealScreenConfig, stateCode: string)
                   <h2 class="orn-title">${member.Name}</h2>
                   <div>${member.Address1}</div>
                   <div>${member.City}, ${stateCode} ${member.ZipCode}</div>
-                  <div class="orn-mapButtons">
-                    ${member.Coordinates.map((point) => mapButton(point.Latitude, point.Longitude))}
-                  </div>
+                  <div class="orn-mapButtons">${mapButtons(member.Name, member.Coordinates)}</div>
                   <div class="orn-phoneLine">${phoneLink(member.Phone)}</div>
                   <p class="orn-memberDescription">${member.Description}</p>
                 </section>`,

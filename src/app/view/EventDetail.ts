@@ -3,6 +3,7 @@ import { createScreen } from '../../framework/screen';
 import type { Event } from '../model/Event';
 import { hasCalendarDates } from '../calendar/calendarDates';
 import { EVENT_DETAIL_ID } from './componentIds';
+import { MAP_IT, mapItNames } from './controlNames';
 
 export const EVENT_DETAIL_TYPE = 'eventdetail' as const;
 
@@ -28,6 +29,7 @@ export const pointText = (point: { Latitude: string; Longitude: string }): strin
  * tapped ("orn-mapButton", "orn-calendarButton", "orn-phoneNumber", "orn-website").
  */
 export function buildEventDetail(event: Event): EventDetailHandle {
+  const mapNames = mapItNames(event.Name, event.Coordinates.length);
   const element = createScreen({
     id: EVENT_DETAIL_ID,
     className: 'orn-detailScreen orn-eventDetail',
@@ -55,15 +57,16 @@ export function buildEventDetail(event: Event): EventDetailHandle {
       }
       <p><span id="bookitspan"></span></p>
       ${event.Coordinates.map(
-        (point) =>
+        (point, index) =>
           html`<p>
             <button
               type="button"
               id="mapItEventBut"
               class="orn-narrowButton orn-mapButton"
               value=${pointText(point)}
+              aria-label=${mapNames[index]!}
             >
-              Map It
+              ${MAP_IT}
             </button>
           </p>`,
       )}

@@ -15,6 +15,7 @@ export function buildEventsList(source: DataSource<Event>): DataView<Event> {
     className: 'orn-listingList',
     source,
     itemTemplate: eventItem,
+    focusableItems: false,
     emptyText: NO_EVENTS,
   });
 }

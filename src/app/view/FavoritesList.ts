@@ -15,6 +15,7 @@ export function buildFavoritesList(favorites: DataSource<Deal>): DataView<Deal> 
     className: 'orn-dealList',
     source: favorites,
     itemTemplate: (deal) => dealItem(deal, true),
+    focusableItems: false,
     emptyText: NO_FAVORITES,
     loadingIndicator: true,
   });

@@ -4,7 +4,8 @@ import type { DataSource } from '../../framework/data-source';
 import type { Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 import { dealItem, eventItem, NO_EVENTS } from './dealItem';
-import { LIST_STATUS } from './listStatus';
+import { actingOn } from './controlNames';
+import { LIST_STATUS, TRY_AGAIN } from './listStatus';
 
 export const FEATURED_DEALS_ID = 'orn-featuredDeals';
 export const FEATURED_EVENTS_ID = 'orn-featuredEvents';
@@ -34,6 +35,12 @@ const WELCOME = {
     "You are browsing as a guest or don't live or work in Velmora. You are not receiving exclusive deals and events.",
 };
 
+/** The two lists' failure notices, told apart by what their buttons load again. */
+const failureOf = (list: string) => ({
+  ...LIST_STATUS.failure,
+  retryName: actingOn(TRY_AGAIN, list),
+});
+
 /**
  * The featured screen's column: the welcome, the featured deals (members), the events, and
  * the e-mail call-out (members not on the list). What a guest or a subscriber does not get is
@@ -45,20 +52,24 @@ export function buildFeaturedDeals(config: FeaturedDealsConfig): FeaturedDealsSc
   const deals = config.member
     ? new DataView<Deal>({
         ...LIST_STATUS,
+        failure: failureOf('Deals'),
         id: FEATURED_DEALS_ID,
         className: 'orn-dealList',
         source: config.deals,
         itemTemplate: (deal) => dealItem(deal),
+        focusableItems: false,
         emptyText: '',
         loadingIndicator: false,
       })
     : null;
   const events = new DataView<Event>({
     ...LIST_STATUS,
+    failure: failureOf('Events'),
     id: FEATURED_EVENTS_ID,
     className: 'orn-listingList',
     source: config.events,
     itemTemplate: eventItem,
+    focusableItems: false,
     emptyText: NO_EVENTS,
     loadingIndicator: false,
   });
