@@ -63,16 +63,21 @@ async function press(t: TestApp, stepsLeft: number): Promise<void> {
   await until(() => t.bridge.back.steps === stepsLeft, `${stepsLeft} steps left`);
 }
 
+/** Opens the deal on the Deals tab, from the results of its category. */
+async function openFromResults(t: TestApp): Promise<void> {
+  await selectTab(t, 'dealsCategories');
+  await until(() => t.host.querySelector('.orn-categoryRow') !== null, 'the categories');
+  tap(t.host.querySelector('.orn-categoryRow'));
+  const results = await stackIs(t, 'dealsCategories', ['root', 'root']);
+  await until(() => results.querySelector('.orn-dealItem') !== null, 'the deals');
+  tap(results.querySelector('.orn-dealItem .orn-title'));
+  await stackIs(t, 'dealsCategories', ['root', 'root', 'dealdetail']);
+}
+
 describe("the shell's Back", () => {
   it('closes the box, then hides the panel, then pops the tab, then goes Home, then leaves', async () => {
     const t = await startHome({ stored: MEMBER, http: service(), position: 'never' });
-    await selectTab(t, 'dealsCategories');
-    await until(() => t.host.querySelector('.orn-categoryRow') !== null, 'the categories');
-    tap(t.host.querySelector('.orn-categoryRow'));
-    const results = await stackIs(t, 'dealsCategories', ['root', 'root']);
-    await until(() => results.querySelector('.orn-dealItem') !== null, 'the deals');
-    tap(results.querySelector('.orn-dealItem .orn-title'));
-    await stackIs(t, 'dealsCategories', ['root', 'root', 'dealdetail']);
+    await openFromResults(t);
     tap(t.host.querySelector('#settings1'));
     await until(() => settingsPanel(t)?.hidden === false, 'the settings panel');
     const box = t.app.ctx.messages.alert('Saved to your Favorites!');
@@ -141,13 +146,7 @@ describe("the shell's Back", () => {
     tap(detail!.querySelector('h2.orn-title'));
     await stackIs(t, 'featuredDeals', ['root', 'dealdetail', 'memberDetailPanel']);
     // Only one deal detail exists: opening one on the Deals tab takes the first away.
-    await selectTab(t, 'dealsCategories');
-    await until(() => t.host.querySelector('.orn-categoryRow') !== null, 'the categories');
-    tap(t.host.querySelector('.orn-categoryRow'));
-    const results = await stackIs(t, 'dealsCategories', ['root', 'root']);
-    await until(() => results.querySelector('.orn-dealItem') !== null, 'the deals');
-    tap(results.querySelector('.orn-dealItem .orn-title'));
-    await stackIs(t, 'dealsCategories', ['root', 'root', 'dealdetail']);
+    await openFromResults(t);
     await selectTab(t, 'featuredDeals');
     await stackIs(t, 'featuredDeals', ['root', 'memberDetailPanel']);
     await until(() => t.bridge.back.steps === 1, 'one step');
