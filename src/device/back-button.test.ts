@@ -16,6 +16,10 @@ class TabHistory {
     return this.entries[this.index];
   }
 
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
   pushState(state: unknown): void {
     this.entries.splice(this.index + 1, Infinity, state);
     this.index++;
@@ -37,9 +41,8 @@ class TabHistory {
   }
 }
 
-/** The web Back over a fresh tab, with the presses it reports. */
-function tab() {
-  const history = new TabHistory();
+/** The web Back over a tab (a fresh one unless given), with the presses it reports. */
+function tab(history = new TabHistory()) {
   const win = { history, addEventListener: history.addEventListener.bind(history) };
   const back = webBackButton(win as unknown as Window);
   const presses: number[] = [];
@@ -93,6 +96,16 @@ describe("a browser's Back", () => {
     await traversed();
     expect(history.index).toBe(0);
     expect(presses).toEqual([]);
+  });
+
+  it('takes the entry a page is loaded again on as its first, and goes nowhere by itself', async () => {
+    const { history: earlier, back: before } = tab();
+    before.setSteps(2);
+    const { history, back } = tab(earlier);
+    await traversed();
+    expect(history.index).toBe(2);
+    back.setSteps(1);
+    expect(history.index).toBe(3);
   });
 
   it("leaves the page from any step, past the app's entries", async () => {

@@ -30,7 +30,10 @@ function stepOf(state: unknown): number {
 export function webBackButton(win: Window = window): BackButton {
   const { history } = win;
   const listeners: (() => void)[] = [];
-  let at = stepOf(history.state);
+  // Loaded again on an entry of an earlier load (a reload), the page starts from it: the
+  // entries below belong to that load and lead back to it as to any page before.
+  if (stepOf(history.state) > 0) history.replaceState(null, '');
+  let at = 0;
   let wanted = at;
   /** The step that a traversal of the app's own is on its way to. */
   let travelling: number | null = null;
