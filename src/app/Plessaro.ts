@@ -1,5 +1,6 @@
 import type { DeviceBridge } from '../device/bridge';
 import { Application, type Controller } from '../framework/application';
+import { BackNavigation } from '../framework/back';
 import { ionicReady, loadLaterElements, setIonicLoader } from '../framework/ionic-loading';
 import { catchStrayModuleLoadFailures, setLoadFailureNotice } from '../framework/load-failure';
 import { LoadingMask } from '../framework/loading-mask';
@@ -120,6 +121,7 @@ export class Plessaro {
     out.log(
       `launch: stored ${StoredKey.loggedIn} = ${String(this.ctx.state.read(StoredKey.loggedIn))}`,
     );
+    new BackNavigation(this.ctx.root, this.ctx.bridge.back);
     // The welcome screen is drawn without Ionic; the Home tab shell is drawn by it.
     let drawn = Promise.resolve();
     if (this.ctx.state.isLoggedInAtLaunch()) drawn = showHome(this.ctx).drawn();

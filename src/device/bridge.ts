@@ -13,6 +13,7 @@ import { FakeFileHandover, webFileHandover, type FileHandover } from './files';
 import { FakeLauncher, webLauncher, type SystemLauncher } from './launcher';
 import { indexedDbKeptStore, MemoryKeptStore, type KeptStore } from './kept-store';
 import { FakePictures, webPictures, type PictureFetcher } from './pictures';
+import { FakeBackButton, webBackButton, type BackButton } from './back-button';
 
 /** Every facility of the device the app uses, behind one object. */
 export interface DeviceBridge {
@@ -35,6 +36,8 @@ export interface DeviceBridge {
   files: FileHandover;
   /** Opens an address with the system's own app for it (maps). */
   launcher: SystemLauncher;
+  /** The system's Back: a browser's, or Android's in the shell. */
+  back: BackButton;
   /** Settles once every stored key can be read synchronously. */
   storageReady: Promise<void>;
   /**
@@ -63,6 +66,7 @@ export function webBridge(): DeviceBridge {
     appLinks: webAppLinks(),
     files: webFileHandover(),
     launcher: webLauncher(),
+    back: webBackButton(),
     storageReady: Promise.resolve(),
     onStorageWriteFailure: () => undefined,
   };
@@ -80,6 +84,7 @@ export interface FakeBridge extends DeviceBridge {
   appLinks: FakeAppLinks;
   files: FakeFileHandover;
   launcher: FakeLauncher;
+  back: FakeBackButton;
   splashHidden: () => number;
   /** Reports a write of `key` refused after the call returned, as a shell's storage does. */
   refuseStoredWrite(key: string): void;
@@ -111,6 +116,7 @@ export function fakeBridge(options: {
     appLinks: new FakeAppLinks(options.launchAddress),
     files: new FakeFileHandover(),
     launcher: new FakeLauncher(),
+    back: new FakeBackButton(),
     storageReady: Promise.resolve(),
     onStorageWriteFailure: (listener) => writeFailures.add(listener),
     refuseStoredWrite: (key) => writeFailures.tell(key),

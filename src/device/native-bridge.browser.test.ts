@@ -4,6 +4,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { nativeBridge } from './native-bridge';
 import {
   nativeAppLinks,
+  nativeBackButton,
   nativeFileHandover,
   nativeStorage,
   type PreferencesPlugin,
@@ -66,6 +67,28 @@ describe('the shell bridge', () => {
     listeners.appUrlOpen!({ url: LINK });
     listeners.appUrlOpen!({ url: `${LINK}&again=1` });
     expect(opened).toEqual([LINK, `${LINK}&again=1`]);
+  });
+});
+
+describe("the shell's Back", () => {
+  it("passes on each press of the plugin's backButton, and leaves by minimizing the app", () => {
+    const listeners: Record<string, () => void> = {};
+    const minimizeApp = vi.fn().mockResolvedValue(undefined);
+    const back = nativeBackButton({
+      addListener: ((name: string, listener: () => void) => {
+        listeners[name] = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }) as never,
+      minimizeApp,
+    });
+    let presses = 0;
+    back.onPress(() => presses++);
+    listeners.backButton!();
+    listeners.backButton!();
+    expect(presses).toBe(2);
+    expect(minimizeApp).not.toHaveBeenCalled();
+    back.leave();
+    expect(minimizeApp).toHaveBeenCalledOnce();
   });
 });
 

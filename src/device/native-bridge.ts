@@ -9,6 +9,7 @@ import { indexedDbKeptStore } from './kept-store';
 import { webPictures } from './pictures';
 import {
   nativeAppLinks,
+  nativeBackButton,
   nativeGeolocation,
   nativeInAppBrowser,
   nativeFileHandover,
@@ -65,6 +66,7 @@ export function nativeBridge(
     appLinks: nativeAppLinks(),
     files: nativeFileHandover(),
     launcher: nativeLauncher(),
+    back: nativeBackButton(),
     storageReady,
     onStorageWriteFailure: (listener) => writeFailures.add(listener),
   };

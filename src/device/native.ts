@@ -8,6 +8,7 @@ import { requestOnce, type Geolocation } from './geolocation';
 import type { SplashScreen } from './splash';
 import type { InAppBrowser } from './browser';
 import type { AppLinks } from './app-links';
+import type { BackButton } from './back-button';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -109,6 +110,29 @@ export function nativeAppLinks(plugin: AppPlugin = App): AppLinks {
       ),
     onOpen(listener) {
       void plugin.addListener('appUrlOpen', (event) => listener(event.url));
+    },
+  };
+}
+
+/** What Back takes of the shell's App plugin. */
+export type BackPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
+
+/**
+ * Android's Back, through the App plugin: while the app listens, the shell leaves every press
+ * to it, and leaving is minimizing, as Android's own apps do on their first screen. iOS has no
+ * Back of its own, so there it never comes.
+ */
+export function nativeBackButton(plugin: BackPlugin = App): BackButton {
+  return {
+    onPress(listener) {
+      void plugin.addListener('backButton', () => listener());
+    },
+    // The shell's web view keeps no history of the app's steps: each press comes here.
+    setSteps: () => undefined,
+    leave() {
+      plugin
+        .minimizeApp()
+        .catch((error: unknown) => console.error('Could not leave the app', error));
     },
   };
 }

@@ -1,3 +1,5 @@
+import { panelShown } from './back-steps';
+
 export type PanelAnimation = 'pop' | 'slide';
 
 export interface FloatingPanelOptions {
@@ -75,12 +77,14 @@ export class FloatingPanel {
   show(): Promise<void> {
     this.moves++;
     this.element.hidden = false;
+    panelShown(this, true);
     return this.play('normal');
   }
 
   async hide(): Promise<void> {
     if (this.element.hidden) return;
     const moves = ++this.moves;
+    panelShown(this, false);
     await this.play('reverse');
     // A `show` that came while the panel slid out has the last word.
     if (moves === this.moves) this.element.hidden = true;
@@ -89,6 +93,7 @@ export class FloatingPanel {
   destroy(): void {
     this.running?.cancel();
     this.element.remove();
+    panelShown(this, false);
   }
 
   private play(direction: 'normal' | 'reverse'): Promise<void> {

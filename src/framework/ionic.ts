@@ -23,8 +23,14 @@ let ready = false;
 export function setUpIonic(): void {
   if (ready) return;
   ready = true;
-  // Texts given to alerts and toasts are shown as text, never parsed as markup.
-  initialize({ animated: true, swipeBackEnabled: true, innerHTMLTemplatesEnabled: false });
+  // Texts given to alerts and toasts are shown as text, never parsed as markup. The system's
+  // Back is the framework's own (`back.ts`), so Ionic does not listen to it as well.
+  initialize({
+    animated: true,
+    swipeBackEnabled: true,
+    innerHTMLTemplatesEnabled: false,
+    hardwareBackButton: false,
+  });
   for (const define of [
     defineApp,
     defineNav,

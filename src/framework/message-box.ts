@@ -1,6 +1,7 @@
 import { ionicReady } from './ionic-loading';
 import { isModuleLoadFailure, loadOnce } from './load-failure';
-import { showStandInBox, standInBoxOpen } from './stand-in-box';
+import { backStepsChanged } from './back-steps';
+import { showStandInBox, STAND_IN_OK, standInBoxOpen } from './stand-in-box';
 
 /**
  * Ionic's alerts load with the first message box, after the screen framework has been set up
@@ -75,6 +76,38 @@ export class MessageBoxes {
   }
 }
 
+/** The class of the "Ok" of Ionic's boxes. */
+const IONIC_OK = 'orn-message-ok';
+
+/**
+ * The "Ok" of every box that is up, the one on top last: the app's own boxes stand above
+ * Ionic's, since a box opened while one of them is up stands in too.
+ */
+function okButtons(doc: Document): HTMLElement[] {
+  return [
+    ...doc.querySelectorAll<HTMLElement>(`ion-alert:not(.overlay-hidden) .${IONIC_OK}`),
+    ...doc.querySelectorAll<HTMLElement>(`.${STAND_IN_OK}`),
+  ];
+}
+
+/** How many message boxes are up. */
+export function openBoxCount(doc: Document = document): number {
+  return okButtons(doc).length;
+}
+
+/**
+ * Closes the box on top as its "Ok" does, so that what waits on the box goes on; settles once
+ * the box has gone, false when no box was up.
+ */
+export async function closeTopBox(doc: Document = document): Promise<boolean> {
+  const ok = okButtons(doc).at(-1);
+  if (!ok) return false;
+  const alert = ok.closest('ion-alert');
+  ok.click();
+  if (alert) await alert.onDidDismiss();
+  return true;
+}
+
 async function ionicBox(alertController: Alerts, options: MessageBoxOptions): Promise<void> {
   const classes = ['orn-message-box'];
   if (options.alignLeft) classes.push('orn-message-left');
@@ -86,7 +119,7 @@ async function ionicBox(alertController: Alerts, options: MessageBoxOptions): Pr
     message: options.message,
     cssClass: classes,
     backdropDismiss: false,
-    buttons: [{ text: 'Ok', role: 'confirm', cssClass: 'orn-message-ok', handler: () => settle() }],
+    buttons: [{ text: 'Ok', role: 'confirm', cssClass: IONIC_OK, handler: () => settle() }],
   });
   // A box without a title is named by its message, so a screen reader says what it is.
   if (options.title === undefined && options.message !== undefined)
@@ -97,5 +130,7 @@ async function ionicBox(alertController: Alerts, options: MessageBoxOptions): Pr
     alert.remove();
     throw error;
   }
+  backStepsChanged();
+  void alert.onDidDismiss().then(backStepsChanged);
   return closed;
 }

@@ -1,3 +1,4 @@
+import { backStepsChanged } from './back-steps';
 import { ionicReady, loadLaterElements } from './ionic-loading';
 import { isModuleLoadFailure, reportLoadFailure } from './load-failure';
 import type { ViewHandle } from './views';
@@ -33,6 +34,8 @@ export class NavigationView {
     this.nav.append(root);
     this.nav.animated = false;
     this.nav.root = root;
+    // Popped by its back control or a swipe as well as through this view.
+    this.nav.addEventListener('ionNavDidChange', backStepsChanged);
     this.ready = new Promise((resolve) =>
       this.nav.addEventListener(
         'ionNavDidChange',
@@ -128,6 +131,11 @@ export class NavigationView {
     return screens;
   }
 
+  /** How many screens stand above the root: the steps back to it. */
+  async depth(): Promise<number> {
+    return Math.max(0, (await this.screens()).length - 1);
+  }
+
   /** The screen on top of the stack. */
   async top(): Promise<HTMLElement | undefined> {
     return (await this.screens()).at(-1);
@@ -145,7 +153,10 @@ export class NavigationView {
     }
     await this.ready;
     try {
-      return await step();
+      const changed = step();
+      // A screen pushed counts for Back at once, not only once its animation has run.
+      backStepsChanged();
+      return await changed;
     } catch (error) {
       // Ionic loads its transitions on first use; a failed load is told, not thrown.
       if (!isModuleLoadFailure(error)) throw error;

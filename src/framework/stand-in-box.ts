@@ -4,9 +4,12 @@
  * told. It is modal as Ionic's is: the backdrop takes every tap, the focus stays on "Ok" until
  * it is tapped, and Escape leaves the box up, since only "Ok" closes a message box.
  */
+import { backStepsChanged } from './back-steps';
 import type { MessageBoxOptions } from './message-box';
 
 const BACKDROP = 'orn-box-backdrop';
+/** The "Ok" of a stand-in box. */
+export const STAND_IN_OK = 'orn-box-ok';
 let boxes = 0;
 
 /** The stand-in boxes on the page, the newest (the one on top) last. */
@@ -66,7 +69,7 @@ export function showStandInBox(
   if (named[1]) box.setAttribute('aria-describedby', named[1].id);
   const ok = doc.createElement('button');
   ok.type = 'button';
-  ok.className = 'orn-box-ok';
+  ok.className = STAND_IN_OK;
   ok.textContent = 'Ok';
   const buttons = doc.createElement('div');
   buttons.className = 'orn-box-buttons';
@@ -85,6 +88,7 @@ export function showStandInBox(
   holdFocus(doc);
   doc.body.append(backdrop);
   ok.focus();
+  backStepsChanged();
   return new Promise((settle) => {
     ok.addEventListener(
       'click',
@@ -93,6 +97,7 @@ export function showStandInBox(
         const top = openBoxes(doc).at(-1);
         if (top) top.querySelector('button')?.focus();
         else if (before instanceof HTMLElement && before.isConnected) before.focus();
+        backStepsChanged();
         settle();
       },
       { once: true },

@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { backStepsChanged } from './back-steps';
 import { ionicReady } from './ionic-loading';
 import { NavigationView } from './navigation-view';
 
@@ -20,6 +21,9 @@ export function tabNameOf(content: Element): string | undefined {
   const pane = content.parentElement;
   return pane?.tagName === 'ION-TAB' ? (pane as HTMLIonTabElement).tab : undefined;
 }
+
+/* The tab panel of each panel element, so that the one on the screen can be found. */
+const panels = new WeakMap<Element, TabPanel>();
 
 /**
  * A tab panel with its tab bar at the bottom. Tabs can be appended later. Each time a tab is
@@ -43,12 +47,19 @@ export class TabPanel {
     if (options.barClassName) this.bar.classList.add(...options.barClassName.split(' '));
     this.element.append(this.bar);
     for (const tab of options.tabs) this.append(tab);
+    panels.set(this.element, this);
     this.element.addEventListener('ionTabsDidChange', (event) => {
       this.syncSelection();
+      backStepsChanged();
       this.contentOf((event as CustomEvent<{ tab: string }>).detail.tab)?.dispatchEvent(
         new CustomEvent(TAB_SHOWN, { bubbles: true }),
       );
     });
+  }
+
+  /** The tab panel whose element `element` is, if it is one. */
+  static of(element: Element | null): TabPanel | null {
+    return (element && panels.get(element)) ?? null;
   }
 
   append(tab: Tab): void {
@@ -92,6 +103,7 @@ export class TabPanel {
   /** Selects a tab by name; before the panel is on the screen the choice waits until it is. */
   select(name: string): void {
     this.element.dataset.selected = name;
+    backStepsChanged();
     let frames = 0;
     const apply = (): void => {
       if (this.element.isConnected)
@@ -119,6 +131,18 @@ export class TabPanel {
 
   selected(): string | undefined {
     return this.element.dataset.selected;
+  }
+
+  /** Whether the first tab is the one shown (it is, until another is selected). */
+  showsFirstTab(): boolean {
+    const first = this.tabNames()[0];
+    return first === undefined || (this.selected() ?? first) === first;
+  }
+
+  /** Shows the first tab. */
+  selectFirstTab(): void {
+    const first = this.tabNames()[0];
+    if (first !== undefined) this.select(first);
   }
 
   private syncSelection(): void {
