@@ -7,6 +7,7 @@ import {
 } from './accessibility';
 import { expect, test, type Page } from './fixtures';
 import { makeMember, logIn, uniqueAddress } from './members';
+import { expectTouchTargets } from './touch-targets';
 
 /** One screen or panel on a road: how to reach it from the one before, and where it stands. */
 interface Stop {
@@ -57,11 +58,19 @@ async function walk(page: Page, stops: Stop[], scheme: Scheme): Promise<void> {
       await page.screenshot({
         path: join(SHOTS, scheme.colorScheme, `${shotName(stop.name)}.png`),
       });
-    await expectAccessible(page, stop.scope, `${stop.name} (${scheme.colorScheme})`);
-    if (!scheme.keysAndText) continue;
-    await expectNamedControls(page, stop.scope, stop.name);
-    await expectKeyboardReachable(page, stop.scope);
-    await expectTextScales(page, stop.scope, stop.name);
+    const where = `${stop.name} (${scheme.colorScheme})`;
+    await expectAccessible(page, stop.scope, where);
+    if (scheme.keysAndText) {
+      await expectNamedControls(page, stop.scope, stop.name);
+      await expectKeyboardReachable(page, stop.scope);
+      await expectTextScales(page, stop.scope, stop.name);
+    }
+    // Last, as it scrolls each small control into view to find where it takes taps.
+    const least = await expectTouchTargets(page, stop.scope, where);
+    if (least)
+      console.log(
+        `smallest target on ${where}: ${least.control}, ${least.width}×${least.height} px`,
+      );
   }
 }
 
@@ -105,6 +114,15 @@ const ROADS: Road[] = [
     stops: [
       { name: 'the welcome screen', reach: stay, scope: '#splashScreen' },
       { name: 'the login screen', reach: tap('#orn-splashLogInBtn'), scope: '#loginPanel' },
+      {
+        // Fields that hold text show their clear buttons.
+        name: 'the login screen filled in',
+        reach: async (page) => {
+          await page.locator('#emailLogin input').fill('ada@example.com');
+          await page.locator('#passLogin input').fill('secret1');
+        },
+        scope: '#loginPanel',
+      },
       {
         name: 'password recovery',
         reach: tap('#loginPanel [name="forgotButton"]'),
@@ -270,7 +288,7 @@ const ROADS: Road[] = [
   },
 ];
 
-test.describe('every screen and panel is accessible: axe finds nothing grave, Tab reaches every control, text scales', () => {
+test.describe('every screen and panel is accessible: axe finds nothing grave, every control is large enough to tap, Tab reaches every control, text scales', () => {
   // With the device position the featured screen shows no proximity box over the tabs.
   test.use({
     geolocation: { latitude: 44.9791, longitude: -93.2689 },

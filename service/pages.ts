@@ -83,6 +83,25 @@ export function page(title: string, body: Html): string {
           li {
             margin-bottom: 0.6em;
           }
+          /* The pages follow the device's colours, as the app does. */
+          :root {
+            color-scheme: light dark;
+          }
+          @media (prefers-color-scheme: dark) {
+            body {
+              color: #eceef3;
+              background: #121212;
+            }
+            h1 {
+              color: #ffb27f;
+            }
+            a:not(.button) {
+              color: #ff9b66;
+            }
+            .error {
+              color: #ff8a80;
+            }
+          }
         </style>
       </head>
       <body>
