@@ -1,3 +1,5 @@
+import { closeLayer, keepTabInside, openLayer } from './modal-layers';
+
 export type PanelAnimation = 'pop' | 'slide';
 
 export interface FloatingPanelOptions {
@@ -15,7 +17,7 @@ export interface FloatingPanelOptions {
   durationMs: number;
   easing?: string;
   zIndex?: number;
-  /** Controls inside the panel that hide it (its "Close", "Back" or "X"): a selector. */
+  /** Controls inside the panel that hide it (its "Close", "Back" or "X"): a selector. Escape hides a panel that has them. */
   closeButtons?: string;
   /** Created hidden; `show` brings it in. */
   content: HTMLElement | DocumentFragment;
@@ -31,7 +33,9 @@ const KEYFRAMES: Record<PanelAnimation, Keyframe[]> = {
 
 /**
  * A modal panel over the screen, centred and sized in percent of it, on a mask that keeps taps
- * from the screen below. Its close buttons hide it; it is destroyed only when asked.
+ * from the screen below. Shown, it takes the focus, keeps Tab inside and leaves the rest of the
+ * page inert; hidden, it gives the focus back to what opened it. Its close buttons, and Escape
+ * where it has them, hide it; it is destroyed only when asked.
  */
 export class FloatingPanel {
   /** The mask; it carries the panel's component id so the registry finds the whole panel. */
@@ -53,6 +57,7 @@ export class FloatingPanel {
     this.panel.setAttribute('role', 'dialog');
     this.panel.setAttribute('aria-modal', 'true');
     this.panel.setAttribute('aria-label', options.label);
+    this.panel.tabIndex = -1;
     this.panel.style.width = `${options.widthPercent}%`;
     this.panel.style.height = `${options.heightPercent}%`;
     this.panel.append(options.content);
@@ -66,6 +71,14 @@ export class FloatingPanel {
         if (event.target instanceof Element && event.target.closest(closeButtons)) void this.hide();
       });
     }
+    this.panel.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && closeButtons && !this.isHidden()) {
+        event.preventDefault();
+        void this.hide();
+      } else {
+        keepTabInside(this.panel, event);
+      }
+    });
   }
 
   isHidden(): boolean {
@@ -75,12 +88,14 @@ export class FloatingPanel {
   show(): Promise<void> {
     this.moves++;
     this.element.hidden = false;
+    openLayer(this.element, this.panel);
     return this.play('normal');
   }
 
   async hide(): Promise<void> {
     if (this.element.hidden) return;
     const moves = ++this.moves;
+    closeLayer(this.element);
     await this.play('reverse');
     // A `show` that came while the panel slid out has the last word.
     if (moves === this.moves) this.element.hidden = true;
@@ -88,6 +103,7 @@ export class FloatingPanel {
 
   destroy(): void {
     this.running?.cancel();
+    closeLayer(this.element);
     this.element.remove();
   }
 
