@@ -387,6 +387,22 @@ describe('the registration form', () => {
     expect(document.activeElement).toBe(last);
   });
 
+  it('Enter goes on from field to field, and in "Email Address" taps "Create"', async () => {
+    const { t, form } = await openForm();
+    const native = (name: string) =>
+      form.querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`)!;
+    await until(() => native('firstname') === document.activeElement, 'the focus in First Name');
+    await userEvent.keyboard('Ada{Enter}Lee{Enter}1234{Enter}');
+    expect(document.activeElement).toBe(native('email'));
+    await userEvent.keyboard('ada@example.com{Enter}');
+    expect(await messageBox()).toEqual({
+      title: 'Required fields error:',
+      lines: ['Zip code is an invalid format', 'Must agree to the Terms of Use'],
+      left: true,
+    });
+    expect(t.http.sent).toEqual([]);
+  });
+
   it('"Cancel" pops it off the welcome screen', async () => {
     const { t, form } = await openForm();
     tapIn(form, '#cancelRegister');
