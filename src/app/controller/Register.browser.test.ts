@@ -443,6 +443,20 @@ describe('the terms of use from the form', () => {
     expect(isTicked(form, 'terms')).toBe(false);
   });
 
+  it('opened by keyboard, take the focus, and Escape gives it back to the label', async () => {
+    const { form } = await openForm();
+    const label = form.querySelector<HTMLElement>('.orn-termsLink')!;
+    label.focus();
+    await userEvent.keyboard('{Enter}');
+    await until(() => overlays().length === 1, 'the terms');
+    const overlay = overlays()[0]!;
+    expect(overlay.contains(document.activeElement)).toBe(true);
+    expect(form.closest('[inert]')).not.toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await until(() => overlay.parentElement!.hidden, 'the terms hidden');
+    expect(document.activeElement).toBe(label);
+  });
+
   it('shows the terms each time from the top, and a tap on the mask does not close them', async () => {
     const { form } = await openForm();
     const first = await openTerms(form);
