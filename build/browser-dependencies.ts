@@ -43,6 +43,7 @@ export const browserDependencies = [
   'lit-html/directives/unsafe-html.js',
   'lit-html/directives/repeat.js',
   'lit-html/directives/live.js',
+  'lit-html/directives/ref.js',
   'lit-html/async-directive.js',
   'vitest/browser',
   'dompurify',

@@ -1,4 +1,5 @@
 import { panelShown } from './back-steps';
+import { closeLayer, keepTabInside, openLayer } from './modal-layers';
 
 export type PanelAnimation = 'pop' | 'slide';
 
@@ -17,7 +18,7 @@ export interface FloatingPanelOptions {
   durationMs: number;
   easing?: string;
   zIndex?: number;
-  /** Controls inside the panel that hide it (its "Close", "Back" or "X"): a selector. */
+  /** Controls inside the panel that hide it (its "Close", "Back" or "X"): a selector. Escape hides a panel that has them. */
   closeButtons?: string;
   /** Created hidden; `show` brings it in. */
   content: HTMLElement | DocumentFragment;
@@ -33,7 +34,9 @@ const KEYFRAMES: Record<PanelAnimation, Keyframe[]> = {
 
 /**
  * A modal panel over the screen, centred and sized in percent of it, on a mask that keeps taps
- * from the screen below. Its close buttons hide it; it is destroyed only when asked.
+ * from the screen below. Shown, it takes the focus, keeps Tab inside and leaves the rest of the
+ * page inert; hidden, it gives the focus back to what opened it. Its close buttons, and Escape
+ * where it has them, hide it; it is destroyed only when asked.
  */
 export class FloatingPanel {
   /** The mask; it carries the panel's component id so the registry finds the whole panel. */
@@ -55,6 +58,7 @@ export class FloatingPanel {
     this.panel.setAttribute('role', 'dialog');
     this.panel.setAttribute('aria-modal', 'true');
     this.panel.setAttribute('aria-label', options.label);
+    this.panel.tabIndex = -1;
     this.panel.style.width = `${options.widthPercent}%`;
     this.panel.style.height = `${options.heightPercent}%`;
     this.panel.append(options.content);
@@ -68,6 +72,14 @@ export class FloatingPanel {
         if (event.target instanceof Element && event.target.closest(closeButtons)) void this.hide();
       });
     }
+    this.panel.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && closeButtons && !this.isHidden()) {
+        event.preventDefault();
+        void this.hide();
+      } else {
+        keepTabInside(this.panel, event);
+      }
+    });
   }
 
   isHidden(): boolean {
@@ -78,6 +90,7 @@ export class FloatingPanel {
     this.moves++;
     this.element.hidden = false;
     panelShown(this, true);
+    openLayer(this.element, this.panel);
     return this.play('normal');
   }
 
@@ -85,6 +98,7 @@ export class FloatingPanel {
     if (this.element.hidden) return;
     const moves = ++this.moves;
     panelShown(this, false);
+    closeLayer(this.element);
     await this.play('reverse');
     // A `show` that came while the panel slid out has the last word.
     if (moves === this.moves) this.element.hidden = true;
@@ -92,6 +106,7 @@ export class FloatingPanel {
 
   destroy(): void {
     this.running?.cancel();
+    closeLayer(this.element);
     this.element.remove();
     panelShown(this, false);
   }

@@ -1,6 +1,7 @@
 import '../resources/css/app.css';
 import '../resources/css/theme.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { html } from 'lit-html';
 import { Application } from './application';
 import { FloatingPanel } from './floating-panel';
@@ -13,6 +14,7 @@ import { RootView } from './root-view';
 import { createScreen } from './screen';
 import { TabPanel } from './tab-panel';
 import { openMessageBox, tapOk, until } from '../testing/app-harness';
+import { deepActiveElement } from './modal-layers';
 
 let host: HTMLElement;
 let root: RootView;
@@ -100,6 +102,103 @@ describe('floating panels', () => {
     expect(root.registry.find('testPanel')).toBe(p.element);
     root.registry.destroy('testPanel');
     expect(root.registry.find('testPanel')).toBeNull();
+  });
+});
+
+describe('floating panels as modal dialogs', () => {
+  /** A screen with an opener button, and a panel of three controls, one of them an Ionic button. */
+  async function openedPanel(
+    options: Partial<ConstructorParameters<typeof FloatingPanel>[0]> = {},
+  ): Promise<{ p: FloatingPanel; opener: HTMLButtonElement; screen: HTMLElement }> {
+    const screen = document.createElement('div');
+    screen.className = 'orn-top-level';
+    screen.innerHTML = '<button id="opener">Settings</button><a href="#behind">Behind</a>';
+    root.add(screen);
+    const content = document.createElement('div');
+    content.innerHTML =
+      '<button class="closex">X</button><ion-button id="middle">Middle</ion-button><a href="#last">Last</a>';
+    const p = panel({ durationMs: 10, content, ...options });
+    const ionButton = content.querySelector('ion-button')!;
+    await until(() => ionButton.shadowRoot?.querySelector('button') != null, 'the Ionic button');
+    const opener = screen.querySelector<HTMLButtonElement>('#opener')!;
+    opener.focus();
+    await p.show();
+    return { p, opener, screen };
+  }
+
+  /** The text of the focused control; inside a shadow root, its host's. */
+  const focusedText = (): string => {
+    const focused = deepActiveElement();
+    const scope = focused?.getRootNode();
+    return ((scope instanceof ShadowRoot ? scope.host : focused)?.textContent ?? '').trim();
+  };
+
+  it('take the focus when shown and make the screen behind inert until hidden', async () => {
+    const { p, screen } = await openedPanel();
+    expect(deepActiveElement()).toBe(p.panel);
+    expect(screen.inert).toBe(true);
+    expect(p.element.inert).toBe(false);
+    await p.hide();
+    expect(screen.inert).toBe(false);
+  });
+
+  it('keep Tab and Shift+Tab inside, through controls in shadow roots', async () => {
+    await openedPanel();
+    const walk: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard('{Tab}');
+      walk.push(focusedText());
+    }
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    walk.push(focusedText());
+    expect(walk).toEqual(['X', 'Middle', 'Last', 'X', 'Last']);
+  });
+
+  it.each([
+    ['with a close control hide on Escape and give the focus back to the opener', '.closex', true],
+    ['without a close control stay up on Escape', undefined, false],
+  ])('%s', async (_name, closeButtons, hides) => {
+    const { p, opener } = await openedPanel({ closeButtons });
+    await userEvent.keyboard('{Tab}{Escape}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(p.isHidden()).toBe(hides);
+    expect(document.activeElement === opener).toBe(hides);
+  });
+
+  it('stacked, hand the focus and the inert page back to the panel beneath', async () => {
+    const { p: below, screen } = await openedPanel();
+    const content = document.createElement('div');
+    content.innerHTML = '<button class="closex">Back</button>';
+    const above = panel({ id: 'abovePanel', durationMs: 10, content });
+    const faq = below.panel.querySelector<HTMLElement>('a')!;
+    faq.focus();
+    await above.show();
+    expect(below.element.inert).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await until(() => above.isHidden(), 'the upper panel to hide');
+    expect(below.element.inert).toBe(false);
+    expect(screen.inert).toBe(true);
+    expect(document.activeElement).toBe(faq);
+  });
+
+  it('destroyed while shown, leave no part of the page inert', async () => {
+    const { screen, opener } = await openedPanel();
+    root.registry.destroy('testPanel');
+    await until(() => !screen.inert, 'the screen to be live again');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('never make a message box shown over them inert', async () => {
+    const { p } = await openedPanel();
+    void new MessageBoxes().alert('The request failed!');
+    await until(() => openMessageBox() !== null, 'the box');
+    // A change of layers while the box is up (the panel going) must leave the box live.
+    await p.hide();
+    const content = document.createElement('div');
+    content.innerHTML = '<button class="closex">X</button>';
+    await panel({ id: 'otherPanel', durationMs: 10, content }).show();
+    expect(openMessageBox()!.element.closest('[inert]')).toBeNull();
+    await tapOk();
   });
 });
 

@@ -287,6 +287,25 @@ describe("the keyboard's Enter key", () => {
     expect(t.http.requests('login')).toHaveLength(1);
   });
 
+  it('finds the focus in the address as soon as the screen shows', async () => {
+    const { login } = await openLogin();
+    await until(
+      () => document.activeElement === nativeInput(login, 'emailLogin'),
+      'the focus in Email',
+    );
+  });
+
+  it('Tab goes from a field holding text to the next field, past its clear button', async () => {
+    const { login } = await openLogin();
+    await until(() => nativeInput(login, 'passLogin') !== null, 'the fields drawn');
+    nativeInput(login, 'emailLogin').focus();
+    await userEvent.keyboard('ann@example.com');
+    const clear = login.querySelector('ion-input[name="emailLogin"] .input-clear-icon');
+    expect(clear?.checkVisibility({ visibilityProperty: true })).toBe(true);
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(nativeInput(login, 'passLogin'));
+  });
+
   it('in the one field of password recovery sends the recovery', async () => {
     const { t, login } = await openLogin(
       new ScriptedHttp().answer('forgotpassword', json({ success: 'false', error: 'No account.' })),

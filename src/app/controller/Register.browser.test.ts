@@ -387,6 +387,22 @@ describe('the registration form', () => {
     expect(document.activeElement).toBe(last);
   });
 
+  it('Enter goes on from field to field, and in "Email Address" taps "Create"', async () => {
+    const { t, form } = await openForm();
+    const native = (name: string) =>
+      form.querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`)!;
+    await until(() => native('firstname') === document.activeElement, 'the focus in First Name');
+    await userEvent.keyboard('Ada{Enter}Lee{Enter}1234{Enter}');
+    expect(document.activeElement).toBe(native('email'));
+    await userEvent.keyboard('ada@example.com{Enter}');
+    expect(await messageBox()).toEqual({
+      title: 'Required fields error:',
+      lines: ['Zip code is an invalid format', 'Must agree to the Terms of Use'],
+      left: true,
+    });
+    expect(t.http.sent).toEqual([]);
+  });
+
   it('"Cancel" pops it off the welcome screen', async () => {
     const { t, form } = await openForm();
     tapIn(form, '#cancelRegister');
@@ -425,6 +441,20 @@ describe('the terms of use from the form', () => {
     );
     expect(overlay.parentElement!.hidden).toBe(false);
     expect(isTicked(form, 'terms')).toBe(false);
+  });
+
+  it('opened by keyboard, take the focus, and Escape gives it back to the label', async () => {
+    const { form } = await openForm();
+    const label = form.querySelector<HTMLElement>('.orn-termsLink')!;
+    label.focus();
+    await userEvent.keyboard('{Enter}');
+    await until(() => overlays().length === 1, 'the terms');
+    const overlay = overlays()[0]!;
+    expect(overlay.contains(document.activeElement)).toBe(true);
+    expect(form.closest('[inert]')).not.toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await until(() => overlay.parentElement!.hidden, 'the terms hidden');
+    expect(document.activeElement).toBe(label);
   });
 
   it('shows the terms each time from the top, and a tap on the mask does not close them', async () => {

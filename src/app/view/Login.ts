@@ -1,10 +1,13 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
-import { fieldSet } from './accountForm';
+import { fieldSet, focusField } from './accountForm';
 import { LOGIN_ID } from './componentIds';
 
-/** The login screen: address and password, and the way to a forgotten password. */
+/**
+ * The login screen: address and password, and the way to a forgotten password. Each time it
+ * starts to show on a stack, the focus goes into "Email".
+ */
 export function buildLogin(): ViewHandle {
   const element = createScreen({
     id: LOGIN_ID,
@@ -31,5 +34,9 @@ export function buildLogin(): ViewHandle {
         >
       </div>`,
   });
+  // Before the slide-in, so that keys typed as soon as the screen shows land in "Email".
+  element.addEventListener('ionViewWillEnter', () =>
+    focusField(element.querySelector<HTMLIonInputElement>('ion-input[name="emailLogin"]')),
+  );
   return { element };
 }

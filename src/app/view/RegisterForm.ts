@@ -39,30 +39,39 @@ export function buildRegisterForm(ctx: AppContext): RegisterFormHandle {
           >All others, Continue as Guest</ion-button
         >
       </div>
-      ${fieldSet([
-        {
-          id: 'firstname',
-          label: 'First Name',
-          type: 'text',
-          clear: false,
-          autocomplete: 'given-name',
-        },
-        {
-          id: 'lastname',
-          label: 'Last Name',
-          type: 'text',
-          clear: true,
-          autocomplete: 'family-name',
-        },
-        {
-          id: 'zipcode',
-          label: 'Zip Code',
-          type: 'text',
-          clear: true,
-          autocomplete: 'postal-code',
-        },
-        { id: 'email', label: 'Email Address', type: 'email', clear: true, autocomplete: 'email' },
-      ])}
+      ${fieldSet(
+        [
+          {
+            id: 'firstname',
+            label: 'First Name',
+            type: 'text',
+            clear: false,
+            autocomplete: 'given-name',
+          },
+          {
+            id: 'lastname',
+            label: 'Last Name',
+            type: 'text',
+            clear: true,
+            autocomplete: 'family-name',
+          },
+          {
+            id: 'zipcode',
+            label: 'Zip Code',
+            type: 'text',
+            clear: true,
+            autocomplete: 'postal-code',
+          },
+          {
+            id: 'email',
+            label: 'Email Address',
+            type: 'email',
+            clear: true,
+            autocomplete: 'email',
+          },
+        ],
+        '#submit',
+      )}
       <div class="orn-checkRow">
         <ion-checkbox
           id="terms"

@@ -1,4 +1,5 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 
 export interface Field {
   /** Name and component id. */
@@ -50,6 +51,25 @@ function enterKeyGoesOn(submit: string | undefined): (event: KeyboardEvent) => v
 }
 
 /**
+ * Takes a field's clear (×) button out of the Tab order once Ionic has drawn it, so that Tab
+ * goes from field to field; a person clears a field by keyboard with select-all and delete.
+ */
+function clearButtonOutOfTabOrder(field: Element | undefined): void {
+  if (!field) return;
+  const take = (): boolean => {
+    const button = field.querySelector('.input-clear-icon');
+    button?.setAttribute('tabindex', '-1');
+    return button !== null;
+  };
+  if (take()) return;
+  // Ionic's custom elements give no promise of their drawing: watch for the button instead.
+  const watch = new MutationObserver(() => {
+    if (take()) watch.disconnect();
+  });
+  watch.observe(field, { childList: true, subtree: true });
+}
+
+/**
  * A field set: each field with its label above it. With `submit`, the Enter key in the last
  * field taps that button; before it, Enter goes to the next field.
  */
@@ -72,6 +92,7 @@ export function fieldSet(fields: readonly Field[], submit?: string): TemplateRes
             spellcheck="false"
             ?clear-input=${field.clear}
             enterkeyhint=${enterKeyHint(index)}
+            ${field.clear ? ref(clearButtonOutOfTabOrder) : nothing}
           ></ion-input>
         </ion-item>`,
     )}

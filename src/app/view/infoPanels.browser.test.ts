@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { tap, until } from '../../testing/app-harness';
 import { disposeApp, settle, startApp } from '../../testing/account-screens';
 import { openInfoPanel, type InfoPanelType } from './infoPanel';
@@ -37,6 +38,17 @@ describe.each(PANELS)('the %s panel', (type, id, heading, closesOnMask) => {
     await settled(panel.element);
     if (closesOnMask) await until(() => panel.isHidden(), 'the panel to hide');
     expect(panel.isHidden()).toBe(closesOnMask);
+  });
+
+  it('holds the focus with the screen behind inert, and Escape hides it', async () => {
+    const t = await startApp();
+    const panel = (await openInfoPanel(t.app.ctx, type))!;
+    const screen = t.app.ctx.root.active()!;
+    expect(panel.panel.contains(document.activeElement)).toBe(true);
+    expect(screen.inert).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await until(() => panel.isHidden(), 'the panel hidden');
+    expect(screen.inert).toBe(false);
   });
 
   it('"Back" slides it out and hides it without destroying it', async () => {
