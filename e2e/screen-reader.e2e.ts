@@ -60,7 +60,7 @@ test.describe('a screen reader hears what each control is, acts on and holds', (
     const detail = page.locator('#dealdetail');
     await expect(detail).toMatchAriaSnapshot(`
       - 'heading "${DEAL}: Plessaro Card"'
-      - button "Remove from Faves" [pressed]
+      - button "Remove from Faves"
       - 'button "Map It: ${BUSINESS}"'
     `);
     console.log(`The deal detail:\n${await detail.ariaSnapshot()}`);

@@ -103,27 +103,30 @@ export function measureTargets(page: Page, scope: string): Promise<Target[]> {
         return found;
       };
       const measure = (element: Element) => {
-        let box = element.getBoundingClientRect();
-        const small = box.width < least || box.height < least;
-        const centre = () => [box.left + box.width / 2, box.top + box.height / 2] as const;
-        let [x, y] = centre();
-        // A small control off the screen, or under a bar, is brought into view to be tapped.
-        const stood = small && !takesTap(element, x, y) ? scrollers(element) : [];
-        if (stood.length > 0) {
+        // Its box, grown by where taps around its centre still reach it.
+        const size = () => {
+          const box = element.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          let { width, height } = box;
+          if ((width < least || height < least) && takesTap(element, x, y)) {
+            const across = (dx: number, dy: number) =>
+              extent(element, x, y, -dx, -dy, least) + 1 + extent(element, x, y, dx, dy, least);
+            width = Math.max(width, across(1, 0));
+            height = Math.max(height, across(0, 1));
+          }
+          return { width, height };
+        };
+        let { width, height } = size();
+        // A small control off the screen, or partly under a bar, is brought into view to be
+        // tapped, and the screen is put back after.
+        if (width < least || height < least) {
+          const stood = scrollers(element);
           element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
-          box = element.getBoundingClientRect();
-          [x, y] = centre();
-        }
-        let { width, height } = box;
-        if (small && takesTap(element, x, y)) {
-          const across = (dx: number, dy: number) =>
-            extent(element, x, y, -dx, -dy, least) + 1 + extent(element, x, y, dx, dy, least);
-          width = Math.max(width, across(1, 0));
-          height = Math.max(height, across(0, 1));
-        }
-        for (const [scroller, top, left] of stood) {
-          scroller.scrollTop = top;
-          scroller.scrollLeft = left;
+          ({ width, height } = size());
+          for (const [scroller, top, left] of stood) {
+            scroller.scrollTop = top;
+            scroller.scrollLeft = left;
+          }
         }
         return { control: describe(element), width: Math.round(width), height: Math.round(height) };
       };

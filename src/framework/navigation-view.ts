@@ -36,11 +36,13 @@ export class NavigationView {
     this.nav.root = root;
     // Popped by its back control or a swipe as well as through this view.
     this.nav.addEventListener('ionNavDidChange', backStepsChanged);
+    const keepFocus = keepFocusThroughSetUp(root);
     this.ready = new Promise((resolve) =>
       this.nav.addEventListener(
         'ionNavDidChange',
         () => {
           this.nav.animated = true;
+          keepFocus();
           resolve();
         },
         { once: true },
@@ -165,4 +167,23 @@ export class NavigationView {
       return false;
     }
   }
+}
+
+/**
+ * Ionic takes a root screen that is already drawn by putting it in place again, which drops
+ * the focus of a person who reached one of its controls first (by Tab, at the start). Until
+ * the stack has taken its root, a control that loses the focus to nothing gets it back as soon
+ * as it is in place again, before the next key comes. Returns the end of that watch.
+ */
+function keepFocusThroughSetUp(root: HTMLElement): () => void {
+  const onFocusOut = (event: FocusEvent): void => {
+    const control = event.target as HTMLElement;
+    if (event.relatedTarget !== null) return;
+    queueMicrotask(() => {
+      if (control.isConnected && document.activeElement === document.body)
+        control.focus({ preventScroll: true });
+    });
+  };
+  root.addEventListener('focusout', onFocusOut);
+  return () => root.removeEventListener('focusout', onFocusOut);
 }

@@ -375,8 +375,8 @@ describe('the favorite button while the service has not answered', () => {
       tap(button);
       expect(busy(button)).toEqual([favorite ? 'Removing…' : 'Adding…', 'true', 'true']);
       expect(star.classList.contains('active')).toBe(!favorite);
-      // Assistive technology hears the state each shows: the button's, unchanged as it waits.
-      expect([pressed(button), pressed(star)]).toEqual([favorite, !favorite]);
+      // Assistive technology hears the star's state; the button tells its own by its label.
+      expect(pressed(star)).toBe(!favorite);
       // A second tap while it waits sends nothing more.
       tap(button);
       await settle();
@@ -389,7 +389,7 @@ describe('the favorite button while the service has not answered', () => {
       expect(button.classList.contains('active')).toBe(active);
       // The list's star ends as the service holds the deal.
       expect(star.classList.contains('active')).toBe(active);
-      expect([pressed(button), pressed(star)]).toEqual([active, active]);
+      expect(pressed(star)).toBe(active);
       if (outcome === 'refused') expect(t.bridge.dialogs.alerts).toEqual([told]);
       else expect(await messageBox()).toMatchObject({ title: told });
     },

@@ -25,15 +25,15 @@ const faveLabel = (button: Element): string =>
   button.classList.contains('active') ? REMOVE_FROM_FAVES : ADD_TO_FAVES;
 
 /**
- * Sets the favorite button of `scope` (a deal detail) to show the deal as a favorite or not,
- * to assistive technology as well (`aria-pressed`: the deal is among the favorites). A button
- * that waits keeps its pending label until its own answer has come.
+ * Sets the favorite button of `scope` (a deal detail) to show the deal as a favorite or not.
+ * Its label tells the state ("Remove from Faves" for a favorite), so it is no toggle: a toggle's
+ * name must not change with its state. A button that waits keeps its pending label until its
+ * own answer has come.
  */
 export function showFaveButton(scope: ParentNode, favorite: boolean): void {
   const button = scope.querySelector<HTMLElement>(`#${FAVE_BUTTON_ID}`);
   if (!button) return;
   button.classList.toggle('active', favorite);
-  button.setAttribute('aria-pressed', String(favorite));
   if (!isFaveButtonBusy(button)) button.textContent = faveLabel(button);
 }
 

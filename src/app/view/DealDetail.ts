@@ -108,13 +108,7 @@ export function buildDealDetail({ deal }: DealScreenConfig): HTMLElement {
     title: '',
     content: html`<div class="orn-detail">
       <h2 class="orn-title">${deal.Title}</h2>
-      <button
-        type="button"
-        id=${FAVE_BUTTON_ID}
-        class="orn-addToFaves"
-        value=${deal.ID}
-        aria-pressed="false"
-      >
+      <button type="button" id=${FAVE_BUTTON_ID} class="orn-addToFaves" value=${deal.ID}>
         ${ADD_TO_FAVES}
       </button>
       ${isSingleBusiness(deal) ? singleBusiness(deal) : memberBusinesses(deal)}

@@ -52,13 +52,20 @@ function enterKeyGoesOn(submit: string | undefined): (event: KeyboardEvent) => v
 
 /**
  * Takes a field's clear (×) button out of the Tab order once Ionic has drawn it, so that Tab
- * goes from field to field; a person clears a field by keyboard with select-all and delete.
+ * goes from field to field (a person clears a field by keyboard with select-all and delete),
+ * and names it after its field: every field's button is otherwise called "reset".
  */
-function clearButtonOutOfTabOrder(field: Element | undefined): void {
-  if (!field) return;
+function clearButtonOf(label: string): (field: Element | undefined) => void {
+  return (field) => {
+    if (field) whenClearButtonDrawn(field, label);
+  };
+}
+
+function whenClearButtonDrawn(field: Element, label: string): void {
   const take = (): boolean => {
     const button = field.querySelector('.input-clear-icon');
     button?.setAttribute('tabindex', '-1');
+    button?.setAttribute('aria-label', `Clear ${label}`);
     return button !== null;
   };
   if (take()) return;
@@ -92,7 +99,7 @@ export function fieldSet(fields: readonly Field[], submit?: string): TemplateRes
             spellcheck="false"
             ?clear-input=${field.clear}
             enterkeyhint=${enterKeyHint(index)}
-            ${field.clear ? ref(clearButtonOutOfTabOrder) : nothing}
+            ${field.clear ? ref(clearButtonOf(field.label)) : nothing}
           ></ion-input>
         </ion-item>`,
     )}
