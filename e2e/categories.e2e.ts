@@ -108,13 +108,21 @@ test.describe('a category results screen as it loads', () => {
       const masks = page.locator('.orn-loading-mask:not([hidden])');
       if (mask === null) {
         await expect(masks).toHaveCount(0);
-        // The spinner stands above its text, not over it.
-        const spinner = await boxOf(page, '.orn-catResults9999 .orn-dataview-loading ion-spinner');
-        const text = await boxOf(page, '.orn-catResults9999 .orn-dataview-loading-text');
         await expect(listSigns.locator('.orn-dataview-loading-text')).toHaveText(
           'Loading Deals...',
         );
-        expect(spinner.y + spinner.height).toBeLessThanOrEqual(text.y);
+        // The spinner stands above its text, not over it, once the framework has drawn it.
+        await expect(listSigns.locator('ion-spinner')).toHaveClass(/hydrated/);
+        await expect
+          .poll(async () => {
+            const spinner = await boxOf(
+              page,
+              '.orn-catResults9999 .orn-dataview-loading ion-spinner',
+            );
+            const text = await boxOf(page, '.orn-catResults9999 .orn-dataview-loading-text');
+            return text.y - (spinner.y + spinner.height);
+          })
+          .toBeGreaterThanOrEqual(0);
       } else {
         await expect(masks).toHaveText(mask);
       }

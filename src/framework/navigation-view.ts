@@ -22,6 +22,7 @@ export class NavigationView {
   readonly element: HTMLElement;
   private readonly nav: HTMLIonNavElement;
   private readonly ready: Promise<void>;
+  private tookRoot = false;
 
   constructor(root: HTMLElement, options: { id?: string; className?: string } = {}) {
     this.nav = document.createElement('ion-nav');
@@ -42,6 +43,7 @@ export class NavigationView {
         'ionNavDidChange',
         () => {
           this.nav.animated = true;
+          this.tookRoot = true;
           keepFocus();
           resolve();
         },
@@ -133,8 +135,13 @@ export class NavigationView {
     return screens;
   }
 
-  /** How many screens stand above the root: the steps back to it. */
+  /**
+   * How many screens stand above the root: the steps back to it. Before the stack has taken
+   * its root there are none, and asking loads nothing (the welcome screen is drawn without
+   * the screen framework, which comes after it).
+   */
   async depth(): Promise<number> {
+    if (!this.tookRoot) return 0;
     return Math.max(0, (await this.screens()).length - 1);
   }
 
