@@ -6,6 +6,8 @@
  *
  * - page open to the welcome screen drawn, and to a member's featured screen with its deals and
  *   events drawn;
+ * - on a low-end phone (CPU slowed six times, local files), a member's finished Home tab against
+ *   the splash lifting (`bench/low-end-start.bench.ts`);
  * - the list of 10,000 deals: first items drawn, a filtering key release (floor: the list alone);
  * - the JavaScript heap after a member has opened every tab;
  * - the gzipped JavaScript and CSS: before the welcome screen is drawn, and of the whole app;
@@ -33,6 +35,7 @@ import {
 import { SIZE_LIMITS_KIB } from '../e2e/size-limits';
 import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
 import { listBench } from './list.bench';
+import { lowEndStart } from './low-end-start.bench';
 import { median } from './median';
 import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp, type ServedApp } from './served-app';
 import { repoRoot } from './service-process';
@@ -226,6 +229,17 @@ async function pageFigures(browser: Browser, app: ServedApp): Promise<void> {
   });
 }
 
+/** The splash lifts on its timer, so it is the peer of the finished Home tab in each run. */
+async function lowEndFigures(browser: Browser, app: ServedApp): Promise<void> {
+  const start = await lowEndStart(browser, app.base, { runs: RUNS, cpuSlowdown: 6 });
+  rows.push({
+    figure: "low-end phone (6× CPU, local files): member's featured deals drawn vs splash lifts",
+    app: ms(start.featuredDrawn),
+    floor: ms(start.splashLifts),
+    note: `peer: the splash; margin ${ms(start.margin)} (median of each run's)`,
+  });
+}
+
 async function listFigures(browser: Browser): Promise<void> {
   const [result] = await listBench(browser, {
     runs: Math.max(RUNS, 5),
@@ -326,6 +340,7 @@ async function main(): Promise<void> {
     // One untimed open warms the service and the disk cache.
     await openOnce(browser, { url: app.base, watch: WELCOME_BUTTONS }).catch(() => undefined);
     await pageFigures(browser, app);
+    await lowEndFigures(browser, app);
     await listFigures(browser);
     if (!skipped.has('lighthouse')) await lighthouseFigures(app);
   } finally {

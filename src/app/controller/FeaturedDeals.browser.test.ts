@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionResult } from '../../device/geolocation';
-import { BOX_PARTS, openMessageBox, tap, until, type TestApp } from '../../testing/app-harness';
+import {
+  BOX_PARTS,
+  openMessageBox,
+  startTestApp,
+  tabTitles,
+  tap,
+  until,
+  type TestApp,
+} from '../../testing/app-harness';
 import { answerWith, failure, gated, json, ScriptedHttp } from '../../testing/scripted-http';
 import { messageBox, settle } from '../../testing/account-screens';
 import {
@@ -73,6 +81,27 @@ describe('the featured screen of a guest', () => {
 });
 
 describe('the featured screen of a member', () => {
+  it("asks for the position before the shell adds the members' tabs and records its view", () => {
+    const t = startTestApp({ stored: MEMBER, http: service(), launch: false });
+    try {
+      const seen: { tabs: number; views: number }[] = [];
+      const shell = () => t.app.ctx.root.registry.find('home');
+      vi.spyOn(t.bridge.geolocation, 'currentPosition').mockImplementation(() => {
+        seen.push({
+          tabs: shell()?.querySelectorAll('ion-tab').length ?? -1,
+          views: hits(t).views.length,
+        });
+        return new Promise(() => undefined);
+      });
+      t.app.launch();
+      expect(seen).toEqual([{ tabs: 2, views: 0 }]);
+      expect(tabTitles(t)).toEqual(['Home', 'Events', 'Deals', 'Favorites', 'My Card']);
+      expect(hits(t).views).toEqual(['Home: Registered User']);
+    } finally {
+      t.dispose();
+    }
+  });
+
   it('greets the member and lists the featured deals with their item texts', async () => {
     const deals = [
       dealJson('1', {

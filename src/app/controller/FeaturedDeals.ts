@@ -39,6 +39,9 @@ export class FeaturedDeals implements Controller {
   async initialize(shell: HTMLElement): Promise<void> {
     const { state, catalogue, bridge, config, messages } = this.ctx;
     const member = state.isMember();
+    // Asked first within this task, so the device answers while the screen is built; nothing
+    // of the answer can be handled before the screen is in place.
+    const located = locateForFeaturedScreen(bridge.geolocation, state, config);
     const screen = buildFeaturedDeals({
       member,
       callout: member && !state.isSubscribed(),
@@ -53,7 +56,7 @@ export class FeaturedDeals implements Controller {
     // Shown again after a failed load, the screen asks again.
     onTabShown(shell, 'featuredDeals', () => this.loadAgainWhereFailed());
 
-    const position = await locateForFeaturedScreen(bridge.geolocation, state, config);
+    const position = await located;
     // The box is for a screen still shown (a logout within the wait needs none); the lists
     // load at once, whether or not it has been closed.
     if (!position.ok && screen.element.isConnected) {

@@ -15,9 +15,15 @@ import { Register } from './Register';
 import { SplashScreen } from './SplashScreen';
 import { UserSettings } from './UserSettings';
 
-/** Every controller of the app, each created once at start-up. */
+/**
+ * Every controller of the app, each created once at start-up. A shell's `initialize` reaches
+ * them in this order: the featured screen sets itself up (and asks for the position) before
+ * the shell's own controller adds the members' tabs, so the device works on its answer while
+ * the rest of the shell is built.
+ */
 export function createControllers(ctx: AppContext): Controller[] {
   return [
+    new FeaturedDeals(ctx),
     new SplashScreen(ctx),
     new Home(ctx),
     new Register(ctx),
@@ -28,7 +34,6 @@ export function createControllers(ctx: AppContext): Controller[] {
     new MyCard(ctx),
     new UserSettings(ctx),
     new ChangeEmail(ctx),
-    new FeaturedDeals(ctx),
     new FavoritesList(ctx),
     new DealsCategories(ctx),
     new CategoryResults(ctx),
