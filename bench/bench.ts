@@ -7,6 +7,8 @@
  * - page open to the welcome screen drawn, and to a member's featured screen with its deals and
  *   events drawn;
  * - the list of 10,000 deals: first items drawn, a filtering key release (floor: the list alone);
+ * - the "All Deals" screen of 10,000 deals beside 10: first drawn, key release, star
+ *   (`bench/many-deals.bench.ts`);
  * - the JavaScript heap after a member has opened every tab;
  * - the gzipped JavaScript and CSS: before the welcome screen is drawn, and of the whole app;
  * - Lighthouse's performance, accessibility and best-practices scores (its mobile settings,
@@ -33,6 +35,7 @@ import {
 import { SIZE_LIMITS_KIB } from '../e2e/size-limits';
 import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
 import { listBench } from './list.bench';
+import { manyDealsRows } from './many-deals.bench';
 import { median } from './median';
 import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp, type ServedApp } from './served-app';
 import { repoRoot } from './service-process';
@@ -327,6 +330,14 @@ async function main(): Promise<void> {
     await openOnce(browser, { url: app.base, watch: WELCOME_BUTTONS }).catch(() => undefined);
     await pageFigures(browser, app);
     await listFigures(browser);
+    const answerPort = PORT + 3;
+    rows.push(
+      ...(await manyDealsRows(browser, app.base, {
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        answerPort,
+      })),
+    );
     if (!skipped.has('lighthouse')) await lighthouseFigures(app);
   } finally {
     await browser.close();
