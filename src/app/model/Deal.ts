@@ -109,13 +109,26 @@ export function decodeDeal(value: unknown): Deal | null {
       DiscountMemberPhone1: f.textOr('DiscountMemberPhone1', none),
       DiscountMemberLatitude: f.textOr('DiscountMemberLatitude', none),
       DiscountMemberLongitude: f.textOr('DiscountMemberLongitude', none),
-      EndDate: parseServiceDate(f.raw('EndDate')),
     };
+    // Read when first shown (the deal detail): a list of thousands of deals never needs them.
+    const members = f.listLater('Members', decodeDealMember);
+    let endDate: { date: Date | null } | undefined;
+    const end = () => (endDate ??= { date: parseServiceDate(f.raw('EndDate')) }).date;
     return {
       ...fields,
-      EndDateOngoing: ongoingYear(fields.EndDate),
-      Members: f.list('Members', decodeDealMember),
-      json: f.json,
+      get EndDate() {
+        return end();
+      },
+      get EndDateOngoing() {
+        return ongoingYear(end());
+      },
+      get Members() {
+        return members();
+      },
+      // A getter too, so that it stays the last member: the engine lists getters after values.
+      get json() {
+        return f.json;
+      },
     };
   });
 }
