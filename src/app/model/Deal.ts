@@ -90,7 +90,13 @@ export function ongoingYear(endDate: Date | null): number {
 export function decodeDeal(value: unknown): Deal | null {
   return decodeWith(value, (f) => {
     const none = ABSENT_DISCOUNT_MEMBER;
-    const fields = {
+    // Read when first shown (the deal detail): a list of thousands of deals never needs them.
+    const members = f.listLater('Members', decodeDealMember);
+    let endDate: { date: Date | null } | undefined;
+    const end = () => (endDate ??= { date: parseServiceDate(f.raw('EndDate')) }).date;
+    // One literal, getters last, so that the engine keeps every record's fields in one fast
+    // layout (a spread followed by getters leaves each record a dictionary).
+    return {
       Title: f.text('Title'),
       Description: f.text('Description'),
       ID: f.text('ID'),
@@ -109,13 +115,6 @@ export function decodeDeal(value: unknown): Deal | null {
       DiscountMemberPhone1: f.textOr('DiscountMemberPhone1', none),
       DiscountMemberLatitude: f.textOr('DiscountMemberLatitude', none),
       DiscountMemberLongitude: f.textOr('DiscountMemberLongitude', none),
-    };
-    // Read when first shown (the deal detail): a list of thousands of deals never needs them.
-    const members = f.listLater('Members', decodeDealMember);
-    let endDate: { date: Date | null } | undefined;
-    const end = () => (endDate ??= { date: parseServiceDate(f.raw('EndDate')) }).date;
-    return {
-      ...fields,
       get EndDate() {
         return end();
       },
@@ -125,7 +124,6 @@ export function decodeDeal(value: unknown): Deal | null {
       get Members() {
         return members();
       },
-      // A getter too, so that it stays the last member: the engine lists getters after values.
       get json() {
         return f.json;
       },
