@@ -129,9 +129,12 @@ export class CategoryResults implements Controller {
     const deals = dealsOf(this.ctx, screen);
     screen.list.scrollToStart();
     const previous = searchedBy.get(deals);
-    // A search typed on keeps a subset of the deals it showed: only those are searched again.
+    // A search typed on keeps some of the deals it showed, and one erased back all of them:
+    // only those shown, or only those hidden, are searched again.
     if (previous !== undefined && text !== '' && narrows(previous, text))
       deals.narrowFilter(dealSearchTest(text));
+    else if (previous !== undefined && narrows(text, previous))
+      deals.widenFilter(dealSearchTest(text));
     else {
       deals.clearFilter();
       if (text !== '') deals.filter(dealSearchTest(text));

@@ -411,6 +411,19 @@ describe('filtering, finding, walking and setting fields', () => {
     expect(ids(list.visibleRecords())).toEqual(['7']);
   });
 
+  it('widens the shown records by a looser test, searching only the hidden ones, in list order', async () => {
+    const { list } = await loaded(records);
+    list.filter(dealSearchTest('two sunday'));
+    const searched: string[] = [];
+    const test = dealSearchTest('two');
+    list.widenFilter((record) => (searched.push(record.Title), test(record)));
+    expect(ids(list.visibleRecords())).toEqual(['1', '3']);
+    expect(searched).toEqual(['Free soup (with sandwich)', 'No id', 'Second with id 3']);
+    list.filter(dealSearchTest('desserts'));
+    list.widenFilter(dealSearchTest('s'));
+    expect(ids(list.visibleRecords())).toEqual(['1', '2', '3', '3']);
+  });
+
   it('finds the first record with an id, compared as text', async () => {
     const { list } = await loaded(records);
     expect(list.findById('3')?.Title).toBe('Two DESSERTS');

@@ -253,6 +253,23 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     this.emit({ kind: 'reset' });
   }
 
+  /**
+   * Replaces the filter with `test`, searching only the records hidden now: for a `test` that
+   * passes every record the current filter shows (a search erased back), which stay shown.
+   */
+  widenFilter(test: (record: T) => boolean): void {
+    // The records shown are the held ones in their order, some left out: one walk pairs them.
+    const shown = this.visible;
+    let next = 0;
+    this.test = test;
+    this.visible = this.records.filter((record) => {
+      if (record !== shown[next]) return test(record);
+      next += 1;
+      return true;
+    });
+    this.emit({ kind: 'reset' });
+  }
+
   clearFilter(): void {
     this.test = null;
     this.refilter();
