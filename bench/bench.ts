@@ -9,6 +9,8 @@
  * - on a low-end phone (CPU slowed six times, local files), a member's finished Home tab against
  *   the splash lifting (`bench/low-end-start.bench.ts`);
  * - the list of 10,000 deals: first items drawn, a filtering key release (floor: the list alone);
+ * - the "All Deals" screen of 10,000 deals beside 10: first drawn, key release, star
+ *   (`bench/many-deals.bench.ts`);
  * - the JavaScript heap after a member has opened every tab;
  * - the gzipped JavaScript and CSS: before the welcome screen is drawn, and of the whole app;
  * - Lighthouse's performance, accessibility and best-practices scores (its mobile settings,
@@ -36,6 +38,7 @@ import { SIZE_LIMITS_KIB } from '../e2e/size-limits';
 import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
 import { listBench } from './list.bench';
 import { lowEndStart } from './low-end-start.bench';
+import { manyDealsRows } from './many-deals.bench';
 import { median } from './median';
 import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp, type ServedApp } from './served-app';
 import { repoRoot } from './service-process';
@@ -342,6 +345,14 @@ async function main(): Promise<void> {
     await pageFigures(browser, app);
     await lowEndFigures(browser, app);
     await listFigures(browser);
+    const answerPort = PORT + 3;
+    rows.push(
+      ...(await manyDealsRows(browser, app.base, {
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        answerPort,
+      })),
+    );
     if (!skipped.has('lighthouse')) await lighthouseFigures(app);
   } finally {
     await browser.close();

@@ -90,7 +90,13 @@ export function ongoingYear(endDate: Date | null): number {
 export function decodeDeal(value: unknown): Deal | null {
   return decodeWith(value, (f) => {
     const none = ABSENT_DISCOUNT_MEMBER;
-    const fields = {
+    // Read when first shown (the deal detail): a list of thousands of deals never needs them.
+    const members = f.listLater('Members', decodeDealMember);
+    let endDate: { date: Date | null } | undefined;
+    const end = () => (endDate ??= { date: parseServiceDate(f.raw('EndDate')) }).date;
+    // One literal, getters last, so that the engine keeps every record's fields in one fast
+    // layout (a spread followed by getters leaves each record a dictionary).
+    return {
       Title: f.text('Title'),
       Description: f.text('Description'),
       ID: f.text('ID'),
@@ -109,13 +115,18 @@ export function decodeDeal(value: unknown): Deal | null {
       DiscountMemberPhone1: f.textOr('DiscountMemberPhone1', none),
       DiscountMemberLatitude: f.textOr('DiscountMemberLatitude', none),
       DiscountMemberLongitude: f.textOr('DiscountMemberLongitude', none),
-      EndDate: parseServiceDate(f.raw('EndDate')),
-    };
-    return {
-      ...fields,
-      EndDateOngoing: ongoingYear(fields.EndDate),
-      Members: f.list('Members', decodeDealMember),
-      json: f.json,
+      get EndDate() {
+        return end();
+      },
+      get EndDateOngoing() {
+        return ongoingYear(end());
+      },
+      get Members() {
+        return members();
+      },
+      get json() {
+        return f.json;
+      },
     };
   });
 }

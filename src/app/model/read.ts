@@ -115,6 +115,21 @@ export class FieldReader {
     return records;
   }
 
+  /**
+   * `list`, read on first call: whether the member is a list at all decides now whether the
+   * record is readable; its entries, each kept or left out on its own, are read when first
+   * asked for, so a record that is only listed never reads them.
+   */
+  listLater<T>(name: string, decode: (entry: unknown) => T | null): () => T[] {
+    const value = this.json[name];
+    if (value !== undefined && value !== null && !Array.isArray(value)) {
+      this.readable = false;
+      return () => [];
+    }
+    let records: T[] | undefined;
+    return () => (records ??= this.list(name, decode));
+  }
+
   /** The member itself, for readers with a rule of their own (dates). */
   raw(name: string): unknown {
     return this.json[name];

@@ -299,6 +299,17 @@ describe('sorting a list', () => {
     },
   );
 
+  it('sorts again by a field set since the last sort, and keeps the keys of the others', async () => {
+    const { list } = await loaded(records);
+    list.sort('Title', 'ASC');
+    const [first] = list.visibleRecords();
+    list.setFields([[first!, { Title: 'zucchini' }]]);
+    list.sort('Title', 'ASC');
+    expect(ids(list.visibleRecords())).toEqual(['c', 'b', 'd', 'a', 'e']);
+    list.sort('DistanceFromSource', 'ASC');
+    expect(ids(list.visibleRecords())).toEqual(['d', 'b', 'a', 'e', 'c']);
+  });
+
   it('holds the sort for the records of later loads', async () => {
     const { list, http } = await loaded(records);
     list.sort('DistanceFromSource', 'ASC');
@@ -379,6 +390,38 @@ describe('filtering, finding, walking and setting fields', () => {
     expect(ids(list.visibleRecords())).toEqual(['7']);
     list.clearFilter();
     expect(ids(list.visibleRecords())).toEqual(['7', '8']);
+  });
+
+  it('narrows the shown records by a further test, and a later load applies it to them all', async () => {
+    const { list, http } = await loaded(records);
+    list.filter(dealSearchTest('two'));
+    const changes: string[] = [];
+    list.subscribe((change) => changes.push(change.kind));
+    const searched: string[] = [];
+    const test = dealSearchTest('two sunday');
+    list.narrowFilter((record) => (searched.push(record.ID), test(record)));
+    expect(ids(list.visibleRecords())).toEqual(['1', '3']);
+    expect(searched).toEqual(['1', '3']);
+    expect(changes).toEqual(['reset']);
+
+    http.queue(
+      answerWith(ROOT, [deal('7', { Title: 'two on sunday' }), deal('8', { Title: 'two' })]),
+    );
+    await list.load();
+    expect(ids(list.visibleRecords())).toEqual(['7']);
+  });
+
+  it('widens the shown records by a looser test, searching only the hidden ones, in list order', async () => {
+    const { list } = await loaded(records);
+    list.filter(dealSearchTest('two sunday'));
+    const searched: string[] = [];
+    const test = dealSearchTest('two');
+    list.widenFilter((record) => (searched.push(record.Title), test(record)));
+    expect(ids(list.visibleRecords())).toEqual(['1', '3']);
+    expect(searched).toEqual(['Free soup (with sandwich)', 'No id', 'Second with id 3']);
+    list.filter(dealSearchTest('desserts'));
+    list.widenFilter(dealSearchTest('s'));
+    expect(ids(list.visibleRecords())).toEqual(['1', '2', '3', '3']);
   });
 
   it('finds the first record with an id, compared as text', async () => {

@@ -120,6 +120,8 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   /** This run's last answer, for a load that fails. */
   private lastAnswer: { records: T[]; fetchedAt: number } | null = null;
   private readonly listeners = new Set<(change: DataSourceChange<T>) => void>();
+  /** Each record's sort key by field, computed once; a field set on a record drops its key. */
+  private readonly sortKeys = new Map<string, WeakMap<T, SortKey>>();
 
   constructor(
     private readonly definition: ListDefinition<T>,
@@ -241,6 +243,33 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     this.refilter();
   }
 
+  /**
+   * Replaces the filter with `test`, searching only the records shown now: for a `test` that
+   * passes no record the current filter hides (a search typed on), at a fraction of the work.
+   */
+  narrowFilter(test: (record: T) => boolean): void {
+    this.test = test;
+    this.visible = this.visible.filter((record) => test(record));
+    this.emit({ kind: 'reset' });
+  }
+
+  /**
+   * Replaces the filter with `test`, searching only the records hidden now: for a `test` that
+   * passes every record the current filter shows (a search erased back), which stay shown.
+   */
+  widenFilter(test: (record: T) => boolean): void {
+    // The records shown are the held ones in their order, some left out: one walk pairs them.
+    const shown = this.visible;
+    let next = 0;
+    this.test = test;
+    this.visible = this.records.filter((record) => {
+      if (record !== shown[next]) return test(record);
+      next += 1;
+      return true;
+    });
+    this.emit({ kind: 'reset' });
+  }
+
   clearFilter(): void {
     this.test = null;
     this.refilter();
@@ -291,6 +320,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     for (const [record, fields] of changes) {
       Object.assign(record, fields);
       markChanged(record);
+      for (const field of Object.keys(fields)) this.sortKeys.get(field)?.delete(record);
       if (this.records.includes(record)) changed.push(record);
     }
     if (changed.length > 0) this.emit({ kind: 'records', records: changed });
@@ -330,11 +360,21 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
     const kind = this.definition.sortKinds?.[field] ?? 'text';
     const sign = direction === 'DESC' ? -1 : 1;
-    const keyed = records.map((record, index) => ({
-      record,
-      index,
-      key: sortKey(kind, record[field]),
-    }));
+    let keys = this.sortKeys.get(field);
+    if (!keys) this.sortKeys.set(field, (keys = new WeakMap()));
+    // Dates and distances repeat across a long list: each text is read once.
+    const byText = new Map<unknown, SortKey>();
+    const read = (value: unknown): SortKey => {
+      let key = byText.get(value);
+      if (key === undefined) byText.set(value, (key = sortKey(kind, value)));
+      return key;
+    };
+    const keyOf = (record: T): SortKey => {
+      let key = keys.get(record);
+      if (key === undefined) keys.set(record, (key = read(record[field])));
+      return key;
+    };
+    const keyed = records.map((record, index) => ({ record, index, key: keyOf(record) }));
     keyed.sort((a, b) => {
       const aMissing = missing(a.key);
       const bMissing = missing(b.key);
