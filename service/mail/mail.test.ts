@@ -207,6 +207,13 @@ describe('a relay that requires STARTTLS and a login', () => {
     expect(relay.received).toHaveLength(before);
   });
 
+  it('passes on a refusal that quotes the address with the tag in its place', async () => {
+    const to = 'nobody@example.com';
+    const refusal = smtpMailer(settings, () => {}).send({ ...message, to });
+    await expect(refusal).rejects.toThrow(`<${recipientTag(to)}>: Recipient address rejected`);
+    await expect(refusal).rejects.not.toThrow(/nobody@/i);
+  });
+
   it('never sends a password over a connection that may stay plain', async () => {
     await expect(
       sendSmtp({ ...settings, security: 'starttls-if-offered' }, message.to, 'x\r\n'),

@@ -8,29 +8,11 @@ import { SMTPServer } from 'smtp-server';
 export function selfSignedCertificate(): { key: string; cert: string } {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-cert-'));
   try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=DNS:localhost,IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
+    const request =
+      'req -x509 -nodes -days 1 -newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -subj /CN=localhost' +
+      ' -addext subjectAltName=DNS:localhost,IP:127.0.0.1';
+    const files = ['-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')];
+    execFileSync('openssl', [...request.split(' '), ...files], { stdio: 'ignore' });
     return {
       key: readFileSync(join(dir, 'key.pem'), 'utf8'),
       cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
@@ -57,7 +39,8 @@ export interface TestRelay {
 
 /**
  * An SMTP relay on loopback as a district's would be: it takes mail only after STARTTLS and
- * then only from the one user with the one password.
+ * then only from the one user with the one password. It knows no recipient named `nobody`,
+ * and says so with the address, as relays do.
  */
 export async function startTestRelay(user: string, pass: string): Promise<TestRelay> {
   const { key, cert } = selfSignedCertificate();
@@ -78,6 +61,11 @@ export async function startTestRelay(user: string, pass: string): Promise<TestRe
         callback(
           Object.assign(new Error('Must issue a STARTTLS command first'), { responseCode: 530 }),
         );
+    },
+    onRcptTo(address, _session, callback) {
+      if (!address.address.startsWith('nobody@')) return callback();
+      const refusal = new Error(`<${address.address}>: Recipient address rejected`);
+      callback(Object.assign(refusal, { responseCode: 550 }));
     },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
