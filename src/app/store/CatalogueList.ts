@@ -5,6 +5,7 @@ import { isJsonObject } from '../model/read';
 import { serviceDateTime } from '../model/dates';
 import type { UserState } from '../state/userState';
 import { keptKey, type KeptAnswers } from './keptAnswers';
+import { walkInSlices } from './slices';
 
 /** How a sort field's texts compare. */
 export type SortKind = 'number' | 'date' | 'text';
@@ -115,6 +116,10 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private visible: readonly T[] = [];
   private order: { field: keyof T & string; direction: SortDirection } | null = null;
   private test: ((record: T) => boolean) | null = null;
+  /** Counts the walks that set the shown records; a walk still in slices is stopped by the next. */
+  private walks = 0;
+  /** Whether the records shown are not yet those the filter passes: a search still in slices. */
+  private searching = false;
   private pending = 0;
   private outcome: LoadOutcome = ANSWERED;
   /** This run's last answer, for a load that fails. */
@@ -237,10 +242,13 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     return this.order;
   }
 
-  /** Hides every record that fails `test`, until the filter is cleared or replaced. */
+  /**
+   * Hides every record that fails `test`, until the filter is cleared or replaced. Over many
+   * records the search works in slices; the records shown before stay until it is done.
+   */
   filter(test: (record: T) => boolean): void {
     this.test = test;
-    this.refilter();
+    this.showPassing(this.records, test);
   }
 
   /**
@@ -248,9 +256,10 @@ export class CatalogueList<T extends object> implements DataSource<T> {
    * passes no record the current filter hides (a search typed on), at a fraction of the work.
    */
   narrowFilter(test: (record: T) => boolean): void {
+    // The records shown are those of a search not yet done: only a search of all is right.
+    if (this.searching) return this.filter(test);
     this.test = test;
-    this.visible = this.visible.filter((record) => test(record));
-    this.emit({ kind: 'reset' });
+    this.showPassing(this.visible, test);
   }
 
   /**
@@ -258,16 +267,16 @@ export class CatalogueList<T extends object> implements DataSource<T> {
    * passes every record the current filter shows (a search erased back), which stay shown.
    */
   widenFilter(test: (record: T) => boolean): void {
+    if (this.searching) return this.filter(test);
     // The records shown are the held ones in their order, some left out: one walk pairs them.
     const shown = this.visible;
     let next = 0;
     this.test = test;
-    this.visible = this.records.filter((record) => {
+    this.showPassing(this.records, (record) => {
       if (record !== shown[next]) return test(record);
       next += 1;
       return true;
     });
-    this.emit({ kind: 'reset' });
   }
 
   clearFilter(): void {
@@ -346,11 +355,35 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     this.refilter();
   }
 
-  /** Applies the filter to the records held, and tells the views. */
+  /** Applies the filter to the records held at once, and tells the views. */
   private refilter(): void {
     const test = this.test;
+    this.walks += 1;
+    this.searching = false;
     this.visible = test ? this.records.filter((record) => test(record)) : this.records;
     this.emit({ kind: 'reset' });
+  }
+
+  /**
+   * Shows the records of `from` that `pass`, in their order, and tells the views: at once for
+   * a short walk, else in slices, stopped by any later change of the records shown.
+   */
+  private showPassing(from: readonly T[], pass: (record: T) => boolean): void {
+    const walk = (this.walks += 1);
+    const passed: T[] = [];
+    this.searching = true;
+    walkInSlices(
+      from,
+      (record) => {
+        if (pass(record)) passed.push(record);
+      },
+      () => {
+        this.searching = false;
+        this.visible = passed;
+        this.emit({ kind: 'reset' });
+      },
+      () => walk !== this.walks,
+    );
   }
 
   /**
