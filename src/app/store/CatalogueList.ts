@@ -127,6 +127,8 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private readonly listeners = new Set<(change: DataSourceChange<T>) => void>();
   /** Each record's sort key by field, computed once; a field set on a record drops its key. */
   private readonly sortKeys = new Map<string, WeakMap<T, SortKey>>();
+  /** The order the records stand in: a sort asked for again need not sort them again. */
+  private sortedAs: string | null = null;
 
   constructor(
     private readonly definition: ListDefinition<T>,
@@ -213,6 +215,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     }
     this.pending -= 1;
     this.records = [...read];
+    this.sortedAs = null;
     this.reorder();
     if (completion) guarded(() => completion(read));
     return read;
@@ -329,7 +332,10 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     for (const [record, fields] of changes) {
       Object.assign(record, fields);
       markChanged(record);
-      for (const field of Object.keys(fields)) this.sortKeys.get(field)?.delete(record);
+      for (const field of Object.keys(fields)) {
+        this.sortKeys.get(field)?.delete(record);
+        if (field === this.order?.field) this.sortedAs = null;
+      }
       if (this.records.includes(record)) changed.push(record);
     }
     if (changed.length > 0) this.emit({ kind: 'records', records: changed });
@@ -350,8 +356,12 @@ export class CatalogueList<T extends object> implements DataSource<T> {
 
   /** Applies the sort, then the filter, to the records held. */
   private reorder(): void {
-    if (this.order)
-      this.records = this.sorted(this.records, this.order.field, this.order.direction);
+    const order = this.order;
+    const as = order && `${order.field} ${order.direction}`;
+    if (order && as !== this.sortedAs) {
+      this.records = this.sorted(this.records, order.field, order.direction);
+      this.sortedAs = as;
+    }
     this.refilter();
   }
 
@@ -393,8 +403,9 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
     const kind = this.definition.sortKinds?.[field] ?? 'text';
     const sign = direction === 'DESC' ? -1 : 1;
-    let keys = this.sortKeys.get(field);
-    if (!keys) this.sortKeys.set(field, (keys = new WeakMap()));
+    let known = this.sortKeys.get(field);
+    if (!known) this.sortKeys.set(field, (known = new WeakMap()));
+    const keys = known;
     // Dates and distances repeat across a long list: each text is read once.
     const byText = new Map<unknown, SortKey>();
     const read = (value: unknown): SortKey => {
@@ -407,18 +418,19 @@ export class CatalogueList<T extends object> implements DataSource<T> {
       if (key === undefined) keys.set(record, (key = read(record[field])));
       return key;
     };
-    const keyed = records.map((record, index) => ({ record, index, key: keyOf(record) }));
-    keyed.sort((a, b) => {
-      const aMissing = missing(a.key);
-      const bMissing = missing(b.key);
-      if (aMissing || bMissing)
-        return aMissing === bMissing ? a.index - b.index : aMissing ? 1 : -1;
-      const order =
-        typeof a.key === 'number' && typeof b.key === 'number'
-          ? a.key - b.key
-          : collator().compare(String(a.key), String(b.key));
-      return order * sign || a.index - b.index;
-    });
-    return keyed.map((entry) => entry.record);
+    const recordKeys = records.map(keyOf);
+    // The positions of the records with a key, sorted by it, then those without, as they stood.
+    const present: number[] = [];
+    const absent: number[] = [];
+    recordKeys.forEach((key, index) => (missing(key) ? absent : present).push(index));
+    if (kind === 'text') {
+      const texts = recordKeys.map(String);
+      const { compare } = collator();
+      present.sort((a, b) => compare(texts[a]!, texts[b]!) * sign || a - b);
+    } else {
+      const numbers = Float64Array.from(recordKeys as number[]);
+      present.sort((a, b) => (numbers[a]! - numbers[b]!) * sign || a - b);
+    }
+    return [...present, ...absent].map((index) => records[index]!);
   }
 }
