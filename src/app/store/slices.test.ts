@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SLICE_MS, walkInSlices } from './slices';
+import { SLICE_MS, STEPS_PER_LOOK, walkInSlices } from './slices';
 
 /** Spends `ms` of the thread's time, as a costly step does. */
 function busy(ms: number): void {
@@ -13,7 +13,7 @@ function busy(ms: number): void {
  */
 function walk(count: number, stepMs: number, stopAfter = Infinity) {
   const visited: number[] = [];
-  const slices: { steps: number; start: number; end: number }[] = [];
+  const slices: { steps: number }[] = [];
   let inTask = false;
   let doneCalls = 0;
   const finished = new Promise<void>((resolve) => {
@@ -23,12 +23,10 @@ function walk(count: number, stepMs: number, stopAfter = Infinity) {
         if (!inTask) {
           inTask = true;
           queueMicrotask(() => (inTask = false));
-          slices.push({ steps: 0, start: performance.now(), end: 0 });
+          slices.push({ steps: 0 });
         }
         busy(stepMs);
-        const slice = slices.at(-1)!;
-        slice.steps += 1;
-        slice.end = performance.now();
+        slices.at(-1)!.steps += 1;
         visited.push(item);
         if (visited.length === stopAfter) setTimeout(resolve, 50);
       },
@@ -57,15 +55,16 @@ describe('a walk in slices', () => {
     expect(walked.visited).toEqual(Array.from({ length: 120 }, (_, index) => index));
     expect(walked.doneCalls()).toBe(1);
     expect(walked.slices.length).toBeGreaterThan(3);
-    for (const slice of walked.slices)
-      // A slice looks at the clock every few steps, so it may run over by those steps.
-      expect(slice.end - slice.start).toBeLessThan(SLICE_MS + 32 * 0.5 + 5);
+    // Steps of half a millisecond: a slice has used its time by the first look at the clock
+    // once it has taken more than SLICE_MS of them (the machine being slower only shortens it).
+    const stepsBySlice = Math.ceil(SLICE_MS / 0.5 / STEPS_PER_LOOK) * STEPS_PER_LOOK;
+    for (const slice of walked.slices) expect(slice.steps).toBeLessThanOrEqual(stepsBySlice);
   });
 
   it('ends without finishing once it is told to stop', async () => {
     const walked = walk(200, 0.5, 40);
     await walked.finished;
     expect(walked.doneCalls()).toBe(0);
-    expect(walked.visited.length).toBeLessThan(40 + 32);
+    expect(walked.visited.length).toBeLessThan(40 + STEPS_PER_LOOK);
   });
 });

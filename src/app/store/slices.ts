@@ -7,7 +7,7 @@
 export const SLICE_MS = 8;
 
 /** How many steps a slice takes between looks at the clock. */
-const STEPS_PER_LOOK = 32;
+export const STEPS_PER_LOOK = 32;
 
 interface YieldingScheduler {
   yield(): Promise<void>;
