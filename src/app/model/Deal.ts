@@ -1,5 +1,5 @@
 import { parseServiceDate } from './dates';
-import { decodeWith, type JsonObject, type JsonValue } from './read';
+import { decodeWith, type FieldReader, type JsonObject, type JsonValue } from './read';
 
 /** What each of a deal's discount-member fields holds when the answer leaves the member out. */
 export const ABSENT_DISCOUNT_MEMBER = 'none';
@@ -87,48 +87,78 @@ export function ongoingYear(endDate: Date | null): number {
   return endDate === null ? UNKNOWN_END_YEAR : endDate.getFullYear();
 }
 
-export function decodeDeal(value: unknown): Deal | null {
-  return decodeWith(value, (f) => {
+/**
+ * A deal read from its JSON. Every field a list sorts, searches or draws is read at once; the
+ * businesses and the end date when first asked for (the deal detail), from the reader kept in
+ * a private field. A class, not a literal with getters: a literal's getters are made anew for
+ * every record, which costs thousands of deals more than reading them.
+ */
+class DealRecord implements Deal {
+  readonly Title: string;
+  readonly Description: string;
+  readonly ID: string;
+  Favorite: boolean;
+  readonly FormattedStartDate: string;
+  readonly FormattedEndDate: string;
+  readonly Restrictions: string;
+  readonly DistanceFromSource: string;
+  readonly DateCreated: string;
+  readonly DateModified: string;
+  readonly Filename: string;
+  readonly MemberIDs: JsonValue;
+  readonly DiscountMemberName: string;
+  readonly DiscountMemberID: string;
+  readonly DiscountMemberAddress1: string;
+  DiscountMemberPhone1: string;
+  readonly DiscountMemberLatitude: string;
+  readonly DiscountMemberLongitude: string;
+  readonly #fields: FieldReader;
+  readonly #members: () => DealMember[];
+  #endDate: { date: Date | null } | undefined;
+
+  constructor(f: FieldReader) {
     const none = ABSENT_DISCOUNT_MEMBER;
-    // Read when first shown (the deal detail): a list of thousands of deals never needs them.
-    const members = f.listLater('Members', decodeDealMember);
-    let endDate: { date: Date | null } | undefined;
-    const end = () => (endDate ??= { date: parseServiceDate(f.raw('EndDate')) }).date;
-    // One literal, getters last, so that the engine keeps every record's fields in one fast
-    // layout (a spread followed by getters leaves each record a dictionary).
-    return {
-      Title: f.text('Title'),
-      Description: f.text('Description'),
-      ID: f.text('ID'),
-      Favorite: f.boolean('Favorite'),
-      FormattedStartDate: f.text('FormattedStartDate'),
-      FormattedEndDate: f.text('FormattedEndDate'),
-      Restrictions: f.text('Restrictions'),
-      DistanceFromSource: f.text('DistanceFromSource'),
-      DateCreated: f.text('DateCreated'),
-      DateModified: f.text('DateModified'),
-      Filename: f.text('Filename'),
-      MemberIDs: f.value('MemberIDs'),
-      DiscountMemberName: f.textOr('DiscountMemberName', none),
-      DiscountMemberID: f.textOr('DiscountMemberID', none),
-      DiscountMemberAddress1: f.textOr('DiscountMemberAddress1', none),
-      DiscountMemberPhone1: f.textOr('DiscountMemberPhone1', none),
-      DiscountMemberLatitude: f.textOr('DiscountMemberLatitude', none),
-      DiscountMemberLongitude: f.textOr('DiscountMemberLongitude', none),
-      get EndDate() {
-        return end();
-      },
-      get EndDateOngoing() {
-        return ongoingYear(end());
-      },
-      get Members() {
-        return members();
-      },
-      get json() {
-        return f.json;
-      },
-    };
-  });
+    this.Title = f.text('Title');
+    this.Description = f.text('Description');
+    this.ID = f.text('ID');
+    this.Favorite = f.boolean('Favorite');
+    this.FormattedStartDate = f.text('FormattedStartDate');
+    this.FormattedEndDate = f.text('FormattedEndDate');
+    this.Restrictions = f.text('Restrictions');
+    this.DistanceFromSource = f.text('DistanceFromSource');
+    this.DateCreated = f.text('DateCreated');
+    this.DateModified = f.text('DateModified');
+    this.Filename = f.text('Filename');
+    this.MemberIDs = f.value('MemberIDs');
+    this.DiscountMemberName = f.textOr('DiscountMemberName', none);
+    this.DiscountMemberID = f.textOr('DiscountMemberID', none);
+    this.DiscountMemberAddress1 = f.textOr('DiscountMemberAddress1', none);
+    this.DiscountMemberPhone1 = f.textOr('DiscountMemberPhone1', none);
+    this.DiscountMemberLatitude = f.textOr('DiscountMemberLatitude', none);
+    this.DiscountMemberLongitude = f.textOr('DiscountMemberLongitude', none);
+    this.#members = f.listLater('Members', decodeDealMember);
+    this.#fields = f;
+  }
+
+  get EndDate(): Date | null {
+    return (this.#endDate ??= { date: parseServiceDate(this.#fields.raw('EndDate')) }).date;
+  }
+
+  get EndDateOngoing(): number {
+    return ongoingYear(this.EndDate);
+  }
+
+  get Members(): readonly DealMember[] {
+    return this.#members();
+  }
+
+  get json(): JsonObject {
+    return this.#fields.json;
+  }
+}
+
+export function decodeDeal(value: unknown): Deal | null {
+  return decodeWith(value, (f) => new DealRecord(f));
 }
 
 /** The number of entries of a deal's `MemberIDs`: 0 unless it is a list. */
