@@ -28,36 +28,8 @@ export interface DealMember {
   readonly json: JsonObject;
 }
 
-/** A discount or offer of one or more participating businesses. */
-export interface Deal {
-  readonly Title: string;
-  readonly Description: string;
-  readonly ID: string;
-  /** Set to true by the favorite marking. */
-  Favorite: boolean;
-  readonly FormattedStartDate: string;
-  readonly FormattedEndDate: string;
-  readonly Restrictions: string;
-  readonly DistanceFromSource: string;
-  readonly DateCreated: string;
-  readonly DateModified: string;
-  readonly Filename: string;
-  /** The identifiers of the businesses that take part, as the answer gives them; null when absent. */
-  readonly MemberIDs: JsonValue;
-  readonly DiscountMemberName: string;
-  readonly DiscountMemberID: string;
-  readonly DiscountMemberAddress1: string;
-  /** Overwritten by the deal detail's phone look-up. */
-  DiscountMemberPhone1: string;
-  readonly DiscountMemberLatitude: string;
-  readonly DiscountMemberLongitude: string;
-  /** End of validity; null when the answer has none or it cannot be read. */
-  readonly EndDate: Date | null;
-  /** Calendar year of `EndDate` in the device's time zone; `UNKNOWN_END_YEAR` without one. */
-  readonly EndDateOngoing: number;
-  readonly Members: readonly DealMember[];
-  readonly json: JsonObject;
-}
+/** A discount or offer of one or more participating businesses: a deal's public fields. */
+export type Deal = Pick<DealRecord, keyof DealRecord>;
 
 export function decodeDealMemberCoordinates(value: unknown): DealMemberCoordinates | null {
   return decodeWith(value, (f) => ({
@@ -93,10 +65,11 @@ export function ongoingYear(endDate: Date | null): number {
  * a private field. A class, not a literal with getters: a literal's getters are made anew for
  * every record, which costs thousands of deals more than reading them.
  */
-class DealRecord implements Deal {
+class DealRecord {
   readonly Title: string;
   readonly Description: string;
   readonly ID: string;
+  /** Set to true by the favorite marking. */
   Favorite: boolean;
   readonly FormattedStartDate: string;
   readonly FormattedEndDate: string;
@@ -105,10 +78,12 @@ class DealRecord implements Deal {
   readonly DateCreated: string;
   readonly DateModified: string;
   readonly Filename: string;
+  /** The identifiers of the businesses that take part, as the answer gives them; null when absent. */
   readonly MemberIDs: JsonValue;
   readonly DiscountMemberName: string;
   readonly DiscountMemberID: string;
   readonly DiscountMemberAddress1: string;
+  /** Overwritten by the deal detail's phone look-up. */
   DiscountMemberPhone1: string;
   readonly DiscountMemberLatitude: string;
   readonly DiscountMemberLongitude: string;
@@ -140,10 +115,12 @@ class DealRecord implements Deal {
     this.#fields = f;
   }
 
+  /** End of validity; null when the answer has none or it cannot be read. */
   get EndDate(): Date | null {
     return (this.#endDate ??= { date: parseServiceDate(this.#fields.raw('EndDate')) }).date;
   }
 
+  /** Calendar year of `EndDate` in the device's time zone; `UNKNOWN_END_YEAR` without one. */
   get EndDateOngoing(): number {
     return ongoingYear(this.EndDate);
   }
