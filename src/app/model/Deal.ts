@@ -28,8 +28,12 @@ export interface DealMember {
   readonly json: JsonObject;
 }
 
+const FIELDS = Symbol('fields');
+const MEMBERS = Symbol('members');
+const END_DATE = Symbol('end date');
+
 /** A discount or offer of one or more participating businesses: a deal's public fields. */
-export type Deal = Pick<DealRecord, keyof DealRecord>;
+export type Deal = Pick<DealRecord, keyof DealRecord & string>;
 
 export function decodeDealMemberCoordinates(value: unknown): DealMemberCoordinates | null {
   return decodeWith(value, (f) => ({
@@ -61,35 +65,37 @@ export function ongoingYear(endDate: Date | null): number {
 
 /**
  * A deal read from its JSON. Every field a list sorts, searches or draws is read at once; the
- * businesses and the end date when first asked for (the deal detail), from the reader kept in
- * a private field. A class, not a literal with getters: a literal's getters are made anew for
- * every record, which costs thousands of deals more than reading them.
+ * businesses and the end date when first asked for (the deal detail), from the reader kept
+ * under a symbol, out of the record's fields. A class, not a literal with getters: a literal's
+ * getters are made anew for every record, which costs thousands of deals more than reading
+ * them. Its fields are declared only, so that the build writes no definition of each field
+ * before the constructor assigns it.
  */
 class DealRecord {
-  readonly Title: string;
-  readonly Description: string;
-  readonly ID: string;
+  declare readonly Title: string;
+  declare readonly Description: string;
+  declare readonly ID: string;
   /** Set to true by the favorite marking. */
-  Favorite: boolean;
-  readonly FormattedStartDate: string;
-  readonly FormattedEndDate: string;
-  readonly Restrictions: string;
-  readonly DistanceFromSource: string;
-  readonly DateCreated: string;
-  readonly DateModified: string;
-  readonly Filename: string;
+  declare Favorite: boolean;
+  declare readonly FormattedStartDate: string;
+  declare readonly FormattedEndDate: string;
+  declare readonly Restrictions: string;
+  declare readonly DistanceFromSource: string;
+  declare readonly DateCreated: string;
+  declare readonly DateModified: string;
+  declare readonly Filename: string;
   /** The identifiers of the businesses that take part, as the answer gives them; null when absent. */
-  readonly MemberIDs: JsonValue;
-  readonly DiscountMemberName: string;
-  readonly DiscountMemberID: string;
-  readonly DiscountMemberAddress1: string;
+  declare readonly MemberIDs: JsonValue;
+  declare readonly DiscountMemberName: string;
+  declare readonly DiscountMemberID: string;
+  declare readonly DiscountMemberAddress1: string;
   /** Overwritten by the deal detail's phone look-up. */
-  DiscountMemberPhone1: string;
-  readonly DiscountMemberLatitude: string;
-  readonly DiscountMemberLongitude: string;
-  readonly #fields: FieldReader;
-  readonly #members: () => DealMember[];
-  #endDate: { date: Date | null } | undefined;
+  declare DiscountMemberPhone1: string;
+  declare readonly DiscountMemberLatitude: string;
+  declare readonly DiscountMemberLongitude: string;
+  declare readonly [FIELDS]: FieldReader;
+  declare readonly [MEMBERS]: () => DealMember[];
+  declare [END_DATE]: { date: Date | null } | undefined;
 
   constructor(f: FieldReader) {
     const none = ABSENT_DISCOUNT_MEMBER;
@@ -111,13 +117,14 @@ class DealRecord {
     this.DiscountMemberPhone1 = f.textOr('DiscountMemberPhone1', none);
     this.DiscountMemberLatitude = f.textOr('DiscountMemberLatitude', none);
     this.DiscountMemberLongitude = f.textOr('DiscountMemberLongitude', none);
-    this.#members = f.listLater('Members', decodeDealMember);
-    this.#fields = f;
+    this[MEMBERS] = f.listLater('Members', decodeDealMember);
+    this[FIELDS] = f;
+    this[END_DATE] = undefined;
   }
 
   /** End of validity; null when the answer has none or it cannot be read. */
   get EndDate(): Date | null {
-    return (this.#endDate ??= { date: parseServiceDate(this.#fields.raw('EndDate')) }).date;
+    return (this[END_DATE] ??= { date: parseServiceDate(this[FIELDS].raw('EndDate')) }).date;
   }
 
   /** Calendar year of `EndDate` in the device's time zone; `UNKNOWN_END_YEAR` without one. */
@@ -126,11 +133,11 @@ class DealRecord {
   }
 
   get Members(): readonly DealMember[] {
-    return this.#members();
+    return this[MEMBERS]();
   }
 
   get json(): JsonObject {
-    return this.#fields.json;
+    return this[FIELDS].json;
   }
 }
 
