@@ -10,11 +10,12 @@
  *
  * The answer comes from a server of its own beside the app's service (the page asks its own
  * origin, and the request goes on to that server), so the browser reads it off the network as
- * it reads any answer. `--profile FILE` writes a CPU profile of one 10,000-deal page of an
- * unminified build, from the tap to the last key release, and prints the functions that took
- * the most time.
+ * it reads any answer. `--profile FILE` writes a CPU profile of one page of 10,000 deals (or
+ * of `--profile-deals`) of an unminified build, from the tap to the last key release, and prints
+ * the functions that took the most time.
  *
  *   npm run bench:many-deals [-- --runs 5] [--port 19190] [--cpu 4] [--profile deals.cpuprofile]
+ *                          [--profile-deals 100000]
  *
  * `BENCH_STEPS=1` prints each page's steps as it goes.
  */
@@ -44,6 +45,8 @@ interface Options {
   /** The port of the answers' own server. */
   answerPort: number;
   profile?: string;
+  /** How many deals the profiled page shows. */
+  profileDeals?: number;
 }
 
 const POSITION = { latitude: 44.9791, longitude: -93.2689 };
@@ -254,7 +257,7 @@ export async function manyDealsFigures(
   };
   try {
     if (options.profile) {
-      await visit(browser, base, 10_000, options);
+      await visit(browser, base, options.profileDeals ?? 10_000, options);
       options = { ...options, profile: undefined };
     }
     const samples = new Map<number, { first: number[]; keys: number[]; stars: number[] }>();
@@ -336,6 +339,7 @@ async function main(): Promise<void> {
       port: { type: 'string', default: '19190' },
       cpu: { type: 'string', default: '4' },
       profile: { type: 'string' },
+      'profile-deals': { type: 'string', default: '10000' },
     },
   });
   const port = Number(values.port);
@@ -344,6 +348,7 @@ async function main(): Promise<void> {
     cpuSlowdown: Number(values.cpu),
     answerPort: port + 1,
     profile: values.profile,
+    profileDeals: Number(values['profile-deals']),
   };
   const app = await serveBuiltApp(port, { minify: !options.profile });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

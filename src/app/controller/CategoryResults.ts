@@ -138,10 +138,8 @@ export class CategoryResults implements Controller {
       deals.narrowFilter(dealSearchTest(text));
     else if (previous !== undefined && narrows(text, previous))
       deals.widenFilter(dealSearchTest(text));
-    else {
-      deals.clearFilter();
-      if (text !== '') deals.filter(dealSearchTest(text));
-    }
+    else if (text !== '') deals.filter(dealSearchTest(text));
+    else deals.clearFilter();
     if (text === '') searchedBy.delete(deals);
     else searchedBy.set(deals, text);
   }

@@ -60,7 +60,10 @@ export class FieldReader {
   }
 
   text(name: string): string {
-    const text = readText(this.json[name]);
+    const value = this.json[name];
+    // Nearly every member is a text already: it needs no conversion.
+    if (typeof value === 'string') return value;
+    const text = readText(value);
     if (text === undefined) {
       this.readable = false;
       return '';

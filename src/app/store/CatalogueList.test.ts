@@ -424,6 +424,87 @@ describe('filtering, finding, walking and setting fields', () => {
     expect(ids(list.visibleRecords())).toEqual(['1', '2', '3', '3']);
   });
 
+  describe('a search over many records, in slices', () => {
+    const many = Array.from({ length: 60 }, (_, index) =>
+      deal(String(index), { Title: index % 3 === 0 ? 'two for one' : 'soup' }),
+    );
+    /** A search that costs a millisecond a record, so that it takes many slices. */
+    const slow = (text: string) => {
+      const test = dealSearchTest(text);
+      const tested: string[] = [];
+      const run = (record: Deal) => {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        tested.push(record.ID);
+        return test(record);
+      };
+      return Object.assign(run, { tested });
+    };
+    const nextReset = (list: CatalogueList<Deal>) =>
+      new Promise<readonly Deal[]>((resolve) => {
+        const stop = list.subscribe((change) => {
+          if (change.kind !== 'reset') return;
+          stop();
+          resolve(list.visibleRecords());
+        });
+      });
+    const everyThird = ids(many.filter((_, index) => index % 3 === 0));
+
+    it('keeps the records shown until the search is done, then shows what it passed', async () => {
+      const { list } = await loaded(many);
+      const before = list.visibleRecords();
+      const shown = nextReset(list);
+      list.filter(slow('two'));
+      expect(list.visibleRecords()).toBe(before);
+      expect(list.isFiltered()).toBe(true);
+      expect(ids(await shown)).toEqual(everyThird);
+    });
+
+    it.each([
+      ['a new search', (list: CatalogueList<Deal>) => list.filter(dealSearchTest('soup'))],
+      [
+        'a search typed on',
+        (list: CatalogueList<Deal>) => list.narrowFilter(dealSearchTest('soup')),
+      ],
+      [
+        'a search erased back',
+        (list: CatalogueList<Deal>) => list.widenFilter(dealSearchTest('soup')),
+      ],
+      ['a cleared search', (list: CatalogueList<Deal>) => list.clearFilter()],
+    ])('stops for %s, which searches every record', async (_case, next) => {
+      const { list } = await loaded(many);
+      const first = slow('two');
+      list.filter(first);
+      const testedThen = first.tested.length;
+      const changes: string[][] = [];
+      list.subscribe((change) => {
+        if (change.kind === 'reset') changes.push(ids(list.visibleRecords()));
+      });
+      next(list);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(first.tested).toHaveLength(testedThen);
+      const expected = list.isFiltered()
+        ? ids(many.filter((_, index) => index % 3 !== 0))
+        : ids(many);
+      expect(changes).toEqual([expected]);
+    });
+
+    it('stops for a load, whose records it searches at once by the newest search', async () => {
+      const { list, http } = await loaded(many);
+      const first = slow('two');
+      list.filter(first);
+      http.queue(answerWith(ROOT, [deal('a', { Title: 'two' }), deal('b')]));
+      await list.load();
+      expect(first.tested.length).toBeLessThan(many.length);
+      expect(first.tested.slice(-2)).toEqual(['a', 'b']);
+      const testedThen = first.tested.length;
+      expect(ids(list.visibleRecords())).toEqual(['a']);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(first.tested).toHaveLength(testedThen);
+      expect(ids(list.visibleRecords())).toEqual(['a']);
+    });
+  });
+
   it('finds the first record with an id, compared as text', async () => {
     const { list } = await loaded(records);
     expect(list.findById('3')?.Title).toBe('Two DESSERTS');
