@@ -26,6 +26,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { MEMBER_STORED } from '../e2e/first-draw';
+import { POSITION } from './bench-page';
 import { answerText } from './deals-answer';
 import { median } from './median';
 import { serveBuiltApp } from './served-app';
@@ -49,7 +50,6 @@ interface Options {
   profileDeals?: number;
 }
 
-const POSITION = { latitude: 44.9791, longitude: -93.2689 };
 const WORD = 'dinner';
 const STARS = 4;
 const LIST = '#dealCatList9999';
