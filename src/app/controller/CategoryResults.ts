@@ -2,7 +2,6 @@ import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
-import { CATEGORY_IDS } from '../store/Catalogue';
 import { dealSearchTest, narrows } from '../store/search';
 import { resultsType } from '../view/categoryGroup';
 import {
@@ -11,7 +10,10 @@ import {
   SORTS,
   type CategoryResultsHandle,
 } from '../view/CategoryResults';
+import { DEALS_MAP_BUTTON } from '../view/tabs';
+import { CATEGORY_IDS, CATEGORY_NAMES } from '../store/Catalogue';
 import { showDealDetail } from './DealDetail';
+import { showDealsMap } from './DealsMap';
 import { isStar, toggleStar } from './star';
 
 const ACTIVE = 'active';
@@ -91,6 +93,7 @@ export class CategoryResults implements Controller {
     { query: `${IN_RESULTS} ion-searchbar`, event: 'ionClear', handler: 'searchClear' },
     { query: `${IN_RESULTS} .orn-dealList`, event: 'click', handler: 'itemTap' },
     { query: `${IN_RESULTS} .orn-dealList`, event: LOAD_AGAIN, handler: 'loadAgainTap' },
+    { query: `${IN_RESULTS} .${DEALS_MAP_BUTTON}`, event: 'click', handler: 'mapButtonTap' },
   ];
 
   constructor(private readonly ctx: AppContext) {}
@@ -151,6 +154,15 @@ export class CategoryResults implements Controller {
     const deals = dealsOf(this.ctx, screen);
     searchedBy.delete(deals);
     deals.clearFilter();
+  }
+
+  /** A map of the deals the screen lists now, searched or not. */
+  mapButtonTap(button: HTMLElement): void {
+    const screen = resultsOf(this.ctx, button);
+    if (!screen) return;
+    this.ctx.track.event(screen.member.tracking, 'Map Button Tapped');
+    const deals = dealsOf(this.ctx, screen).visibleRecords();
+    void showDealsMap(this.ctx, CATEGORY_NAMES[screen.id], deals, button);
   }
 
   loadAgainTap(list: HTMLElement): void {

@@ -6,8 +6,9 @@ import { FAVORITES_LIST_ID } from '../protocol/favorites';
 import { locateForTab } from '../position/position';
 import { buildFavoritesList } from '../view/FavoritesList';
 import { HOME_ID } from '../view/Home';
-import { onTabShown, tabContent } from '../view/tabs';
+import { FAVORITES_MAP_ID, onTabShown, tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
+import { showDealsMap } from './DealsMap';
 import { isStar, toggleStar } from './star';
 
 /** How long after a tap on the list it is loaded once more, whatever screen is in front. */
@@ -23,6 +24,7 @@ export class FavoritesList implements Controller {
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
     { query: `#${FAVORITES_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
     { query: `#${FAVORITES_LIST_ID}`, event: LOAD_AGAIN, handler: 'afterGeoLocation' },
+    { query: `#${FAVORITES_MAP_ID}`, event: 'click', handler: 'mapButtonTap' },
   ];
   private list: DataView<Deal> | null = null;
 
@@ -53,6 +55,13 @@ export class FavoritesList implements Controller {
     favorites.setReferencePoint(state);
     favorites.setEmail(state);
     void favorites.load(() => mask.hide());
+  }
+
+  /** A map of the favorites as the tab lists them. */
+  mapButtonTap(button: HTMLElement): void {
+    this.ctx.track.event('Favorites', 'Map Button Tapped');
+    const deals = this.ctx.catalogue.favorites.visibleRecords();
+    void showDealsMap(this.ctx, 'Favorites', deals, button);
   }
 
   itemTapHandler(list: HTMLElement, event: MouseEvent): void {

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { DataView } from '../../framework/data-view';
 import type { DataSource } from '../../framework/data-source';
-import { createScreen } from '../../framework/screen';
+import { createScreen, type BarButton } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import type { Deal } from '../model/Deal';
 import type { DealCategory } from '../model/DealCategory';
@@ -56,6 +56,8 @@ export const SORTS = [
 
 export interface CategoryResultsConfig {
   classificationID: CategoryId;
+  /** The "Map" of the navigation bar, shown where the map service is. */
+  mapButton?: BarButton;
   /** The tapped row's record; the screen works from its own list. */
   category?: DealCategory;
 }
@@ -123,6 +125,7 @@ export function buildCategoryResults(
   const element = createScreen({
     className: `${RESULTS_CLASS} orn-catResults${id}`,
     title: member.heading,
+    barButtons: config.mapButton ? [config.mapButton] : [],
     content: html`${tools}${list.element}`,
   });
   const buttons = Array.from(tools.querySelectorAll<HTMLElement>(`.${SORT_BUTTON}`));
