@@ -6,6 +6,8 @@ import { isBookingLevel, lookUpMember } from '../protocol/memberLookup';
 import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showMap } from './MapView';
+import { shareEvent } from './share';
+import { SHARE_BUTTON } from '../view/shareControls';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
 function isGone(screen: HTMLElement, unloaded: boolean): boolean {
@@ -74,6 +76,10 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
       ctx.track.event('Event Detail', 'Add to Calendar', event.Name);
       // The calendar gets the link the screen offers: the booking link once it shows.
       void addToCalendar(ctx, handle, event, booking ? bookingAddress : event.URL);
+    }
+    if (target.closest(`.${SHARE_BUTTON}`)) {
+      ctx.track.event('Event Detail', 'Share Button Tapped', event.Name);
+      void shareEvent(ctx, element, event);
     }
     if (target.closest('.orn-phoneNumber')) {
       ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);
