@@ -38,7 +38,7 @@ test('Parking → Map → a marker → Open shows the deal, and Back returns to 
   await expect(counted.first()).toBeVisible();
   const count = Number(await counted.first().innerText());
   expect(count).toBeGreaterThan(1);
-  await expect(counted.first()).toHaveAccessibleName(`${count} deals`);
+  await expect(counted.first()).toHaveAccessibleName(new RegExp(`^${count} deals: `));
 
   await counted.first().click();
   const popup = map.locator('.orn-dealsPopup');

@@ -114,7 +114,7 @@ export async function useFakeMaps(page: Page): Promise<void> {
           border: '0',
           background: `url("${options.icon}") center / 32px no-repeat`,
           color: '#ffffff',
-          font: 'bold 14px sans-serif',
+          font: 'bold 0.875rem sans-serif',
         });
         button.textContent = options.label?.text ?? '';
         button.addEventListener('click', () => fire(this, 'click'));

@@ -13,8 +13,11 @@ import {
 import { DEALS_MAP_BUTTON } from '../view/tabs';
 import { CATEGORY_IDS, CATEGORY_NAMES } from '../store/Catalogue';
 import { showDealDetail } from './DealDetail';
-import { showDealsMap } from './DealsMap';
+import { reportLoadFailure } from '../../framework/load-failure';
 import { isStar, toggleStar } from './star';
+
+/** The map of deals' controller, fetched on the first tap on a "Map". */
+const dealsMapLater = () => import('./DealsMap');
 
 const ACTIVE = 'active';
 const IN_RESULTS = `.${RESULTS_CLASS}`;
@@ -162,7 +165,10 @@ export class CategoryResults implements Controller {
     if (!screen) return;
     this.ctx.track.event(screen.member.tracking, 'Map Button Tapped');
     const deals = dealsOf(this.ctx, screen).visibleRecords();
-    void showDealsMap(this.ctx, CATEGORY_NAMES[screen.id], deals, button);
+    void dealsMapLater().then(
+      (map) => map.showDealsMap(this.ctx, CATEGORY_NAMES[screen.id], deals, button),
+      reportLoadFailure,
+    );
   }
 
   loadAgainTap(list: HTMLElement): void {

@@ -96,13 +96,13 @@ describe('the map of a list of deals', () => {
     expect(maps.calls.filter((call) => call.startsWith('marker'))[0]).toContain(markerIcon);
     // At the fitted zoom the three lots a block apart draw as one.
     expect(markers(maps)).toEqual([
-      ['3 deals', '3'],
+      ['3 deals: Early Bird, Late Owl and 1 more', '3'],
       ['Deal 4: Plessaro Card, North Ramp', undefined],
     ]);
     // Zoomed in, the lot of two deals parts from the third.
     maps.setZoom(18);
     expect(markers(maps)).toEqual([
-      ['2 deals', '2'],
+      ['2 deals: Early Bird, Late Owl', '2'],
       ['Valet, Lot B', undefined],
       ['Deal 4: Plessaro Card, North Ramp', undefined],
     ]);

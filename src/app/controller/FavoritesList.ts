@@ -8,8 +8,11 @@ import { buildFavoritesList } from '../view/FavoritesList';
 import { HOME_ID } from '../view/Home';
 import { FAVORITES_MAP_ID, onTabShown, tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
-import { showDealsMap } from './DealsMap';
+import { reportLoadFailure } from '../../framework/load-failure';
 import { isStar, toggleStar } from './star';
+
+/** The map of deals' controller, fetched on the first tap on a "Map". */
+const dealsMapLater = () => import('./DealsMap');
 
 /** How long after a tap on the list it is loaded once more, whatever screen is in front. */
 export const RELOAD_AFTER_TAP_MS = 1000;
@@ -61,7 +64,10 @@ export class FavoritesList implements Controller {
   mapButtonTap(button: HTMLElement): void {
     this.ctx.track.event('Favorites', 'Map Button Tapped');
     const deals = this.ctx.catalogue.favorites.visibleRecords();
-    void showDealsMap(this.ctx, 'Favorites', deals, button);
+    void dealsMapLater().then(
+      (map) => map.showDealsMap(this.ctx, 'Favorites', deals, button),
+      reportLoadFailure,
+    );
   }
 
   itemTapHandler(list: HTMLElement, event: MouseEvent): void {

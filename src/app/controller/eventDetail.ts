@@ -6,8 +6,8 @@ import { isBookingLevel, lookUpMember } from '../protocol/memberLookup';
 import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showMap } from './MapView';
-import { shareEvent } from './share';
 import { SHARE_BUTTON } from '../view/shareControls';
+import { shareLater } from './shareLater';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
 function isGone(screen: HTMLElement, unloaded: boolean): boolean {
@@ -79,7 +79,7 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
     }
     if (target.closest(`.${SHARE_BUTTON}`)) {
       ctx.track.event('Event Detail', 'Share Button Tapped', event.Name);
-      void shareEvent(ctx, element, event);
+      void shareLater(ctx).then((share) => share?.shareEvent(ctx, element, event));
     }
     if (target.closest('.orn-phoneNumber')) {
       ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);

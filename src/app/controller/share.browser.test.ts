@@ -15,7 +15,8 @@ import { decodeDeal } from '../model/Deal';
 import { decodeEvent } from '../model/Event';
 import { showDealDetail } from './DealDetail';
 import { showEventDetail } from './eventDetail';
-import { SHARE_COPIED, SHARE_FAILED } from './share';
+import { SHARE_COPIED } from './share';
+import { SHARE_FAILED } from './shareLater';
 
 afterEach(disposeHome);
 

@@ -60,10 +60,16 @@ export function dealPlaces(deals: readonly Deal[]): DealPlace[] {
 
 export const OPEN = 'Open';
 
-/** A marker's name: the one deal and its business, or how many deals it stands for. */
+/**
+ * A marker's name: the one deal and its business, or how many deals it stands for and the
+ * first of them, so that two markers of a map never share a name.
+ */
 export function markerTitle(places: readonly DealPlace[]): string {
-  if (places.length === 1) return `${places[0]!.deal.Title}, ${places[0]!.business}`;
-  return `${places.length} deals`;
+  const [first, second] = places;
+  if (!first) return '';
+  if (!second) return `${first.deal.Title}, ${first.business}`;
+  const more = places.length > 2 ? ` and ${places.length - 2} more` : '';
+  return `${places.length} deals: ${first.deal.Title}, ${second.deal.Title}${more}`;
 }
 
 /** The popup: each deal of the marker with its business and "Open", which opens the deal. */
