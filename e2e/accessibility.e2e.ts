@@ -6,6 +6,7 @@ import {
   expectTextScales,
 } from './accessibility';
 import { expect, test, type Page } from './fixtures';
+import { useFakeMaps } from './fake-maps';
 import { makeMember, logIn, uniqueAddress } from './members';
 import { expectTouchTargets } from './touch-targets';
 
@@ -101,6 +102,8 @@ interface Road {
   name: string;
   member: boolean;
   stops: Stop[];
+  /** Whether the page has the map service (its stand-in), so the lists offer their "Map". */
+  maps?: boolean;
 }
 
 /** A member's road of one stop, from the Home tab. */
@@ -236,6 +239,51 @@ const ROADS: Road[] = [
     ],
   },
   {
+    name: "the map of a category's deals, a group's popup and a deal shared from it",
+    member: true,
+    maps: true,
+    stops: [
+      {
+        name: 'the Parking results with their Map',
+        reach: async (page) => {
+          await tab('Deals')(page);
+          await page
+            .locator('#orn-dealCategories .orn-categoryRow')
+            .filter({ hasText: 'Parking' })
+            .click();
+          await showing(page, '#dealCatList2 .orn-dealItem');
+        },
+        scope: '.orn-catResults2',
+      },
+      {
+        name: 'the map of the Parking deals',
+        reach: tap('.orn-catResults2 .orn-dealsMapButton'),
+        scope: '.orn-dealsMap',
+      },
+      {
+        name: 'the popup of a group of deals',
+        reach: async (page) => {
+          await page
+            .locator('.orn-dealsMap .fake-marker')
+            .filter({ hasText: /^\d+$/ })
+            .first()
+            .click();
+          await showing(page, '.orn-dealsPopup');
+        },
+        scope: '.orn-dealsMap',
+      },
+      {
+        name: 'a deal from the map, its link copied',
+        reach: async (page) => {
+          await tap('.orn-dealsPopup .orn-openDealButton')(page);
+          await tap('#dealdetail .orn-shareButton')(page);
+          await showing(page, '#dealdetail .orn-shareNote:not(:empty)');
+        },
+        scope: '#dealdetail',
+      },
+    ],
+  },
+  {
     name: 'a deal of several businesses and their detail',
     member: true,
     stops: [
@@ -254,6 +302,7 @@ const ROADS: Road[] = [
   {
     name: 'a favorite kept',
     member: true,
+    maps: true,
     stops: [
       {
         name: 'the saved message',
@@ -311,6 +360,11 @@ test.describe('every screen and panel is accessible: axe finds nothing grave, ev
         test(road.name, async ({ page, context, request }) => {
           // Pressing Tab through every control of each stop takes its time on a busy machine.
           if (scheme.keysAndText) test.slow();
+          if (road.maps) {
+            await useFakeMaps(page);
+            // A browser without a share sheet copies a shared link.
+            await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+          }
           await page.goto('/');
           if (road.member) {
             const email = uniqueAddress('access');

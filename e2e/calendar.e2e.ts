@@ -45,7 +45,7 @@ test('"Add to Calendar" downloads the event\'s calendar file with each of its da
   await expectAccessible(page, '#eventDetailPanel', 'the event detail');
   await expectKeyboardReachable(page, '#eventDetailPanel');
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-  await expect(detail.getByRole('status')).toHaveText('The calendar file is ready.');
+  await expect(detail.locator('.orn-calendarNote')).toHaveText('The calendar file is ready.');
 
   expect(download.suggestedFilename()).toBe(`${NAME}.ics`);
   const text = await readFile(await download.path(), 'utf8');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { useFakeMaps } from './fake-maps';
 import { NEAR } from './faults';
 import { alertBox, makeMember, MEMBER_TABS, storeLogin, uniqueAddress } from './members';
 
@@ -40,6 +41,36 @@ async function tabTo(page: Page, wanted: (ids: string[]) => boolean, most = 40):
 }
 
 const onId = (id: string) => (ids: string[]) => ids[0] === id;
+
+/**
+ * Presses Tab (or `key`) until the focused element, or one around it through shadow roots,
+ * matches `selector` and holds `text`; fails after `most` presses.
+ */
+async function tabToMatch(
+  page: Page,
+  selector: string,
+  key = 'Tab',
+  text = '',
+  most = 40,
+): Promise<void> {
+  const matches = () =>
+    page.evaluate(
+      ({ wanted, text }) => {
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        for (let node: Element | null = focused; node;) {
+          if (node.matches(wanted) && (node.textContent ?? '').includes(text)) return true;
+          const scope = node.getRootNode();
+          node = node.parentElement ?? (scope instanceof ShadowRoot ? scope.host : null);
+        }
+        return false;
+      },
+      { wanted: selector, text },
+    );
+  for (let presses = 0; presses < most && !(await matches()); presses++)
+    await page.keyboard.press(key);
+  expect(await matches(), `the focus on ${selector}, reached by Tab`).toBe(true);
+}
 
 /** Closes the open message box by keyboard: the box puts the focus on "Ok", Enter presses it. */
 async function confirmByKeyboard(page: Page, title: string): Promise<void> {
@@ -100,10 +131,31 @@ test.describe('by keyboard alone', () => {
     test.use(NEAR);
 
     test.beforeEach(async ({ page, request }) => {
+      await useFakeMaps(page);
       const { email } = await makeMember(request, page.context());
       await storeLogin(page, email);
       await page.goto('/');
       await expect(page.locator('#orn-featuredDeals .orn-dealItem')).toHaveCount(5);
+    });
+
+    test('maps the Parking deals, opens a marker and its deal, and shares it', async ({ page }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      // The tab bar ends the page: Shift+Tab reaches it first.
+      await tabToMatch(page, '#home ion-tab-button[data-title="Deals"]', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await tabToMatch(page, '#orn-dealCategories .orn-dataview-item', 'Tab', 'Parking');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#dealCatList2 .orn-dealItem').first()).toBeVisible();
+      await tabToMatch(page, '.orn-catResults2 .orn-dealsMapButton');
+      await page.keyboard.press('Enter');
+      await tabToMatch(page, '.orn-dealsMap .fake-marker');
+      await page.keyboard.press('Enter');
+      await tabToMatch(page, '.orn-dealsPopup .orn-openDealButton');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#dealdetail')).toBeVisible();
+      await tabToMatch(page, '#dealdetail .orn-shareButton');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#dealdetail .orn-shareNote')).not.toBeEmpty();
     });
 
     test("stars a deal with Enter on the deal's star", async ({ page }) => {

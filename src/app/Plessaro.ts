@@ -13,6 +13,7 @@ import { showHome } from './controller/Home';
 import { createControllers } from './controller';
 import { showSplashScreen } from './controller/SplashScreen';
 import { watchBackFromVerification } from './controller/backFromVerification';
+import { watchSharedLinks } from './controller/sharedLinks';
 import { defineViews } from './view';
 import { loadSanitizer } from './view/richText';
 import { createCatalogue } from './store/Catalogue';
@@ -128,6 +129,8 @@ export class Plessaro {
     else showSplashScreen(this.ctx);
     // Opened from the verification page, a waiting registration shows its password creation.
     watchBackFromVerification(this.ctx);
+    // Opened by a shared link, the app shows its deal or event once the service lists it.
+    watchSharedLinks(this.ctx);
     // Later screens' code never competes with the first screen's, however slow its pieces come.
     void drawn
       .catch(() => undefined)

@@ -42,3 +42,9 @@ export const APP_LINK_PATH = '/app/';
  * button opens: the member comes from a verified address.
  */
 export const BACK_FROM_VERIFICATION = { name: 'verified', value: '1' } as const;
+
+/**
+ * The parameters of the app's address in a shared link: `?deal=ID` or `?event=ID`, under the
+ * app-link path, so that the shells open it as they open the way back from verification.
+ */
+export const SHARED_LINK_PARAMS = { deal: 'deal', event: 'event' } as const;

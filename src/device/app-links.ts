@@ -7,6 +7,11 @@ export interface AppLinks {
   launchAddress(): Promise<string | undefined>;
   /** Calls `listener` with every address the running app is opened at later. */
   onOpen(listener: (address: string) => void): void;
+  /**
+   * Takes the query parameters `names` out of the page's address once they have been read, so
+   * that a reload or Back does not open what they named again. The shells' page has none.
+   */
+  forget(names: readonly string[]): void;
 }
 
 /** In a browser: the page's address; following a link to the app loads the page anew. */
@@ -14,11 +19,19 @@ export function webAppLinks(win: Window = window): AppLinks {
   return {
     launchAddress: () => Promise.resolve(win.location.href),
     onOpen: () => {},
+    forget(names) {
+      const address = new URL(win.location.href);
+      if (!names.some((name) => address.searchParams.has(name))) return;
+      for (const name of names) address.searchParams.delete(name);
+      win.history.replaceState(win.history.state, '', address.href);
+    },
   };
 }
 
 export class FakeAppLinks implements AppLinks {
   private readonly listeners: ((address: string) => void)[] = [];
+  /** The parameters the app asked to take out of its address, in order. */
+  readonly forgotten: string[] = [];
 
   constructor(private readonly started?: string) {}
 
@@ -28,6 +41,10 @@ export class FakeAppLinks implements AppLinks {
 
   onOpen(listener: (address: string) => void): void {
     this.listeners.push(listener);
+  }
+
+  forget(names: readonly string[]): void {
+    this.forgotten.push(...names);
   }
 
   /** The system opens the running app at `address`. */

@@ -14,6 +14,7 @@ import { FakeLauncher, webLauncher, type SystemLauncher } from './launcher';
 import { indexedDbKeptStore, MemoryKeptStore, type KeptStore } from './kept-store';
 import { FakePictures, webPictures, type PictureFetcher } from './pictures';
 import { FakeBackButton, webBackButton, type BackButton } from './back-button';
+import { FakeShareSheet, webShareSheet, type ShareSheet } from './share';
 
 /** Every facility of the device the app uses, behind one object. */
 export interface DeviceBridge {
@@ -36,6 +37,8 @@ export interface DeviceBridge {
   files: FileHandover;
   /** Opens an address with the system's own app for it (maps). */
   launcher: SystemLauncher;
+  /** Passes a deal or an event on: the share sheet, or the clipboard. */
+  share: ShareSheet;
   /** The system's Back: a browser's, or Android's in the shell. */
   back: BackButton;
   /** Settles once every stored key can be read synchronously. */
@@ -66,6 +69,7 @@ export function webBridge(): DeviceBridge {
     appLinks: webAppLinks(),
     files: webFileHandover(),
     launcher: webLauncher(),
+    share: webShareSheet(),
     back: webBackButton(),
     storageReady: Promise.resolve(),
     onStorageWriteFailure: () => undefined,
@@ -84,6 +88,7 @@ export interface FakeBridge extends DeviceBridge {
   appLinks: FakeAppLinks;
   files: FakeFileHandover;
   launcher: FakeLauncher;
+  share: FakeShareSheet;
   back: FakeBackButton;
   splashHidden: () => number;
   /** Reports a write of `key` refused after the call returned, as a shell's storage does. */
@@ -116,6 +121,7 @@ export function fakeBridge(options: {
     appLinks: new FakeAppLinks(options.launchAddress),
     files: new FakeFileHandover(),
     launcher: new FakeLauncher(),
+    share: new FakeShareSheet(),
     back: new FakeBackButton(),
     storageReady: Promise.resolve(),
     onStorageWriteFailure: (listener) => writeFailures.add(listener),

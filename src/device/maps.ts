@@ -6,15 +6,30 @@ export interface LatLng {
 export interface MapMarker {
   /** Calls `handler` on each tap on the marker. */
   onTap(handler: () => void): void;
+  /** Takes the marker off the map. */
+  remove(): void;
+}
+
+/** What a marker says besides its icon: its name for touch and screen readers, a short label. */
+export interface MarkerText {
+  title: string;
+  /** Drawn over the icon (a group's count). */
+  label?: string;
 }
 
 export interface MapHandle {
-  addMarker(at: LatLng, iconUrl: string): MapMarker;
+  addMarker(at: LatLng, iconUrl: string, text?: MarkerText): MapMarker;
   /** Opens an information popup with `content` as rich text, anchored at `marker`. */
   openInfo(marker: MapMarker, content: HTMLElement): void;
   setCenter(at: LatLng): void;
   /** Calls `handler` each time the tiles in view have finished loading. */
   onTilesLoaded(handler: () => void): void;
+  /** Shows every one of `points` at the largest zoom that holds them all. */
+  fitBounds(points: readonly LatLng[]): void;
+  /** The zoom level shown, once the map has one. */
+  zoom(): number | undefined;
+  /** Calls `handler` each time the zoom level changes. */
+  onZoomChanged(handler: () => void): void;
 }
 
 /** The map service. `available` is false when its script did not load (no network). */
@@ -26,7 +41,14 @@ export interface MapService {
 /* The few parts of the Google Maps script's API the app uses. */
 interface GoogleMapsApi {
   Map: new (element: HTMLElement, options: { zoom: number; center?: LatLng }) => GoogleMap;
-  Marker: new (options: { position: LatLng; map: GoogleMap; icon: string }) => GoogleMarker;
+  Marker: new (options: {
+    position: LatLng;
+    map: GoogleMap;
+    icon: string;
+    title?: string;
+    label?: { text: string; color: string; fontWeight: string };
+  }) => GoogleMarker;
+  LatLngBounds: new () => { extend(point: LatLng): void };
   InfoWindow: new () => {
     setContent(content: HTMLElement): void;
     open(map: GoogleMap, anchor: GoogleMarker): void;
@@ -35,9 +57,11 @@ interface GoogleMapsApi {
 }
 interface GoogleMap {
   setCenter(at: LatLng): void;
+  fitBounds(bounds: object): void;
+  getZoom(): number | undefined;
 }
 interface GoogleMarker {
-  readonly __marker?: true;
+  setMap(map: GoogleMap | null): void;
 }
 
 function googleMaps(): GoogleMapsApi | undefined {
@@ -56,10 +80,20 @@ export function googleMapService(): MapService {
       const info = new maps.InfoWindow();
       const markers = new WeakMap<MapMarker, GoogleMarker>();
       return {
-        addMarker(at, iconUrl) {
-          const native = new maps.Marker({ position: at, map, icon: iconUrl });
+        addMarker(at, iconUrl, text) {
+          const native = new maps.Marker({
+            position: at,
+            map,
+            icon: iconUrl,
+            // A marker with a title and a tap listener is a button of its own, with that name.
+            ...(text && { title: text.title }),
+            ...(text?.label !== undefined && {
+              label: { text: text.label, color: '#ffffff', fontWeight: 'bold' },
+            }),
+          });
           const marker: MapMarker = {
             onTap: (handler) => maps.event.addListener(native, 'click', handler),
+            remove: () => native.setMap(null),
           };
           markers.set(marker, native);
           return marker;
@@ -72,9 +106,23 @@ export function googleMapService(): MapService {
         },
         setCenter: (at) => map.setCenter(at),
         onTilesLoaded: (handler) => maps.event.addListener(map, 'tilesloaded', handler),
+        fitBounds(points) {
+          const bounds = new maps.LatLngBounds();
+          for (const point of points) bounds.extend(point);
+          map.fitBounds(bounds);
+        },
+        zoom: () => map.getZoom(),
+        onZoomChanged: (handler) => maps.event.addListener(map, 'zoom_changed', handler),
       };
     },
   };
+}
+
+/** A marker of the fake map: its texts, and a tap on it. */
+export interface FakeMarker {
+  title: string;
+  label: string | undefined;
+  tap(): void;
 }
 
 /** A map service for tests, which records what the screen asks of it. */
@@ -84,6 +132,12 @@ export class FakeMapService implements MapService {
   readonly popups: HTMLElement[] = [];
   private tapHandlers: (() => void)[] = [];
   private tileHandlers: (() => void)[] = [];
+  private zoomHandlers: (() => void)[] = [];
+  /** The markers on the map now, by title, with their labels and tap handlers. */
+  readonly markers: FakeMarker[] = [];
+  /** The zoom level the map shows; a fit sets `fitZoom`. */
+  zoomLevel: number | undefined;
+  fitZoom = 14;
 
   constructor(private readonly present = true) {}
 
@@ -94,10 +148,31 @@ export class FakeMapService implements MapService {
   createMap(_element: HTMLElement, zoom: number): MapHandle | null {
     if (!this.present) return null;
     this.calls.push(`map zoom ${zoom}`);
+    this.zoomLevel = zoom;
     return {
-      addMarker: (at, iconUrl) => {
+      addMarker: (at, iconUrl, text) => {
         this.calls.push(`marker ${at.lat},${at.lng} ${iconUrl}`);
-        return { onTap: (handler) => this.tapHandlers.push(handler) };
+        const handlers: (() => void)[] = [];
+        const entry: FakeMarker = {
+          title: text?.title ?? '',
+          label: text?.label,
+          tap: () => handlers.forEach((handler) => handler()),
+        };
+        this.markers.push(entry);
+        return {
+          onTap: (handler) => {
+            handlers.push(handler);
+            this.tapHandlers.push(handler);
+          },
+          remove: () => {
+            const index = this.markers.indexOf(entry);
+            if (index >= 0) this.markers.splice(index, 1);
+            for (const handler of handlers) {
+              const at = this.tapHandlers.indexOf(handler);
+              if (at >= 0) this.tapHandlers.splice(at, 1);
+            }
+          },
+        };
       },
       openInfo: (_marker, content) => {
         this.popups.push(content);
@@ -105,7 +180,19 @@ export class FakeMapService implements MapService {
       },
       setCenter: (at) => this.calls.push(`center ${at.lat},${at.lng}`),
       onTilesLoaded: (handler) => this.tileHandlers.push(handler),
+      fitBounds: (points) => {
+        this.calls.push(`fit ${points.map((point) => `${point.lat},${point.lng}`).join(' ')}`);
+        this.setZoom(this.fitZoom);
+      },
+      zoom: () => this.zoomLevel,
+      onZoomChanged: (handler) => this.zoomHandlers.push(handler),
     };
+  }
+
+  /** The person zooms the map to `level`. */
+  setZoom(level: number): void {
+    this.zoomLevel = level;
+    for (const handler of this.zoomHandlers) handler();
   }
 
   tapMarker(): void {

@@ -6,6 +6,7 @@ import {
   nativeAppLinks,
   nativeBackButton,
   nativeFileHandover,
+  nativeShareSheet,
   nativeStorage,
   type PreferencesPlugin,
 } from './native';
@@ -163,5 +164,24 @@ describe("the shell bridge's file handover", () => {
     const handed = nativeFileHandover({ files: Filesystem, share: { share } }).handOver(FILE);
     if (failure) await expect(handed).rejects.toThrow(failure);
     else await expect(handed).resolves.toBeUndefined();
+  });
+});
+
+describe("the shell bridge's share sheet", () => {
+  const ITEM = { title: 'Lights', text: 'Lights\n1 Market Square', url: `${LINK}` };
+
+  it('gives the sheet the title, the text and the link, titled by the item', async () => {
+    const share = vi.fn().mockResolvedValue({});
+    await expect(nativeShareSheet({ share }).share(ITEM)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ ...ITEM, dialogTitle: 'Lights' });
+  });
+
+  it.each([
+    ['the person closes the sheet', new Error('Share canceled'), undefined],
+    ['the sheet cannot open', new Error('Share API not available'), 'Share API not available'],
+  ])('when %s, fails: %s', async (_name, error, failure) => {
+    const shared = nativeShareSheet({ share: vi.fn().mockRejectedValue(error) }).share(ITEM);
+    if (failure) await expect(shared).rejects.toThrow(failure);
+    else await expect(shared).resolves.toBe('shared');
   });
 });

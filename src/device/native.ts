@@ -14,6 +14,7 @@ import { Share } from '@capacitor/share';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { FileHandover } from './files';
 import type { SystemLauncher } from './launcher';
+import type { ShareSheet } from './share';
 
 /** What the storage takes of the Preferences plugin. */
 export type PreferencesPlugin = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
@@ -111,6 +112,8 @@ export function nativeAppLinks(plugin: AppPlugin = App): AppLinks {
     onOpen(listener) {
       void plugin.addListener('appUrlOpen', (event) => listener(event.url));
     },
+    // The shell's page is the app's own file; the link's address never becomes its address.
+    forget: () => undefined,
   };
 }
 
@@ -137,6 +140,29 @@ export function nativeBackButton(plugin: BackPlugin = App): BackButton {
   };
 }
 
+/** A sheet the person closes without choosing rejects with a message that says so. */
+const isCancel = (error: unknown): boolean =>
+  /cancel/i.test(error instanceof Error ? error.message : String(error));
+
+/** The shell's share sheet with a title, a text and a link. */
+export function nativeShareSheet(share: Pick<typeof Share, 'share'> = Share): ShareSheet {
+  return {
+    async share(item) {
+      try {
+        await share.share({
+          title: item.title,
+          text: item.text,
+          url: item.url,
+          dialogTitle: item.title,
+        });
+      } catch (error) {
+        if (!isCancel(error)) throw error;
+      }
+      return 'shared';
+    },
+  };
+}
+
 /**
  * The shell's share sheet with the file, written first to the app's cache directory (which
  * the system may empty) under its own name. Closing the sheet without choosing is no failure.
@@ -158,7 +184,7 @@ export function nativeFileHandover(
       try {
         await plugins.share.share({ title: file.name, files: [uri], dialogTitle: file.name });
       } catch (error) {
-        if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+        if (!isCancel(error)) throw error;
       }
     },
   };

@@ -3,7 +3,6 @@ import { LOAD_AGAIN } from '../../framework/data-view';
 import { REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
-import { CATEGORY_IDS } from '../store/Catalogue';
 import { dealSearchTest, narrows } from '../store/search';
 import { resultsType } from '../view/categoryGroup';
 import {
@@ -13,8 +12,14 @@ import {
   SORTS,
   type CategoryResultsHandle,
 } from '../view/CategoryResults';
+import { DEALS_MAP_BUTTON } from '../view/tabs';
+import { CATEGORY_IDS, CATEGORY_NAMES } from '../store/Catalogue';
 import { showDealDetail } from './DealDetail';
+import { reportLoadFailure } from '../../framework/load-failure';
 import { isStar, toggleStar } from './star';
+
+/** The map of deals' controller, fetched on the first tap on a "Map". */
+const dealsMapLater = () => import('./DealsMap');
 
 const ACTIVE = 'active';
 const IN_RESULTS = `.${RESULTS_CLASS}`;
@@ -104,6 +109,7 @@ export class CategoryResults implements Controller {
     { query: `${IN_RESULTS} .orn-dealList`, event: 'click', handler: 'itemTap' },
     { query: `${IN_RESULTS} .orn-dealList`, event: LOAD_AGAIN, handler: 'loadAgainTap' },
     { query: `${IN_RESULTS} .${RESULTS_REFRESHER}`, event: REFRESH, handler: 'refresherPulled' },
+    { query: `${IN_RESULTS} .${DEALS_MAP_BUTTON}`, event: 'click', handler: 'mapButtonTap' },
   ];
 
   constructor(private readonly ctx: AppContext) {}
@@ -164,6 +170,18 @@ export class CategoryResults implements Controller {
     const deals = dealsOf(this.ctx, screen);
     searchedBy.delete(deals);
     deals.clearFilter();
+  }
+
+  /** A map of the deals the screen lists now, searched or not. */
+  mapButtonTap(button: HTMLElement): void {
+    const screen = resultsOf(this.ctx, button);
+    if (!screen) return;
+    this.ctx.track.event(screen.member.tracking, 'Map Button Tapped');
+    const deals = dealsOf(this.ctx, screen).visibleRecords();
+    void dealsMapLater().then(
+      (map) => map.showDealsMap(this.ctx, CATEGORY_NAMES[screen.id], deals, button),
+      reportLoadFailure,
+    );
   }
 
   loadAgainTap(list: HTMLElement): void {

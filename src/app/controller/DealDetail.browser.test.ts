@@ -78,6 +78,7 @@ describe('the deal detail of a single business', () => {
       'Map It',
       'Phone: 555-0101',
       'Valid: March 1, 2019 - ongoing',
+      'Share',
       'The best offer 1.',
       'Get the Coupon/Voucher',
       'RESTRICTIONS:',

@@ -12,6 +12,8 @@ import { lookUpMember, phoneOf } from '../protocol/memberLookup';
 import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
 import { starId } from '../view/dealItem';
 import { showMap } from './MapView';
+import { SHARE_BUTTON } from '../view/shareControls';
+import { shareLater } from './shareLater';
 import { fillCoupon } from './coupon';
 import { followStar } from './star';
 
@@ -112,6 +114,10 @@ function bindDealDetail(
       mapIt(ctx, deal, tapped, screen);
     }
     if (classes.contains('orn-addToFaves')) tapFaveButton(ctx, screen, deal, list);
+    if (classes.contains(SHARE_BUTTON)) {
+      track.event('Deal Detail', 'Share Button Tapped', deal.Title);
+      void shareLater(ctx).then((share) => share?.shareDeal(ctx, screen, deal));
+    }
     if (classes.contains('orn-phoneNumber')) {
       track.event('Deal Detail', 'Phone Number Tapped', deal.Title);
     }

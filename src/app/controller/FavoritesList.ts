@@ -7,9 +7,13 @@ import { FAVORITES_LIST_ID } from '../protocol/favorites';
 import { locateForTab } from '../position/position';
 import { buildFavoritesList, FAVORITES_REFRESHER } from '../view/FavoritesList';
 import { HOME_ID } from '../view/Home';
-import { onTabShown, tabContent } from '../view/tabs';
+import { FAVORITES_MAP_ID, onTabShown, tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
+import { reportLoadFailure } from '../../framework/load-failure';
 import { isStar, toggleStar } from './star';
+
+/** The map of deals' controller, fetched on the first tap on a "Map". */
+const dealsMapLater = () => import('./DealsMap');
 
 /** How long after a tap on the list it is loaded once more, whatever screen is in front. */
 export const RELOAD_AFTER_TAP_MS = 1000;
@@ -25,6 +29,7 @@ export class FavoritesList implements Controller {
     { query: `#${FAVORITES_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
     { query: `#${FAVORITES_LIST_ID}`, event: LOAD_AGAIN, handler: 'afterGeoLocation' },
     { query: `.${FAVORITES_REFRESHER}`, event: REFRESH, handler: 'refresherPulled' },
+    { query: `#${FAVORITES_MAP_ID}`, event: 'click', handler: 'mapButtonTap' },
   ];
   private list: DataView<Deal> | null = null;
 
@@ -68,6 +73,16 @@ export class FavoritesList implements Controller {
     favorites.setReferencePoint(state);
     favorites.setEmail(state);
     await favorites.load(() => mask.hide());
+  }
+
+  /** A map of the favorites as the tab lists them. */
+  mapButtonTap(button: HTMLElement): void {
+    this.ctx.track.event('Favorites', 'Map Button Tapped');
+    const deals = this.ctx.catalogue.favorites.visibleRecords();
+    void dealsMapLater().then(
+      (map) => map.showDealsMap(this.ctx, 'Favorites', deals, button),
+      reportLoadFailure,
+    );
   }
 
   itemTapHandler(list: HTMLElement, event: MouseEvent): void {

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { buildHome, HOME_ID } from '../view/Home';
 import { loadSanitizerAfterFramework } from '../view/richText';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
-import { buildTab, TAB_FRAMES } from '../view/tabs';
+import { buildTab, dealsMapButton, FAVORITES_MAP_ID, TAB_FRAMES } from '../view/tabs';
 import { interceptLinks } from './linkInterception';
 
 /** The Home tab shell's controller: member tabs, the shell's view, and the link interception. */
@@ -22,7 +22,8 @@ export class Home implements Controller {
     const { state, track, root } = this.ctx;
     if (state.isMember()) {
       panel.append(buildTab('dealsCategories'));
-      panel.append(buildTab('favoritesList'));
+      const map = dealsMapButton(this.ctx, FAVORITES_MAP_ID);
+      panel.append(buildTab('favoritesList', map ? [map] : []));
       panel.append(buildTab('myCard'));
       panel.select(TAB_FRAMES.featuredDeals.name);
       track.view('Home: Registered User');

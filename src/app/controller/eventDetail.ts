@@ -7,6 +7,8 @@ import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showMap } from './MapView';
 import { linkAddress } from '../../deployment/linkAddresses';
+import { SHARE_BUTTON } from '../view/shareControls';
+import { shareLater } from './shareLater';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
 function isGone(screen: HTMLElement, unloaded: boolean): boolean {
@@ -76,6 +78,10 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
       ctx.track.event('Event Detail', 'Add to Calendar', event.Name);
       // The calendar gets the link the screen offers: the booking link once it shows.
       void addToCalendar(ctx, handle, event, booking ? bookingAddress : event.URL);
+    }
+    if (target.closest(`.${SHARE_BUTTON}`)) {
+      ctx.track.event('Event Detail', 'Share Button Tapped', event.Name);
+      void shareLater(ctx).then((share) => share?.shareEvent(ctx, element, event));
     }
     if (target.closest('.orn-phoneNumber')) {
       ctx.track.event('Event Detail', 'Phone Number Tapped', event.Name);

@@ -88,6 +88,11 @@ export class Config {
     return this.settings.mapsApiKey;
   }
 
+  /** The app's own address that shared links point to, ending in "/". */
+  getAppLinkUrl(): string {
+    return this.settings.appLinkUrl;
+  }
+
   /** Hands the configuration its favorite requests; once, by the composition root. */
   connectFavorites(requests: FavoriteChanges): void {
     if (this.favorites.requests) throw new Error('The favorite requests are connected already');

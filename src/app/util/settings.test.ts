@@ -23,6 +23,22 @@ describe('the deployment settings', () => {
     expect(settings.termsUrl).toBe('https://plessaro.example/api/terms.html');
   });
 
+  it.each([
+    ["the page's service", {}, 'http://127.0.0.1:27445/app/'],
+    [
+      'a set service',
+      { VITE_SERVICE_URL: 'https://plessaro.example/' },
+      'https://plessaro.example/app/',
+    ],
+    [
+      'the app-link host over the service',
+      { VITE_SERVICE_URL: 'https://plessaro.example/', VITE_APP_LINK_HOST: 'links.example' },
+      'https://links.example/app/',
+    ],
+  ])('link shared deals to the app at %s', (_name, source, expected) => {
+    expect(readSettings(source, PAGE).appLinkUrl).toBe(expected);
+  });
+
   it('keep terms and deals pages that are set of their own', () => {
     const settings = readSettings(
       { VITE_TERMS_URL: 'https://terms.example/t', VITE_DEALS_PAGE_URL: 'https://deals.example/' },

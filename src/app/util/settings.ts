@@ -10,6 +10,7 @@ import {
   parseZipCodes,
   resolveServiceUrl,
 } from '../../deployment/defaults';
+import { APP_LINK_PATH } from '../../deployment/servicePaths';
 
 /**
  * Deployment settings, fixed when the app is built. Each comes from a `VITE_` variable (see
@@ -34,6 +35,11 @@ export interface DeploymentSettings {
   /** The website's name: the link text under the deal categories and its tracking action. */
   dealsPageName: string;
   mapsApiKey: string;
+  /**
+   * The app's own address that shared deals and events link to, ending in "/": the app-link
+   * host's, which the shells claim, or else the service's, which serves the app there too.
+   */
+  appLinkUrl: string;
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>;
@@ -47,6 +53,11 @@ function text(source: SettingsSource, name: string, fallback: string): string {
 function currentOrigin(): string {
   const origin = globalThis.location?.origin;
   return origin && origin !== 'null' ? origin : `http://127.0.0.1:${DEFAULT_SERVICE_PORT}`;
+}
+
+/** The app-link address on `host`, or, without one, the service's own. */
+function appLinkUrl(host: string, serviceUrl: string): string {
+  return host !== '' ? `https://${host}${APP_LINK_PATH}` : new URL(APP_LINK_PATH, serviceUrl).href;
 }
 
 /**
@@ -75,5 +86,6 @@ export function readSettings(
     dealsPageUrl: text(source, 'VITE_DEALS_PAGE_URL', serviceUrl + DEALS_PAGE_PATH),
     dealsPageName: text(source, 'VITE_DEALS_PAGE_NAME', DEFAULT_DEALS_PAGE_NAME),
     mapsApiKey: text(source, 'VITE_MAPS_API_KEY', ''),
+    appLinkUrl: appLinkUrl(text(source, 'VITE_APP_LINK_HOST', ''), serviceUrl),
   };
 }

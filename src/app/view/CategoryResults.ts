@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { DataView } from '../../framework/data-view';
 import type { DataSource } from '../../framework/data-source';
 import { createRefresher } from '../../framework/refresher';
-import { createScreen } from '../../framework/screen';
+import { createScreen, type BarButton } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import type { Deal } from '../model/Deal';
 import type { DealCategory } from '../model/DealCategory';
@@ -59,6 +59,8 @@ export const SORTS = [
 
 export interface CategoryResultsConfig {
   classificationID: CategoryId;
+  /** The "Map" of the navigation bar, shown where the map service is. */
+  mapButton?: BarButton;
   /** The tapped row's record; the screen works from its own list. */
   category?: DealCategory;
 }
@@ -126,6 +128,7 @@ export function buildCategoryResults(
   const element = createScreen({
     className: `${RESULTS_CLASS} orn-catResults${id}`,
     title: member.heading,
+    barButtons: config.mapButton ? [config.mapButton] : [],
     content: html`${createRefresher(RESULTS_REFRESHER)}${tools}${list.element}`,
   });
   const buttons = Array.from(tools.querySelectorAll<HTMLElement>(`.${SORT_BUTTON}`));

@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { shareControls } from './shareControls';
 import { createScreen } from '../../framework/screen';
 import { failureNotice } from '../../framework/failure-notice';
 import {
@@ -115,6 +116,7 @@ export function buildDealDetail({ deal }: DealScreenConfig): HTMLElement {
       </button>
       ${isSingleBusiness(deal) ? singleBusiness(deal) : memberBusinesses(deal)}
       <p class="orn-validity">Valid: ${deal.FormattedStartDate} - ${validUntil(deal)}</p>
+      ${shareControls()}
       <div class="orn-richText">${richText(deal.Description)}</div>
       ${
         deal.Filename !== ''

@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { shareControls } from './shareControls';
 import { createScreen } from '../../framework/screen';
 import type { Event } from '../model/Event';
 import { hasCalendarDates } from '../calendar/calendarDates';
@@ -60,6 +61,7 @@ export function buildEventDetail(event: Event): EventDetailHandle {
           : nothing
       }
       <p><span id="bookitspan"></span></p>
+      ${shareControls()}
       ${event.Coordinates.map(
         (point, index) =>
           html`<p>

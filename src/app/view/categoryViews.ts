@@ -2,6 +2,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import type { Builders } from '../../framework/views';
 import type { AppContext } from '../context';
 import { CATEGORY_IDS } from '../store/Catalogue';
+import { dealsMapButton } from './tabs';
 import { CATEGORY_VIEWS, resultsType } from './categoryGroup';
 import { buildCategoryResults, type CategoryResultsConfig } from './CategoryResults';
 
@@ -12,7 +13,10 @@ export function categoryBuilders(ctx: AppContext): Builders<typeof CATEGORY_VIEW
   const builders = CATEGORY_IDS.map((id) => [
     resultsType(id),
     (config: CategoryResultsConfig) =>
-      buildCategoryResults({ ...config, classificationID: id }, ctx.catalogue.categoryDeals(id)),
+      buildCategoryResults(
+        { ...config, classificationID: id, mapButton: dealsMapButton(ctx, `cat${id}mapButton`) },
+        ctx.catalogue.categoryDeals(id),
+      ),
   ]);
   return Object.fromEntries(builders) as Builders<typeof CATEGORY_VIEWS>;
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { accountGroup } from './accountGroup';
 import { categoryGroup } from './categoryGroup';
 import { dealGroup } from './dealGroup';
+import { dealsMapGroup } from './dealsMapGroup';
 import { eventGroup } from './eventGroup';
 import { settingsGroup } from './settingsGroup';
 
@@ -12,7 +13,14 @@ import { settingsGroup } from './settingsGroup';
  * names, configurations and handles, and the import of its builders) and one entry here.
  * The welcome screen and the Home tab shell are built directly by their creators.
  */
-const VIEW_GROUPS = [accountGroup, settingsGroup, dealGroup, eventGroup, categoryGroup] as const;
+const VIEW_GROUPS = [
+  accountGroup,
+  settingsGroup,
+  dealGroup,
+  eventGroup,
+  categoryGroup,
+  dealsMapGroup,
+] as const;
 
 /** Every view type of the app, by type name, with its configuration and handle. */
 export type AppViewTypes = TypesOfGroups<typeof VIEW_GROUPS>;

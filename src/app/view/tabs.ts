@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
-import { createScreen } from '../../framework/screen';
+import type { MapService } from '../../device/maps';
+import { createScreen, type BarButton } from '../../framework/screen';
 import { NavigationView } from '../../framework/navigation-view';
 import type { Tab } from '../../framework/tab-panel';
 
@@ -49,12 +50,30 @@ export const TAB_FRAMES = {
 
 export type TabName = keyof typeof TAB_FRAMES;
 
+/** The style class of the "Map" button of a list of deals. */
+export const DEALS_MAP_BUTTON = 'orn-dealsMapButton';
+
+/** The favorites tab's "Map" button. */
+export const FAVORITES_MAP_ID = 'favoritesMapBut';
+
 /**
- * A tab's frame: a navigation view with the tab's title and its "Settings" button, or, for a
- * tab without a Settings button, a plain panel without a navigation bar. The tab's own screen
- * fills the root screen's content.
+ * A list's "Map" button, which opens a map of its deals; none without the map service (its
+ * script did not load: no network, or no Maps key), as there would be no map to show.
  */
-export function buildTab(name: TabName): Tab {
+export function dealsMapButton(
+  source: { bridge: { maps: MapService } },
+  id: string,
+): BarButton | undefined {
+  if (!source.bridge.maps.available()) return undefined;
+  return { id, text: 'Map', className: DEALS_MAP_BUTTON };
+}
+
+/**
+ * A tab's frame: a navigation view with the tab's title, any `buttons` of its own and its
+ * "Settings" button, or, for a tab without a Settings button, a plain panel without a
+ * navigation bar. The tab's own screen fills the root screen's content.
+ */
+export function buildTab(name: TabName, buttons: readonly BarButton[] = []): Tab {
   const frame: TabFrame = TAB_FRAMES[name];
   const tab = (content: HTMLElement): Tab => ({
     name: frame.name,
@@ -70,7 +89,10 @@ export function buildTab(name: TabName): Tab {
   const root = createScreen({
     className: frame.rootClassName,
     title: frame.title,
-    barButtons: [{ id: frame.settingsId, text: 'Settings', className: 'orn-settingsIcon' }],
+    barButtons: [
+      ...buttons,
+      { id: frame.settingsId, text: 'Settings', className: 'orn-settingsIcon' },
+    ],
     content: html``,
   });
   const nav = new NavigationView(root, {

@@ -1,0 +1,17 @@
+import type { AppContext } from '../context';
+
+export const SHARE_FAILED = 'This could not be shared.';
+
+/**
+ * The share code, fetched on the first tap on a "Share" so that it stays out of the first
+ * screen's download. When it cannot be fetched the person is told, and the next tap fetches
+ * again.
+ */
+export async function shareLater(ctx: AppContext): Promise<typeof import('./share') | null> {
+  try {
+    return await import('./share');
+  } catch {
+    await ctx.messages.alert(SHARE_FAILED);
+    return null;
+  }
+}
