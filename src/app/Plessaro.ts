@@ -14,7 +14,9 @@ import { createControllers } from './controller';
 import { showSplashScreen } from './controller/SplashScreen';
 import { watchBackFromVerification } from './controller/backFromVerification';
 import { watchSharedLinks } from './controller/sharedLinks';
-import { defineViews } from './view';
+import { defineViews, type GroupMaker } from './view';
+import { accountGroup } from './view/accountGroup';
+import { settingsGroup } from './view/settingsGroup';
 import { loadSanitizer } from './view/richText';
 import { createCatalogue } from './store/Catalogue';
 import { KeptAnswers } from './store/keptAnswers';
@@ -61,6 +63,7 @@ export interface PlessaroOptions {
 export class Plessaro {
   readonly ctx: AppContext;
   private readonly controllers: Controller[];
+  private readonly controllerMakers = new Set<(ctx: AppContext) => Controller[]>();
   private launched = false;
 
   constructor(private readonly options: PlessaroOptions) {
@@ -109,9 +112,40 @@ export class Plessaro {
         favorites: this.ctx.catalogue.favorites,
       }),
     );
-    defineViews(this.ctx);
     this.controllers = createControllers(this.ctx);
     for (const controller of this.controllers) this.ctx.application.addController(controller);
+    defineViews(
+      this.ctx,
+      new Map<GroupMaker, () => Promise<void>>([
+        [
+          accountGroup,
+          () =>
+            import('./controller/accountControllers').then(({ accountControllers }) =>
+              this.addControllers(accountControllers),
+            ),
+        ],
+        [
+          settingsGroup,
+          () =>
+            import('./controller/settingsControllers').then(({ settingsControllers }) =>
+              this.addControllers(settingsControllers),
+            ),
+        ],
+      ]),
+    );
+  }
+
+  /**
+   * Adds the controllers that `make` makes, unless they are in already: those of screens that
+   * only a lazy group builds come with the group's code.
+   */
+  addControllers(make: (ctx: AppContext) => Controller[]): void {
+    if (this.controllerMakers.has(make)) return;
+    this.controllerMakers.add(make);
+    for (const controller of make(this.ctx)) {
+      this.controllers.push(controller);
+      this.ctx.application.addController(controller);
+    }
   }
 
   /** The first screen: the Home tab shell for a stored login, else the welcome screen. Once per start. */

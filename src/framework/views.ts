@@ -51,6 +51,21 @@ export function viewGroup<M extends ViewTypeMap>(
   return { types, load };
 }
 
+/**
+ * `group`, whose load also runs `alongside` (the code that handles its screens), so that none of
+ * its screens is built before that code is in. `alongside` may run again after a failed load.
+ */
+export function loadingAlongside<M extends ViewTypeMap>(
+  group: ViewGroup<M>,
+  alongside: (() => Promise<void>) | undefined,
+): ViewGroup<M> {
+  if (!alongside) return group;
+  return viewGroup(group.types, async () => {
+    const [builders] = await Promise.all([group.load(), alongside()]);
+    return builders;
+  });
+}
+
 /** The view types of a group, or of a function that makes one. */
 type TypesOf<G> =
   G extends ViewGroup<infer M> ? M : G extends (...args: never[]) => ViewGroup<infer M> ? M : never;

@@ -1,6 +1,7 @@
 import '../resources/css/app.css';
 import { fakeBridge, type FakeBridge } from '../device/bridge';
 import { Plessaro } from '../app/Plessaro';
+import { accountControllers } from '../app/controller/accountControllers';
 import { accountBuilders } from '../app/view/accountViews';
 import { readSettings, type DeploymentSettings } from '../app/util/settings';
 import { runPageScript } from '../page';
@@ -79,7 +80,10 @@ export function startTestApp(
   host.className = 'test-host';
   document.body.append(host);
   const app = new Plessaro({ bridge, settings, host, console: out });
-  if (options.eagerViews !== false) app.ctx.views.defineAll(accountBuilders(app.ctx));
+  if (options.eagerViews !== false) {
+    app.ctx.views.defineAll(accountBuilders(app.ctx));
+    app.addControllers(accountControllers);
+  }
   if (options.launch !== false) app.launch();
   return {
     app,

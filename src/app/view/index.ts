@@ -1,4 +1,4 @@
-import type { TypesOfGroups } from '../../framework/views';
+import { loadingAlongside, type TypesOfGroups } from '../../framework/views';
 import type { AppContext } from '../context';
 import { accountGroup } from './accountGroup';
 import { categoryGroup } from './categoryGroup';
@@ -28,6 +28,20 @@ export type AppViewTypes = TypesOfGroups<typeof VIEW_GROUPS>;
 /** The type map of any one group. */
 type GroupTypes = ReturnType<(typeof VIEW_GROUPS)[number]>['types'];
 
-export function defineViews(ctx: AppContext): void {
-  for (const group of VIEW_GROUPS) ctx.views.defineGroup<GroupTypes>(group(ctx));
+/** A group's maker, as `VIEW_GROUPS` lists it. */
+export type GroupMaker = (typeof VIEW_GROUPS)[number];
+
+/**
+ * Defines every group. `companions` names what loads with a group's builders: the controllers
+ * of its screens, where they come late.
+ */
+export function defineViews(
+  ctx: AppContext,
+  companions: ReadonlyMap<GroupMaker, () => Promise<void>> = new Map(),
+): void {
+  for (const group of VIEW_GROUPS) {
+    ctx.views.defineGroup<GroupTypes>(
+      loadingAlongside<GroupTypes>(group(ctx), companions.get(group)),
+    );
+  }
 }
