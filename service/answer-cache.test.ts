@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnswerCache } from './answer-cache';
 import { openDatabase, type Db } from './db';
 import { reloadCatalogue } from './seed';
-import { DEFAULT_POINT } from './server';
+import { DEFAULT_POINT } from './app';
 import { startTestService, type TestService } from './test-support';
 
 const HOUR = 3_600_000;

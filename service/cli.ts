@@ -5,7 +5,7 @@ import { parseArgs, parseEnv } from 'node:util';
 import { DEFAULT_SERVICE_PORT, isAbsoluteHttpUrl, parseZipCodes } from '../src/deployment/defaults';
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
-import type { AppLinkSettings } from './app-links';
+import type { AppLinkSettings } from './routes/app-links';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,7 +3,7 @@ import { USAGE, deploymentEnv, readCli, type CliOptions } from './cli';
 import { openDatabase } from './db';
 import { outboxMailer, smtpMailer, type Log, type Mailer } from './mail';
 import { reloadCatalogue } from './seed';
-import { startService } from './server';
+import { startService } from './app';
 
 const log: Log = (line) => console.log(line);
 
