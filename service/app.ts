@@ -3,12 +3,17 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { Accounts, MESSAGES, defaultAccountSettings, type AccountSettings } from './accounts';
-import { AnswerCache } from './answer-cache';
-import { Catalogue } from './catalogue';
-import { requestClient } from './client-address';
-import type { Db } from './db';
-import type { Point } from './geo';
+import {
+  Accounts,
+  MESSAGES,
+  defaultAccountSettings,
+  type AccountSettings,
+} from './accounts/accounts';
+import { AnswerCache } from './catalogue/answer-cache';
+import { Catalogue } from './catalogue/catalogue';
+import { requestClient } from './security/client-address';
+import type { Db } from './db/db';
+import type { Point } from './catalogue/geo';
 import { BusyError, HashPool, type HashPoolOptions } from './hash-pool';
 import type { Log, Mailer } from './mail';
 import { messagePage } from './pages';
@@ -20,8 +25,8 @@ import { handlerRoute } from './routes/handler';
 import { linkPageRoutes } from './routes/link-pages';
 import { HttpError } from './routes/params';
 import { notFound, siteRoutes } from './routes/site';
-import { RECOMMENDED_SCRYPT, type ScryptCost } from './security';
-import { seedIfEmpty } from './seed';
+import { RECOMMENDED_SCRYPT, type ScryptCost } from './security/security';
+import { seedIfEmpty } from './db/seed';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/deployment/defaults';
 import { APP_LINK_PATH, SERVICE_ROUTES } from '../src/deployment/servicePaths';
 

@@ -6,7 +6,7 @@ import { DEFAULT_SERVICE_PORT, isAbsoluteHttpUrl, parseZipCodes } from '../src/d
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import type { AppLinkSettings } from './routes/app-links';
-import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
+import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security/security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { ScryptCost } from './security';
+import type { ScryptCost } from './security/security';
 
 /** Refusal of work when every hashing thread is busy and the queue is full. */
 export class BusyError extends Error {

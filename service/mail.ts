@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { sha256Hex } from './security';
+import { sha256Hex } from './security/security';
 
 export interface MailMessage {
   to: string;

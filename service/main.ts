@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { USAGE, deploymentEnv, readCli, type CliOptions } from './cli';
-import { openDatabase } from './db';
+import { openDatabase } from './db/db';
 import { outboxMailer, smtpMailer, type Log, type Mailer } from './mail';
-import { reloadCatalogue } from './seed';
+import { reloadCatalogue } from './db/seed';
 import { startService } from './app';
 
 const log: Log = (line) => console.log(line);

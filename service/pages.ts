@@ -1,4 +1,4 @@
-import type { Deal } from './catalogue';
+import type { Deal } from './catalogue/catalogue';
 import {
   BACK_FROM_VERIFICATION,
   SERVICE_PAGES,

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { migrations, openDatabase } from './db';
-import { deals, reloadCatalogue } from './seed';
-import { newToken, sha256Hex } from './security';
+import { migrations, openDatabase } from './db/db';
+import { deals, reloadCatalogue } from './db/seed';
+import { newToken, sha256Hex } from './security/security';
 import { makeMember, postPage, startTestService, type TestService } from './test-support';
 
 let dir: string;

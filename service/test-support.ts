@@ -1,4 +1,4 @@
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './db/db';
 import type { Mailer, MailMessage } from './mail';
 import { startService, type RunningService, type ServiceOptions } from './app';
 

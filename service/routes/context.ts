@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import type { Accounts } from '../accounts';
-import type { AnswerCache } from '../answer-cache';
-import type { Catalogue } from '../catalogue';
-import type { Point } from '../geo';
+import type { Accounts } from '../accounts/accounts';
+import type { AnswerCache } from '../catalogue/answer-cache';
+import type { Catalogue } from '../catalogue/catalogue';
+import type { Point } from '../catalogue/geo';
 
 /** What the routes are handed; the accounts exist once the service knows its own address. */
 export interface RouteContext {

@@ -1,6 +1,6 @@
-import type { Point } from '../geo';
-import type { Params } from '../accounts';
-import type { Reference } from '../catalogue';
+import type { Point } from '../catalogue/geo';
+import type { Params } from '../accounts/accounts';
+import type { Reference } from '../catalogue/catalogue';
 
 /** A refusal of the request itself: its status and the text the answer carries. */
 export class HttpError extends Error {

@@ -1,18 +1,18 @@
-import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../src/deployment/defaults';
-import { SERVICE_ROUTES } from '../src/deployment/servicePaths';
-import type { Catalogue } from './catalogue';
-import { clientKey } from './client-address';
-import type { Db } from './db';
-import { BusyError } from './hash-pool';
-import type { Log, Mailer, MailMessage } from './mail';
-import { recipientTag } from './mail';
+import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../../src/deployment/defaults';
+import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import type { Catalogue } from '../catalogue/catalogue';
+import { clientKey } from '../security/client-address';
+import type { Db } from '../db/db';
+import { BusyError } from '../hash-pool';
+import type { Log, Mailer, MailMessage } from '../mail';
+import { recipientTag } from '../mail';
 import {
   confirmPage,
   messagePage,
   resetPasswordPage,
   verifiedPage,
   verifyEmailPage,
-} from './pages';
+} from '../pages';
 import {
   hashPassword,
   isTokenShape,
@@ -22,7 +22,7 @@ import {
   verifyPassword,
   type Derive,
   type ScryptCost,
-} from './security';
+} from '../security/security';
 
 /** The answer envelope of the form posts: texts only, as the app compares them. */
 export interface Envelope {

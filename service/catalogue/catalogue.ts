@@ -1,6 +1,6 @@
-import type { Db } from './db';
+import type { Db } from '../db/db';
 import { formatMiles, milesBetween, nearest, type Point } from './geo';
-import { ALL_DEALS } from './seed';
+import { ALL_DEALS } from '../db/seed';
 
 /*
  * The catalogue (categories, businesses, deals, events) as the lists read it. It changes only
