@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MESSAGES, VERIFIED_WITHOUT_PASSWORD } from './accounts/accounts';
+import { MESSAGES, VERIFIED_WITHOUT_PASSWORD } from './accounts/messages';
 import { escapeHtml } from './pages';
 import { sha256Hex } from './security/security';
 import {

@@ -3,12 +3,9 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import {
-  Accounts,
-  MESSAGES,
-  defaultAccountSettings,
-  type AccountSettings,
-} from './accounts/accounts';
+import { Accounts } from './accounts/accounts';
+import { MESSAGES } from './accounts/messages';
+import { defaultAccountSettings, type AccountSettings } from './accounts/settings';
 import { AnswerCache } from './catalogue/answer-cache';
 import { Catalogue } from './catalogue/catalogue';
 import { requestClient } from './security/client-address';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MESSAGES } from './accounts/accounts';
+import { MESSAGES } from './accounts/messages';
 import {
   MEMBER,
   from,

@@ -1,4 +1,3 @@
-import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../../src/deployment/defaults';
 import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
 import type { Catalogue } from '../catalogue/catalogue';
 import { clientKey } from '../security/client-address';
@@ -20,172 +19,28 @@ import {
   newToken,
   sha256Hex,
   verifyPassword,
-  type Derive,
-  type ScryptCost,
 } from '../security/security';
-
-/** The answer envelope of the form posts: texts only, as the app compares them. */
-export interface Envelope {
-  success: 'true' | 'false';
-  error: string;
-  value: string;
-  user?: string;
-  optInEmails?: 'True' | 'False';
-}
-
-export type Params = (name: string) => string | undefined;
-
-export interface AccountSettings {
-  eligibleZipCodes: readonly string[];
-  scrypt: ScryptCost;
-  /** Where the password hashes are computed; by default in the process's own thread pool. */
-  derive?: Derive;
-  /** The service's own address, ending in "/": the mailed links point here. */
-  publicUrl: string;
-  /** The app's address, where the page of a verified address leads back to; none: no button. */
-  appUrl?: string;
-  now: () => number;
-  verifyLinkMs: number;
-  resetLinkMs: number;
-  /** How long the previous address of a changed account may put itself back. */
-  emailUndoLinkMs: number;
-  /** How long after opening the verification link the app may set the first password. */
-  passwordWindowMs: number;
-  /** Failed tries per account and client address within the window; the next one is refused. */
-  loginFailuresPerAccount: number;
-  /** Failed tries per client address, whatever the account. */
-  loginFailuresPerAddress: number;
-  loginWindowMs: number;
-  /**
-   * Failed tries on one account from all addresses within the window after which every try
-   * on it waits, `loginDelayBaseMs` doubled for each further failure up to `loginDelayMaxMs`:
-   * the account under attack from many addresses slows down instead of locking its owner out.
-   */
-  loginAttackAfter: number;
-  loginDelayBaseMs: number;
-  loginDelayMaxMs: number;
-  /** Holds a try for `ms`; tests see the delays without sleeping through them. */
-  pause: (ms: number) => Promise<void>;
-  mailsPerAccount: number;
-  mailWindowMs: number;
-}
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl'> = {
-  eligibleZipCodes: DEFAULT_ELIGIBLE_ZIP_CODES,
-  now: () => Date.now(),
-  verifyLinkMs: 48 * HOUR,
-  resetLinkMs: 1 * HOUR,
-  emailUndoLinkMs: 7 * DAY,
-  passwordWindowMs: 1 * HOUR,
-  loginFailuresPerAccount: 5,
-  loginFailuresPerAddress: 50,
-  loginWindowMs: 15 * MINUTE,
-  loginAttackAfter: 10,
-  loginDelayBaseMs: 500,
-  loginDelayMaxMs: 10_000,
-  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  mailsPerAccount: 5,
-  mailWindowMs: 1 * HOUR,
-};
-
-/** The refusal that leads the app on to password creation; compared there letter by letter. */
-export const VERIFIED_WITHOUT_PASSWORD =
-  'This email address has been verified but no password was set.';
-
-export const MESSAGES = {
-  badLogin: 'The email address or password is incorrect.',
-  loginMissing: 'Please enter your email address and password.',
-  tooManyLogins: (minutes: number) =>
-    `Too many failed log-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-  notVerified:
-    'Please verify your email address first: follow the link in the email we sent you, then try again.',
-  noPasswordYet:
-    'No password has been set for this account yet. Please use "Forgot your password?" to set one.',
-  changePending:
-    'Please confirm the change of your email address first: follow the link we sent to your previous address.',
-  emailInvalid: 'Please enter a valid email address.',
-  newEmailInvalid: 'Please enter a valid new email address.',
-  noAccount: 'We could not find an account for this email address.',
-  noAccountForgot:
-    'We could not find an account for this email address. Please check it, or sign up.',
-  noAccountSetPassword:
-    'We could not find an account for this email address. Please register first.',
-  alreadyRegistered:
-    'An account with this email address already exists. Please log in, or use "Forgot your password?".',
-  passwordAlreadySet:
-    'A password has already been set for this account. Please log in, or use "Forgot your password?" to choose a new one.',
-  passwordOtherDevice:
-    'For your security, the password must be set on the device that verified your email address. Please use "Forgot your password?" on the log-in screen on this device: we will email you a new link, and you can also choose your password on the page it opens.',
-  passwordWindowOver:
-    'For your security, the password must be set within an hour of verifying your email address. Please use "Forgot your password?" on the log-in screen and we will email you a new link.',
-  passwordMissing: 'Please enter a password.',
-  passwordWeak: 'Your password needs to be at least 6 characters long and include a number.',
-  passwordTooLong: 'Your password is too long (at most 256 characters).',
-  passwordsDiffer: 'The two passwords do not match.',
-  emailTaken: 'This email address is already used by another account.',
-  tooManyMails:
-    'We have already sent several emails to this address in the last hour. Please check your inbox (and spam folder) and try again later.',
-  resentVerification:
-    'Please verify your email address first. We have just emailed you a new verification link.',
-  needLogin: 'Please log in first.',
-  favoritesNeedAccount: 'Please log in to keep favorites.',
-  favoriteTypeDeal: 'Only deals can be kept as favorites.',
-  dealUnknown: 'This deal is no longer available.',
-  listAction: 'Please choose to subscribe or to unsubscribe.',
-  busy: 'The service is very busy just now. Please try again in a minute.',
-  linkInvalid:
-    'This link is not valid any more: it has expired or has already been used. Please ask for a new one in the app.',
-} as const;
-
-const PASSWORD_MAX = 256;
-const NAME_MAX = 100;
-const EMAIL_MAX = 254;
-
-const EMAIL_FORM =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,24}$/;
-
-/** A deliverable address of ordinary form: no quoted local parts, no address literals. */
-export function isEmail(value: string): boolean {
-  if (value.length > EMAIL_MAX) return false;
-  const local = value.split('@')[0] ?? '';
-  return local.length <= 64 && EMAIL_FORM.test(value);
-}
-
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/** The strength rule the app applies: at least 6 characters with at least one digit. */
-export function isStrongEnough(password: string): boolean {
-  return password.length >= 6 && /[0-9]/.test(password);
-}
-
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-
-function nameProblem(label: string, value: string | undefined): string | undefined {
-  if (value === undefined || value.trim() === '') return `Please enter your ${label}.`;
-  if (value.length > NAME_MAX) return `Your ${label} is too long (at most ${NAME_MAX} characters).`;
-  if (CONTROL.test(value) || /[<>]/.test(value)) {
-    return `Your ${label} may not contain the characters < or > or line breaks.`;
-  }
-  return undefined;
-}
-
-/** Why a new password cannot be taken, or undefined when it can. */
-function passwordProblem(pass: string, again: string): string | undefined {
-  if (pass === '') return MESSAGES.passwordMissing;
-  if (pass.length > PASSWORD_MAX) return MESSAGES.passwordTooLong;
-  if (!isStrongEnough(pass)) return MESSAGES.passwordWeak;
-  if (pass !== again) return MESSAGES.passwordsDiffer;
-  return undefined;
-}
-
-const pairScope = (key: string): string => `login-pair:${sha256Hex(key)}`;
+import { Limits } from './limits';
+import {
+  MESSAGES,
+  VERIFIED_WITHOUT_PASSWORD,
+  refuse,
+  refuseWithValue,
+  succeed,
+  type Envelope,
+  type PageAnswer,
+  type Params,
+} from './messages';
+import {
+  EMAIL_MAX,
+  PASSWORD_MAX,
+  emailKey,
+  isEmail,
+  isStrongEnough,
+  nameProblem,
+  passwordProblem,
+} from './rules';
+import { DAY, type AccountSettings } from './settings';
 
 interface AccountRow {
   id: number;
@@ -209,30 +64,9 @@ interface TokenRow {
   detail: string | null;
 }
 
-const refuse = (error: string, extra: Partial<Envelope> = {}): Envelope => ({
-  success: 'false',
-  error,
-  value: '',
-  ...extra,
-});
-
-const succeed = (extra: Partial<Envelope> = {}): Envelope => ({
-  success: 'true',
-  error: '',
-  value: '',
-  ...extra,
-});
-
-/** A refusal whose text the app shows from `value` (the favorite requests). */
-const refuseWithValue = (error: string): Envelope => refuse(error, { value: error });
-
-export interface PageAnswer {
-  status: number;
-  html: string;
-}
-
 export class Accounts {
   private dummyHash: Promise<string> | undefined;
+  private readonly limits: Limits;
 
   constructor(
     private readonly db: Db,
@@ -240,7 +74,14 @@ export class Accounts {
     private readonly settings: AccountSettings,
     private readonly catalogue: Catalogue,
     private readonly log: Log,
-  ) {}
+  ) {
+    this.limits = new Limits(db, settings);
+  }
+
+  /** Drops counted events older than every window. */
+  pruneAttempts(): void {
+    this.limits.pruneAttempts();
+  }
 
   private now(): number {
     return this.settings.now();
@@ -268,94 +109,12 @@ export class Accounts {
     );
   }
 
-  // ---- rate limits ----------------------------------------------------------------------
-
-  private attempts(scope: string, subject: string, windowMs: number): number[] {
-    const since = this.now() - windowMs;
-    return (
-      this.db
-        .prepare('SELECT at FROM attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at')
-        .all(scope, sha256Hex(subject), since) as { at: number }[]
-    ).map((row) => row.at);
-  }
-
-  private recordAttempt(scope: string, subject: string): number {
-    return Number(
-      this.db
-        .prepare('INSERT INTO attempts (scope, subject, at) VALUES (?, ?, ?)')
-        .run(scope, sha256Hex(subject), this.now()).lastInsertRowid,
-    );
-  }
-
-  private clearAttempts(scope: string, subject?: string): void {
-    if (subject === undefined) {
-      this.db.prepare('DELETE FROM attempts WHERE scope = ?').run(scope);
-    } else {
-      this.db
-        .prepare('DELETE FROM attempts WHERE scope = ? AND subject = ?')
-        .run(scope, sha256Hex(subject));
-    }
-  }
-
-  /**
-   * The refusal of a log-in try on the account `key` from `client` when that pair, or that
-   * client, has failed too often within the window.
-   */
-  private loginRefusal(key: string, client: string): Envelope | undefined {
-    const { loginWindowMs } = this.settings;
-    const limited: [number[], number][] = [
-      [this.attempts(pairScope(key), client, loginWindowMs), this.settings.loginFailuresPerAccount],
-      [
-        this.attempts('login-address', client, loginWindowMs),
-        this.settings.loginFailuresPerAddress,
-      ],
-    ];
-    // Free again once enough of the counted failures have left the window.
-    const freeAt = limited
-      .filter(([list, limit]) => list.length >= limit)
-      .map(([list, limit]) => list[list.length - limit]! + loginWindowMs);
-    if (freeAt.length === 0) return undefined;
-    const minutes = Math.ceil((Math.max(...freeAt) - this.now()) / MINUTE);
-    return refuse(MESSAGES.tooManyLogins(Math.max(1, minutes)));
-  }
-
-  /**
-   * Counts a try as failed before it is judged, so that tries sent at once cannot all pass the
-   * limits; `forgive` takes it back when it succeeds.
-   */
-  private countTry(key: string, client: string): number[] {
-    return [
-      this.recordAttempt(pairScope(key), client),
-      this.recordAttempt('login-account', key),
-      this.recordAttempt('login-address', client),
-    ];
-  }
-
-  private forgive(ids: readonly number[]): void {
-    const drop = this.db.prepare('DELETE FROM attempts WHERE rowid = ?');
-    for (const id of ids) drop.run(id);
-  }
-
-  /** How long a try on the account `key` waits: nothing unless many addresses failed on it. */
-  private attackDelayMs(key: string): number {
-    const failures = this.attempts('login-account', key, this.settings.loginWindowMs).length;
-    const over = failures - this.settings.loginAttackAfter;
-    if (over < 0) return 0;
-    return Math.min(this.settings.loginDelayMaxMs, this.settings.loginDelayBaseMs * 2 ** over);
-  }
-
   private hash(password: string): Promise<string> {
     return hashPassword(password, this.settings.scrypt, this.settings.derive);
   }
 
   private verifyHash(password: string, stored: string): Promise<boolean> {
     return verifyPassword(password, stored, this.settings.derive);
-  }
-
-  /** Drops counted events older than every window. */
-  pruneAttempts(): void {
-    const oldest = Math.max(this.settings.loginWindowMs, this.settings.mailWindowMs);
-    this.db.prepare('DELETE FROM attempts WHERE at <= ?').run(this.now() - oldest);
   }
 
   // ---- tokens and mail ------------------------------------------------------------------
@@ -419,16 +178,9 @@ export class Accounts {
     return `${this.settings.publicUrl}${route.replace(/^\//, '')}?token=${token}`;
   }
 
-  private mailLimitReached(account: AccountRow): boolean {
-    return (
-      this.attempts('mail', String(account.id), this.settings.mailWindowMs).length >=
-      this.settings.mailsPerAccount
-    );
-  }
-
   /** Sends a mail; false when the mailer could not take it. */
   private async mail(account: AccountRow, message: MailMessage): Promise<boolean> {
-    this.recordAttempt('mail', String(account.id));
+    this.limits.countMail(account.id);
     try {
       await this.mailer.send(message);
       return true;
@@ -506,7 +258,7 @@ export class Accounts {
       // one to follow: a new one would end it, and whoever signs up again (the member back
       // from password creation, or a stranger) would kill the link in the owner's mailbox.
       // The answer is the first one's, and carries nothing of the link.
-      if (!this.hasOpenLink(existing.id, 'verify') && !this.mailLimitReached(existing)) {
+      if (!this.hasOpenLink(existing.id, 'verify') && !this.limits.mailLimitReached(existing.id)) {
         await this.sendVerification(existing);
       }
       return succeed({ user: existing.email });
@@ -539,13 +291,13 @@ export class Accounts {
 
     const key = emailKey(email);
     const from = clientKey(client);
-    const refused = this.loginRefusal(key, from);
+    const refused = this.limits.loginRefusal(key, from);
     if (refused) return refused;
-    const delay = this.attackDelayMs(key);
+    const delay = this.limits.attackDelayMs(key);
     // Every refusal below counts, also those that tell an account's state: watching an
     // address turn from "not verified" to "no password" is how a stranger would time a
     // takeover.
-    const tries = this.countTry(key, from);
+    const tries = this.limits.countTry(key, from);
     try {
       if (delay > 0) await this.settings.pause(delay);
       const account = this.byEmail(email);
@@ -562,10 +314,10 @@ export class Accounts {
       }
       if (!(await this.verifyHash(pass, account.password_hash))) return refuse(MESSAGES.badLogin);
 
-      this.forgive(tries);
+      this.limits.forgive(tries);
       // The owner's own typos from this client are forgotten; the account's count from all
       // clients stays, so that an attack goes on being slowed down.
-      this.clearAttempts(pairScope(key), from);
+      this.limits.forgetTypos(key, from);
       if (needsRehash(account.password_hash, this.settings.scrypt)) {
         const renewed = await this.hash(pass);
         this.db
@@ -578,7 +330,7 @@ export class Accounts {
       });
     } catch (error) {
       // A try that the service was too busy to judge is no failure of the user's.
-      if (error instanceof BusyError) this.forgive(tries);
+      if (error instanceof BusyError) this.limits.forgive(tries);
       throw error;
     }
   }
@@ -595,25 +347,25 @@ export class Accounts {
     if (account.verified_at === null) return refuse(MESSAGES.notVerified);
     const inWindow = this.now() - account.verified_at <= this.settings.passwordWindowMs;
     const from = clientKey(client);
-    const refused = this.loginRefusal(account.email_key, from);
+    const refused = this.limits.loginRefusal(account.email_key, from);
     if (refused) return refused;
 
     if (account.password_hash !== null) {
       if (!inWindow) return refuse(MESSAGES.passwordAlreadySet);
       // The member may have chosen the password on the verification page already: the app's
       // own request with that same password then succeeds. Any other password is a guess.
-      const tries = this.countTry(account.email_key, from);
+      const tries = this.limits.countTry(account.email_key, from);
       if (!(await this.verifyHash(pass, account.password_hash))) {
         return refuse(MESSAGES.passwordAlreadySet);
       }
-      this.forgive(tries);
+      this.limits.forgive(tries);
       return succeed();
     }
     if (!inWindow) return refuse(MESSAGES.passwordWindowOver);
     // Only the client that confirmed the link may set the first password: the address alone,
     // which is all the request carries, is known to strangers too.
     if (account.verified_from !== sha256Hex(from)) {
-      this.countTry(account.email_key, from);
+      this.limits.countTry(account.email_key, from);
       return refuse(MESSAGES.passwordOtherDevice);
     }
     const hash = await this.hash(pass);
@@ -629,7 +381,7 @@ export class Accounts {
     if (email.length > EMAIL_MAX) return refuse(MESSAGES.emailInvalid);
     const account = this.byEmail(email);
     if (!account) return refuse(MESSAGES.noAccountForgot);
-    const limited = this.mailLimitReached(account);
+    const limited = this.limits.mailLimitReached(account.id);
     if (account.verified_at === null) {
       if (limited) return refuse(MESSAGES.tooManyMails);
       await this.sendVerification(account);
@@ -687,7 +439,7 @@ export class Accounts {
       return succeed();
     }
     if (this.addressTaken(account.id, nextKey)) return refuse(MESSAGES.emailTaken);
-    if (this.mailLimitReached(account)) return refuse(MESSAGES.tooManyMails);
+    if (this.limits.mailLimitReached(account.id)) return refuse(MESSAGES.tooManyMails);
 
     // The change takes effect at once: the app uses the new address from this answer on. The
     // address alone is no proof that the request comes from the account's owner, so the
@@ -880,8 +632,7 @@ export class Accounts {
       .prepare('SELECT email_key FROM accounts WHERE id = ?')
       .get(row.account_id) as { email_key: string };
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
-    this.clearAttempts('login-account', account.email_key);
-    this.clearAttempts(pairScope(account.email_key));
+    this.limits.forgetFailures(account.email_key);
     return {
       status: 200,
       html: messagePage(

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { Envelope } from '../accounts/accounts';
+import type { Envelope } from '../accounts/messages';
 import { PAGE_SECURITY_POLICY } from '../pages';
 import { DOCUMENT_SECURITY_HEADERS } from './static-files';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Params } from '../accounts/accounts';
+import type { Params } from '../accounts/messages';
 import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
 import { sendJson, sendJsonText } from './answers';
 import { formOf, queryOf, type RouteContext } from './context';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { PageAnswer, Params } from '../accounts/accounts';
+import type { PageAnswer, Params } from '../accounts/messages';
 import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
 import { sendPage, sendText } from './answers';
 import { formOf, queryOf, type RouteContext } from './context';

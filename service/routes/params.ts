@@ -1,5 +1,5 @@
 import type { Point } from '../catalogue/geo';
-import type { Params } from '../accounts/accounts';
+import type { Params } from '../accounts/messages';
 import type { Reference } from '../catalogue/catalogue';
 
 /** A refusal of the request itself: its status and the text the answer carries. */
