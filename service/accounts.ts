@@ -4,6 +4,7 @@ import type { Catalogue } from './catalogue';
 import { clientKey } from './client-address';
 import type { Db } from './db';
 import { BusyError } from './hash-pool';
+import { Limits, type LimitSettings } from './accounts/limits';
 import type { Log, Mailer, MailMessage } from './mail';
 import { recipientTag } from './mail';
 import {
@@ -35,7 +36,7 @@ export interface Envelope {
 
 export type Params = (name: string) => string | undefined;
 
-export interface AccountSettings {
+export interface AccountSettings extends LimitSettings {
   eligibleZipCodes: readonly string[];
   scrypt: ScryptCost;
   /** Where the password hashes are computed; by default in the process's own thread pool. */
@@ -44,30 +45,14 @@ export interface AccountSettings {
   publicUrl: string;
   /** The app's address, where the page of a verified address leads back to; none: no button. */
   appUrl?: string;
-  now: () => number;
   verifyLinkMs: number;
   resetLinkMs: number;
   /** How long the previous address of a changed account may put itself back. */
   emailUndoLinkMs: number;
   /** How long after opening the verification link the app may set the first password. */
   passwordWindowMs: number;
-  /** Failed tries per account and client address within the window; the next one is refused. */
-  loginFailuresPerAccount: number;
-  /** Failed tries per client address, whatever the account. */
-  loginFailuresPerAddress: number;
-  loginWindowMs: number;
-  /**
-   * Failed tries on one account from all addresses within the window after which every try
-   * on it waits, `loginDelayBaseMs` doubled for each further failure up to `loginDelayMaxMs`:
-   * the account under attack from many addresses slows down instead of locking its owner out.
-   */
-  loginAttackAfter: number;
-  loginDelayBaseMs: number;
-  loginDelayMaxMs: number;
   /** Holds a try for `ms`; tests see the delays without sleeping through them. */
   pause: (ms: number) => Promise<void>;
-  mailsPerAccount: number;
-  mailWindowMs: number;
 }
 
 const MINUTE = 60_000;
@@ -185,8 +170,6 @@ function passwordProblem(pass: string, again: string): string | undefined {
   return undefined;
 }
 
-const pairScope = (key: string): string => `login-pair:${sha256Hex(key)}`;
-
 interface AccountRow {
   id: number;
   email: string;
@@ -233,6 +216,7 @@ export interface PageAnswer {
 
 export class Accounts {
   private dummyHash: Promise<string> | undefined;
+  private readonly limits: Limits;
 
   constructor(
     private readonly db: Db,
@@ -240,7 +224,9 @@ export class Accounts {
     private readonly settings: AccountSettings,
     private readonly catalogue: Catalogue,
     private readonly log: Log,
-  ) {}
+  ) {
+    this.limits = new Limits(db, settings);
+  }
 
   private now(): number {
     return this.settings.now();
@@ -268,80 +254,10 @@ export class Accounts {
     );
   }
 
-  // ---- rate limits ----------------------------------------------------------------------
-
-  private attempts(scope: string, subject: string, windowMs: number): number[] {
-    const since = this.now() - windowMs;
-    return (
-      this.db
-        .prepare('SELECT at FROM attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at')
-        .all(scope, sha256Hex(subject), since) as { at: number }[]
-    ).map((row) => row.at);
-  }
-
-  private recordAttempt(scope: string, subject: string): number {
-    return Number(
-      this.db
-        .prepare('INSERT INTO attempts (scope, subject, at) VALUES (?, ?, ?)')
-        .run(scope, sha256Hex(subject), this.now()).lastInsertRowid,
-    );
-  }
-
-  private clearAttempts(scope: string, subject?: string): void {
-    if (subject === undefined) {
-      this.db.prepare('DELETE FROM attempts WHERE scope = ?').run(scope);
-    } else {
-      this.db
-        .prepare('DELETE FROM attempts WHERE scope = ? AND subject = ?')
-        .run(scope, sha256Hex(subject));
-    }
-  }
-
-  /**
-   * The refusal of a log-in try on the account `key` from `client` when that pair, or that
-   * client, has failed too often within the window.
-   */
+  /** The refusal of a log-in try when the pair, or the client, has failed too often. */
   private loginRefusal(key: string, client: string): Envelope | undefined {
-    const { loginWindowMs } = this.settings;
-    const limited: [number[], number][] = [
-      [this.attempts(pairScope(key), client, loginWindowMs), this.settings.loginFailuresPerAccount],
-      [
-        this.attempts('login-address', client, loginWindowMs),
-        this.settings.loginFailuresPerAddress,
-      ],
-    ];
-    // Free again once enough of the counted failures have left the window.
-    const freeAt = limited
-      .filter(([list, limit]) => list.length >= limit)
-      .map(([list, limit]) => list[list.length - limit]! + loginWindowMs);
-    if (freeAt.length === 0) return undefined;
-    const minutes = Math.ceil((Math.max(...freeAt) - this.now()) / MINUTE);
-    return refuse(MESSAGES.tooManyLogins(Math.max(1, minutes)));
-  }
-
-  /**
-   * Counts a try as failed before it is judged, so that tries sent at once cannot all pass the
-   * limits; `forgive` takes it back when it succeeds.
-   */
-  private countTry(key: string, client: string): number[] {
-    return [
-      this.recordAttempt(pairScope(key), client),
-      this.recordAttempt('login-account', key),
-      this.recordAttempt('login-address', client),
-    ];
-  }
-
-  private forgive(ids: readonly number[]): void {
-    const drop = this.db.prepare('DELETE FROM attempts WHERE rowid = ?');
-    for (const id of ids) drop.run(id);
-  }
-
-  /** How long a try on the account `key` waits: nothing unless many addresses failed on it. */
-  private attackDelayMs(key: string): number {
-    const failures = this.attempts('login-account', key, this.settings.loginWindowMs).length;
-    const over = failures - this.settings.loginAttackAfter;
-    if (over < 0) return 0;
-    return Math.min(this.settings.loginDelayMaxMs, this.settings.loginDelayBaseMs * 2 ** over);
+    const minutes = this.limits.loginRefusedMinutes(key, client);
+    return minutes === undefined ? undefined : refuse(MESSAGES.tooManyLogins(minutes));
   }
 
   private hash(password: string): Promise<string> {
@@ -354,8 +270,7 @@ export class Accounts {
 
   /** Drops counted events older than every window. */
   pruneAttempts(): void {
-    const oldest = Math.max(this.settings.loginWindowMs, this.settings.mailWindowMs);
-    this.db.prepare('DELETE FROM attempts WHERE at <= ?').run(this.now() - oldest);
+    this.limits.prune();
   }
 
   // ---- tokens and mail ------------------------------------------------------------------
@@ -420,15 +335,12 @@ export class Accounts {
   }
 
   private mailLimitReached(account: AccountRow): boolean {
-    return (
-      this.attempts('mail', String(account.id), this.settings.mailWindowMs).length >=
-      this.settings.mailsPerAccount
-    );
+    return this.limits.mailLimitReached(account.id);
   }
 
   /** Sends a mail; false when the mailer could not take it. */
   private async mail(account: AccountRow, message: MailMessage): Promise<boolean> {
-    this.recordAttempt('mail', String(account.id));
+    this.limits.countMail(account.id);
     try {
       await this.mailer.send(message);
       return true;
@@ -541,11 +453,11 @@ export class Accounts {
     const from = clientKey(client);
     const refused = this.loginRefusal(key, from);
     if (refused) return refused;
-    const delay = this.attackDelayMs(key);
+    const delay = this.limits.attackDelayMs(key);
     // Every refusal below counts, also those that tell an account's state: watching an
     // address turn from "not verified" to "no password" is how a stranger would time a
     // takeover.
-    const tries = this.countTry(key, from);
+    const tries = this.limits.countTry(key, from);
     try {
       if (delay > 0) await this.settings.pause(delay);
       const account = this.byEmail(email);
@@ -562,10 +474,8 @@ export class Accounts {
       }
       if (!(await this.verifyHash(pass, account.password_hash))) return refuse(MESSAGES.badLogin);
 
-      this.forgive(tries);
-      // The owner's own typos from this client are forgotten; the account's count from all
-      // clients stays, so that an attack goes on being slowed down.
-      this.clearAttempts(pairScope(key), from);
+      this.limits.forgive(tries);
+      this.limits.loginSucceeded(key, from);
       if (needsRehash(account.password_hash, this.settings.scrypt)) {
         const renewed = await this.hash(pass);
         this.db
@@ -578,7 +488,7 @@ export class Accounts {
       });
     } catch (error) {
       // A try that the service was too busy to judge is no failure of the user's.
-      if (error instanceof BusyError) this.forgive(tries);
+      if (error instanceof BusyError) this.limits.forgive(tries);
       throw error;
     }
   }
@@ -602,18 +512,18 @@ export class Accounts {
       if (!inWindow) return refuse(MESSAGES.passwordAlreadySet);
       // The member may have chosen the password on the verification page already: the app's
       // own request with that same password then succeeds. Any other password is a guess.
-      const tries = this.countTry(account.email_key, from);
+      const tries = this.limits.countTry(account.email_key, from);
       if (!(await this.verifyHash(pass, account.password_hash))) {
         return refuse(MESSAGES.passwordAlreadySet);
       }
-      this.forgive(tries);
+      this.limits.forgive(tries);
       return succeed();
     }
     if (!inWindow) return refuse(MESSAGES.passwordWindowOver);
     // Only the client that confirmed the link may set the first password: the address alone,
     // which is all the request carries, is known to strangers too.
     if (account.verified_from !== sha256Hex(from)) {
-      this.countTry(account.email_key, from);
+      this.limits.countTry(account.email_key, from);
       return refuse(MESSAGES.passwordOtherDevice);
     }
     const hash = await this.hash(pass);
@@ -880,8 +790,7 @@ export class Accounts {
       .prepare('SELECT email_key FROM accounts WHERE id = ?')
       .get(row.account_id) as { email_key: string };
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
-    this.clearAttempts('login-account', account.email_key);
-    this.clearAttempts(pairScope(account.email_key));
+    this.limits.passwordChanged(account.email_key);
     return {
       status: 200,
       html: messagePage(
