@@ -3,7 +3,7 @@ import { SERVICE_ROUTES } from '../src/deployment/servicePaths';
 import type { Catalogue } from './catalogue';
 import { clientKey } from './client-address';
 import type { Db } from './db';
-import { BusyError } from './hash-pool';
+import { BusyError } from './security/hash-pool';
 import { Limits, type LimitSettings } from './accounts/limits';
 import type { Log, Mailer, MailMessage } from './mail';
 import { recipientTag } from './mail';

@@ -16,7 +16,7 @@ import { requestClient } from './client-address';
 import { couponSvg } from './coupon';
 import type { Db } from './db';
 import type { Point } from './geo';
-import { BusyError, HashPool, type HashPoolOptions } from './hash-pool';
+import { BusyError, HashPool, type HashPoolOptions } from './security/hash-pool';
 import type { Log, Mailer } from './mail';
 import {
   PAGE_SECURITY_POLICY,
