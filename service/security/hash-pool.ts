@@ -58,6 +58,9 @@ export class HashPool {
       maxThreads: this.threads,
       idleTimeout: 60_000,
       maxQueue: this.queueLimit,
+      // First come, first served: by default a derivation that finds no free thread goes to
+      // the back of the queue again, and under load a few waited for seconds.
+      stricterFIFO: true,
     });
   }
 
