@@ -1,7 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import type { ScryptCost } from '../security';
-import type { HashTask } from './hash-worker';
 
 /** Refusal of work when every hashing thread is busy and the queue is full. */
 export class BusyError extends Error {
@@ -17,18 +16,17 @@ export interface HashPoolOptions {
   queue?: number;
 }
 
-const WORKER = new URL('./hash-worker.ts', import.meta.url).href;
-
-/**
- * The worker is TypeScript: a thread loads it through tsx's hooks. A service started by tsx
- * hands them on to its threads; under a test runner the thread registers them itself.
- */
-function workerExecArgv(): string[] {
-  const inherited = process.execArgv;
-  return inherited.some((arg) => arg.includes('tsx'))
-    ? inherited
-    : [...inherited, '--import', 'tsx'];
+/** What a thread of the pool derives (`hash-worker.js`). */
+interface HashTask {
+  password: string;
+  salt: Uint8Array;
+  keyLength: number;
+  N: number;
+  r: number;
+  p: number;
 }
+
+const WORKER = new URL('./hash-worker.js', import.meta.url).href;
 
 /** The refusals piscina gives when its threads and its queue are all taken. */
 const FULL = new Set([
@@ -52,7 +50,8 @@ export class HashPool {
     this.queueLimit = Math.max(0, options.queue ?? 4 * this.threads);
     this.pool = new Piscina({
       filename: WORKER,
-      execArgv: workerExecArgv(),
+      // The worker is plain JavaScript: its threads need none of the service's loaders.
+      execArgv: [],
       // Threads start with the first derivations and stay a while after the last.
       minThreads: 0,
       maxThreads: this.threads,
