@@ -11,7 +11,7 @@ import { Catalogue } from './catalogue/catalogue';
 import { requestClient } from './security/client-address';
 import type { Db } from './db/db';
 import type { Point } from './catalogue/geo';
-import { BusyError, HashPool, type HashPoolOptions } from './hash-pool';
+import { BusyError, HashPool, type HashPoolOptions } from './security/hash-pool';
 import type { Log, Mailer } from './mail';
 import { messagePage } from './pages';
 import { refusal, sendJson, sendPage, sendTooLarge } from './routes/answers';

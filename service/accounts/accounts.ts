@@ -2,7 +2,7 @@ import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
 import type { Catalogue } from '../catalogue/catalogue';
 import { clientKey } from '../security/client-address';
 import type { Db } from '../db/db';
-import { BusyError } from '../hash-pool';
+import { BusyError } from '../security/hash-pool';
 import type { Log, Mailer, MailMessage } from '../mail';
 import { recipientTag } from '../mail';
 import {
@@ -80,11 +80,17 @@ export class Accounts {
 
   /** Drops counted events older than every window. */
   pruneAttempts(): void {
-    this.limits.pruneAttempts();
+    this.limits.prune().catch((error: unknown) => this.log(`limits: not pruned: ${String(error)}`));
   }
 
   private now(): number {
     return this.settings.now();
+  }
+
+  /** The refusal of a log-in try when the pair, or the client, has failed too often. */
+  private async loginRefusal(key: string, client: string): Promise<Envelope | undefined> {
+    const minutes = await this.limits.loginRefusedMinutes(key, client);
+    return minutes === undefined ? undefined : refuse(MESSAGES.tooManyLogins(minutes));
   }
 
   // ---- look-ups -------------------------------------------------------------------------
@@ -180,7 +186,7 @@ export class Accounts {
 
   /** Sends a mail; false when the mailer could not take it. */
   private async mail(account: AccountRow, message: MailMessage): Promise<boolean> {
-    this.limits.countMail(account.id);
+    await this.limits.countMail(account.id);
     try {
       await this.mailer.send(message);
       return true;
@@ -258,7 +264,10 @@ export class Accounts {
       // one to follow: a new one would end it, and whoever signs up again (the member back
       // from password creation, or a stranger) would kill the link in the owner's mailbox.
       // The answer is the first one's, and carries nothing of the link.
-      if (!this.hasOpenLink(existing.id, 'verify') && !this.limits.mailLimitReached(existing.id)) {
+      if (
+        !this.hasOpenLink(existing.id, 'verify') &&
+        !(await this.limits.mailLimitReached(existing.id))
+      ) {
         await this.sendVerification(existing);
       }
       return succeed({ user: existing.email });
@@ -291,13 +300,13 @@ export class Accounts {
 
     const key = emailKey(email);
     const from = clientKey(client);
-    const refused = this.limits.loginRefusal(key, from);
+    const refused = await this.loginRefusal(key, from);
     if (refused) return refused;
-    const delay = this.limits.attackDelayMs(key);
+    const delay = await this.limits.attackDelayMs(key);
     // Every refusal below counts, also those that tell an account's state: watching an
     // address turn from "not verified" to "no password" is how a stranger would time a
     // takeover.
-    const tries = this.limits.countTry(key, from);
+    const tries = await this.limits.countTry(key, from);
     try {
       if (delay > 0) await this.settings.pause(delay);
       const account = this.byEmail(email);
@@ -314,10 +323,10 @@ export class Accounts {
       }
       if (!(await this.verifyHash(pass, account.password_hash))) return refuse(MESSAGES.badLogin);
 
-      this.limits.forgive(tries);
+      await this.limits.forgive(tries);
       // The owner's own typos from this client are forgotten; the account's count from all
       // clients stays, so that an attack goes on being slowed down.
-      this.limits.forgetTypos(key, from);
+      await this.limits.loginSucceeded(key, from);
       if (needsRehash(account.password_hash, this.settings.scrypt)) {
         const renewed = await this.hash(pass);
         this.db
@@ -330,7 +339,7 @@ export class Accounts {
       });
     } catch (error) {
       // A try that the service was too busy to judge is no failure of the user's.
-      if (error instanceof BusyError) this.limits.forgive(tries);
+      if (error instanceof BusyError) await this.limits.forgive(tries);
       throw error;
     }
   }
@@ -347,25 +356,25 @@ export class Accounts {
     if (account.verified_at === null) return refuse(MESSAGES.notVerified);
     const inWindow = this.now() - account.verified_at <= this.settings.passwordWindowMs;
     const from = clientKey(client);
-    const refused = this.limits.loginRefusal(account.email_key, from);
+    const refused = await this.loginRefusal(account.email_key, from);
     if (refused) return refused;
 
     if (account.password_hash !== null) {
       if (!inWindow) return refuse(MESSAGES.passwordAlreadySet);
       // The member may have chosen the password on the verification page already: the app's
       // own request with that same password then succeeds. Any other password is a guess.
-      const tries = this.limits.countTry(account.email_key, from);
+      const tries = await this.limits.countTry(account.email_key, from);
       if (!(await this.verifyHash(pass, account.password_hash))) {
         return refuse(MESSAGES.passwordAlreadySet);
       }
-      this.limits.forgive(tries);
+      await this.limits.forgive(tries);
       return succeed();
     }
     if (!inWindow) return refuse(MESSAGES.passwordWindowOver);
     // Only the client that confirmed the link may set the first password: the address alone,
     // which is all the request carries, is known to strangers too.
     if (account.verified_from !== sha256Hex(from)) {
-      this.limits.countTry(account.email_key, from);
+      await this.limits.countTry(account.email_key, from);
       return refuse(MESSAGES.passwordOtherDevice);
     }
     const hash = await this.hash(pass);
@@ -381,7 +390,7 @@ export class Accounts {
     if (email.length > EMAIL_MAX) return refuse(MESSAGES.emailInvalid);
     const account = this.byEmail(email);
     if (!account) return refuse(MESSAGES.noAccountForgot);
-    const limited = this.limits.mailLimitReached(account.id);
+    const limited = await this.limits.mailLimitReached(account.id);
     if (account.verified_at === null) {
       if (limited) return refuse(MESSAGES.tooManyMails);
       await this.sendVerification(account);
@@ -439,7 +448,7 @@ export class Accounts {
       return succeed();
     }
     if (this.addressTaken(account.id, nextKey)) return refuse(MESSAGES.emailTaken);
-    if (this.limits.mailLimitReached(account.id)) return refuse(MESSAGES.tooManyMails);
+    if (await this.limits.mailLimitReached(account.id)) return refuse(MESSAGES.tooManyMails);
 
     // The change takes effect at once: the app uses the new address from this answer on. The
     // address alone is no proof that the request comes from the account's owner, so the
@@ -632,7 +641,7 @@ export class Accounts {
       .prepare('SELECT email_key FROM accounts WHERE id = ?')
       .get(row.account_id) as { email_key: string };
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
-    this.limits.forgetFailures(account.email_key);
+    await this.limits.passwordChanged(account.email_key);
     return {
       status: 200,
       html: messagePage(

@@ -1,7 +1,8 @@
 import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../../src/deployment/defaults';
 import type { Derive, ScryptCost } from '../security/security';
+import type { LimitSettings } from './limits';
 
-export interface AccountSettings {
+export interface AccountSettings extends LimitSettings {
   eligibleZipCodes: readonly string[];
   scrypt: ScryptCost;
   /** Where the password hashes are computed; by default in the process's own thread pool. */
@@ -10,30 +11,14 @@ export interface AccountSettings {
   publicUrl: string;
   /** The app's address, where the page of a verified address leads back to; none: no button. */
   appUrl?: string;
-  now: () => number;
   verifyLinkMs: number;
   resetLinkMs: number;
   /** How long the previous address of a changed account may put itself back. */
   emailUndoLinkMs: number;
   /** How long after opening the verification link the app may set the first password. */
   passwordWindowMs: number;
-  /** Failed tries per account and client address within the window; the next one is refused. */
-  loginFailuresPerAccount: number;
-  /** Failed tries per client address, whatever the account. */
-  loginFailuresPerAddress: number;
-  loginWindowMs: number;
-  /**
-   * Failed tries on one account from all addresses within the window after which every try
-   * on it waits, `loginDelayBaseMs` doubled for each further failure up to `loginDelayMaxMs`:
-   * the account under attack from many addresses slows down instead of locking its owner out.
-   */
-  loginAttackAfter: number;
-  loginDelayBaseMs: number;
-  loginDelayMaxMs: number;
   /** Holds a try for `ms`; tests see the delays without sleeping through them. */
   pause: (ms: number) => Promise<void>;
-  mailsPerAccount: number;
-  mailWindowMs: number;
 }
 
 export const MINUTE = 60_000;
