@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { createServer } from 'vite';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -36,4 +36,46 @@ export async function openBenchPage(
     throw error;
   }
   return { page, close };
+}
+
+/** A few streets from the district's reference point: where the benches' members stand. */
+export const POSITION = { latitude: 44.9791, longitude: -93.2689 };
+
+export interface PhonePageOptions {
+  cpuSlowdown: number;
+  /** Stored keys of a member, written before the page's own scripts run. */
+  stored?: Record<string, string>;
+  /** Whether the device tells the position (`POSITION`). */
+  position?: boolean;
+  /** Scripts run before the page's own (probes). */
+  scripts?: readonly string[];
+  /** A phone's network, in place of loopback. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+/** A fresh context as a phone opens the app: 390x844, no cache, CPU slowed. */
+export async function phonePage(
+  browser: Browser,
+  options: PhonePageOptions,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(options.position && { permissions: ['geolocation'], geolocation: POSITION }),
+  });
+  if (options.stored) {
+    await context.addInitScript((keys: Record<string, string>) => {
+      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+    }, options.stored);
+  }
+  for (const content of options.scripts ?? []) await context.addInitScript({ content });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (options.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  return { context, page, cdp };
 }

@@ -9,6 +9,8 @@
  * - on a low-end phone (CPU slowed six times, local files), a member's finished Home tab against
  *   the splash lifting (`bench/low-end-start.bench.ts`);
  * - the list of 10,000 deals: first items drawn, a filtering key release (floor: the list alone);
+ * - the "All Deals" screen of 10,000 deals beside 10: first drawn, key release, star
+ *   (`bench/many-deals.bench.ts`);
  * - the JavaScript heap after a member has opened every tab;
  * - the gzipped JavaScript and CSS: before the welcome screen is drawn, and of the whole app;
  * - Lighthouse's performance, accessibility and best-practices scores (its mobile settings,
@@ -34,8 +36,10 @@ import {
 } from '../e2e/first-draw';
 import { SIZE_LIMITS_KIB } from '../e2e/size-limits';
 import { lighthouseScores, LIGHTHOUSE_CATEGORIES, type LighthouseScores } from './lighthouse';
+import { phonePage } from './bench-page';
 import { listBench } from './list.bench';
 import { lowEndStart } from './low-end-start.bench';
+import { manyDealsRows } from './many-deals.bench';
 import { median } from './median';
 import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp, type ServedApp } from './served-app';
 import { repoRoot } from './service-process';
@@ -56,8 +60,6 @@ const skipped = new Set(values.skip.split(',').filter(Boolean));
 
 /** The featured screen with its deals and its events. */
 const FEATURED_DRAWN = ['#orn-featuredDeals .orn-dealItem', '#orn-featuredEvents .orn-eventItem'];
-/** A few streets from the district's reference point. */
-const POSITION = { latitude: 44.9791, longitude: -93.2689 };
 
 interface Row {
   figure: string;
@@ -67,30 +69,6 @@ interface Row {
 }
 const rows: Row[] = [];
 const ms = (value: number): string => `${Math.round(value)} ms`;
-
-/** A fresh context as a phone opens the page: 390x844, CPU slowed, no cache. */
-async function phonePage(
-  browser: Browser,
-  stored?: Record<string, string>,
-): Promise<{ context: BrowserContext; page: Awaited<ReturnType<BrowserContext['newPage']>> }> {
-  // A member's device tells the position; a guest's page is not asked for it.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ...(stored && { permissions: ['geolocation'], geolocation: POSITION }),
-  });
-  if (stored) {
-    await context.addInitScript((keys) => {
-      for (const key of Object.keys(keys)) localStorage.setItem(key, keys[key]!);
-    }, stored);
-  }
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
 
 interface Opening {
   url: string;
@@ -103,7 +81,12 @@ async function openOnce(
   browser: Browser,
   { url, watch, stored }: Opening,
 ): Promise<{ ms: number; fetched: string[] }> {
-  const { context, page } = await phonePage(browser, stored);
+  const { context, page } = await phonePage(browser, {
+    cpuSlowdown: CPU_SLOWDOWN,
+    stored,
+    // A member's device tells the position; a guest's page is not asked for it.
+    position: stored !== undefined,
+  });
   try {
     await page.addInitScript({ content: firstDrawProbe(watch) });
     await page.goto(url);
@@ -150,7 +133,12 @@ async function heapMb(
 async function heapAfterTabs(browser: Browser, url: string, tabs: boolean): Promise<number> {
   const sizes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await phonePage(browser, tabs ? MEMBER_STORED : undefined);
+    const stored = tabs ? MEMBER_STORED : undefined;
+    const { context, page } = await phonePage(browser, {
+      cpuSlowdown: CPU_SLOWDOWN,
+      stored,
+      position: stored !== undefined,
+    });
     try {
       await page.goto(url);
       if (tabs) {
@@ -342,6 +330,14 @@ async function main(): Promise<void> {
     await pageFigures(browser, app);
     await lowEndFigures(browser, app);
     await listFigures(browser);
+    const answerPort = PORT + 3;
+    rows.push(
+      ...(await manyDealsRows(browser, app.base, {
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        answerPort,
+      })),
+    );
     if (!skipped.has('lighthouse')) await lighthouseFigures(app);
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
 /*
- * The answer the benchmarks time: a category list of 10,000 deals, the same on every run.
+ * The answer the benchmarks time: a category list of 10,000 deals (or as many as asked), the
+ * same on every run.
  */
 
 export const DEALS = 10_000;
@@ -35,8 +36,8 @@ const WORDS = [
   'stay',
 ];
 
-/** The text of a `getdealsbytype` answer with `DEALS` deals. */
-export function answerText(): string {
+/** The text of a `getdealsbytype` answer with `count` deals. */
+export function answerText(count = DEALS): string {
   const next = random(42);
   const pick = () => WORDS[Math.floor(next() * WORDS.length)]!;
   const phrase = (n: number) => Array.from({ length: n }, pick).join(' ');
@@ -44,7 +45,7 @@ export function answerText(): string {
     new Date(Date.UTC(2018, 0, 1) + Math.floor(next() * 3000 + offset) * 86_400_000)
       .toISOString()
       .slice(0, 19);
-  const deals = Array.from({ length: DEALS }, (_, i) => ({
+  const deals = Array.from({ length: count }, (_, i) => ({
     Title: `${phrase(3)}${i % 3 === 0 ? ': Plessaro Card' : ''}`,
     Description: `<p>${phrase(24)}</p>`,
     ID: String(100_000 + i),

@@ -16,13 +16,7 @@
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import {
   MEMBER_FRAME,
@@ -30,6 +24,7 @@ import {
   firstDrawProbe,
   type FirstDrawMarks,
 } from '../e2e/first-draw';
+import { phonePage } from './bench-page';
 import { median } from './median';
 import { serveBuiltApp } from './served-app';
 
@@ -42,8 +37,6 @@ export const HOME_FINISHED = [
   '#orn-featuredDeals .orn-dealItem',
   '#orn-featuredEvents .orn-eventItem',
 ];
-/** A few streets from the district's reference point. */
-export const POSITION = { latitude: 44.9791, longitude: -93.2689 };
 
 export interface LowEndStart {
   /** Medians over the runs, ms after navigation. */
@@ -55,26 +48,13 @@ export interface LowEndStart {
 }
 
 /** A member's fresh page: a stored login, the position granted, no cache, CPU slowed. */
-async function memberPage(
-  browser: Browser,
-  cpuSlowdown: number,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
-    geolocation: POSITION,
+function memberPage(browser: Browser, cpuSlowdown: number) {
+  return phonePage(browser, {
+    cpuSlowdown,
+    stored: MEMBER_STORED,
+    position: true,
+    scripts: [firstDrawProbe(HOME_FINISHED)],
   });
-  await context.addInitScript((keys: Record<string, string>) => {
-    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-  }, MEMBER_STORED);
-  await context.addInitScript({ content: firstDrawProbe(HOME_FINISHED) });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page, cdp };
 }
 
 /** Both moments, once the splash has gone and the screen is drawn. */

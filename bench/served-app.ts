@@ -43,12 +43,21 @@ export interface ServedApp {
   stop(): void;
 }
 
-/** Builds the app into a fresh folder, adds the empty page, and serves both on `port`. */
-export async function serveBuiltApp(port: number): Promise<ServedApp> {
+/**
+ * Builds the app into a fresh folder, adds the empty page, and serves both on `port`; with
+ * `minify: false` the code keeps its names, for a CPU profile that can be read.
+ */
+export async function serveBuiltApp(
+  port: number,
+  { minify = true }: { minify?: boolean } = {},
+): Promise<ServedApp> {
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
   execFileSync(
     'npx',
-    ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      ...['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+      ...(minify ? [] : ['--minify', 'false']),
+    ],
     {
       cwd: repoRoot,
       stdio: ['ignore', 'ignore', 'inherit'],

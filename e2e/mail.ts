@@ -8,7 +8,8 @@ export interface OutboxMail {
   text: string;
 }
 
-function decode(eml: string): OutboxMail {
+/** A mail as the service writes it: the headers read, the base64 body decoded. */
+export function decodeMail(eml: string): OutboxMail {
   const [head = '', body = ''] = eml.split('\r\n\r\n');
   const header = (name: string): string =>
     new RegExp(`^${name}: (.*)$`, 'mi').exec(head)?.[1]?.trim() ?? '';
@@ -32,16 +33,20 @@ export function mailsTo(address: string): OutboxMail[] {
   }
   return names
     .sort()
-    .map((name) => decode(readFileSync(join(E2E_OUTBOX, name), 'utf8')))
+    .map((name) => decodeMail(readFileSync(join(E2E_OUTBOX, name), 'utf8')))
     .filter((mail) => mail.to === address);
+}
+
+/** The first link in `text` whose link path is `path`. */
+export function linkIn(text: string, path: string): string | undefined {
+  return new RegExp(`https?://\\S+/${path}\\?token=[\\w-]+`).exec(text)?.[0];
 }
 
 /** The first link in the newest mail to `address` whose link path is `path`. */
 export function linkTo(address: string, path: string): string | undefined {
-  const pattern = new RegExp(`https?://\\S+/${path}\\?token=[\\w-]+`);
   for (const mail of mailsTo(address).reverse()) {
-    const found = pattern.exec(mail.text);
-    if (found) return found[0];
+    const found = linkIn(mail.text, path);
+    if (found) return found;
   }
   return undefined;
 }

@@ -91,11 +91,15 @@ test.describe('a screen reader hears what each control is, acts on and holds', (
         await route.fulfill({ json: { success: 'false', error: '', value: 'No such deal.' } });
       else await route.fallback();
     });
-    const refusal = page.waitForEvent('dialog');
+    // Accepted in the handler itself: the system alert holds the page until it is answered.
+    const refusal = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
     await star(page, featured, DEAL).click();
-    const dialog = await refusal;
-    expect(dialog.message()).toBe('No such deal.');
-    await dialog.accept();
+    expect(await refusal).toBe('No such deal.');
     await expect(star(page, featured, DEAL)).toHaveAttribute('aria-pressed', 'false');
     await expect(rowOf(page, featured, DEAL)).toMatchAriaSnapshot(`
       - 'button "Favorite: ${DEAL}" [pressed=false]'

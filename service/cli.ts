@@ -6,6 +6,7 @@ import { DEFAULT_SERVICE_PORT, isAbsoluteHttpUrl, parseZipCodes } from '../src/d
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import type { AppLinkSettings } from './routes/app-links';
+import { readRelaySetting, type RelaySetting } from './mail/relay-setting';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security/security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,7 +18,10 @@ export const USAGE = `Usage: npm run service -- [options]
   --db PATH          database file, or :memory: (default data/velmora.db)
   --app DIR          also serve the built app from this folder at "/"
   --outbox DIR       folder for outgoing mail as .eml files (default outbox/)
-  --smtp HOST[:PORT] deliver mail through this SMTP relay instead of the outbox
+  --smtp URL         deliver mail through this SMTP relay instead of the outbox:
+                     smtp://USER:PASS@HOST[:PORT] (port 587, STARTTLS required),
+                     smtps://USER:PASS@HOST[:PORT] (port 465, TLS from the start); a relay
+                     on this host without login may say ?starttls=optional or ?starttls=never
   --mail-from ADDR   sender of the mails (default no-reply@velmora-district.example)
   --public-url URL   address the mailed links point at (default: the address listened on)
   --app-url URL      the app's address, where the page of a verified address leads back to
@@ -37,7 +41,7 @@ export const USAGE = `Usage: npm run service -- [options]
   --reseed           replace the catalogue with the seed data and exit
   --help             show this text
 
-Settings from the environment: VELMORA_SMTP (HOST[:PORT]), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL,
+Settings from the environment: VELMORA_SMTP (as --smtp), VELMORA_MAIL_FROM, VELMORA_PUBLIC_URL,
 VELMORA_APP_URL, VELMORA_ANDROID_PACKAGE, VELMORA_ANDROID_CERT_SHA256, VELMORA_IOS_TEAM_ID,
 VELMORA_IOS_BUNDLE_ID (empty: not set), and the app's VITE_ELIGIBLE_ZIP_CODES, read from the
 environment or .env like the app's build.`;
@@ -48,7 +52,7 @@ export interface CliOptions {
   db: string;
   appDir: string | undefined;
   outbox: string;
-  smtp: { host: string; port: number } | undefined;
+  smtp: RelaySetting | undefined;
   mailFrom: string;
   publicUrl: string | undefined;
   appUrl: string | undefined;
@@ -139,14 +143,6 @@ function httpAddress(flag: string, value: string | undefined): string | undefine
   return value;
 }
 
-function smtpSetting(value: string): { host: string; port: number } {
-  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(value);
-  const port = Number(match?.[2] ?? 25);
-  if (!match || port < 1 || port > 65535)
-    throw new Error(`--smtp wants HOST[:PORT], not "${value}".`);
-  return { host: match[1]!.replace(/^\[|\]$/g, ''), port };
-}
-
 /** Reads the command line; throws an Error with a message for the user on a bad option. */
 export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): CliOptions {
   const { values } = parseArgs({
@@ -217,7 +213,7 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       `--hash-threads wants a number from 1 to 999, not "${values['hash-threads']}".`,
     );
   }
-  const smtp = values.smtp ?? env.VELMORA_SMTP;
+  const smtp = optional(values.smtp ?? env.VELMORA_SMTP);
   const db = values.db ?? 'data/velmora.db';
   return {
     port,
@@ -225,7 +221,10 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     db: db === ':memory:' ? db : resolve(db),
     appDir: values.app === undefined ? undefined : resolve(values.app),
     outbox: resolve(values.outbox ?? join(REPO_ROOT, 'outbox')),
-    smtp: smtp ? smtpSetting(smtp) : undefined,
+    smtp:
+      smtp === undefined
+        ? undefined
+        : readRelaySetting(smtp, values.smtp === undefined ? 'VELMORA_SMTP' : '--smtp'),
     mailFrom: values['mail-from'] ?? env.VELMORA_MAIL_FROM ?? 'no-reply@velmora-district.example',
     publicUrl,
     appUrl,

@@ -1,16 +1,11 @@
 import { existsSync, statSync } from 'node:fs';
 import { USAGE, deploymentEnv, readCli, type CliOptions } from './cli';
 import { openDatabase } from './db/db';
-import { outboxMailer, smtpMailer, type Log, type Mailer } from './mail';
+import { createMailer, type Log } from './mail';
 import { reloadCatalogue } from './db/seed';
 import { startService } from './app';
 
 const log: Log = (line) => console.log(line);
-
-function mailerFor(options: CliOptions): Mailer {
-  if (options.smtp) return smtpMailer({ ...options.smtp, from: options.mailFrom }, log);
-  return outboxMailer(options.outbox, options.mailFrom, log);
-}
 
 async function main(): Promise<number> {
   let options: CliOptions;
@@ -41,7 +36,10 @@ async function main(): Promise<number> {
 
   const service = await startService({
     db,
-    mailer: mailerFor(options),
+    mailer: createMailer(
+      { smtp: options.smtp, outbox: options.outbox, from: options.mailFrom },
+      log,
+    ),
     log,
     host: options.host,
     port: options.port,

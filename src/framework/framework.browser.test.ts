@@ -160,7 +160,10 @@ describe('floating panels as modal dialogs', () => {
   ])('%s', async (_name, closeButtons, hides) => {
     const { p, opener } = await openedPanel({ closeButtons });
     await userEvent.keyboard('{Tab}{Escape}');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The 10 ms slide out may take longer on a busy machine: a panel that hides is waited for,
+    // and one that stays is given far longer than its slide.
+    if (hides) await until(() => p.isHidden(), 'the panel to hide');
+    else await new Promise((resolve) => setTimeout(resolve, 200));
     expect(p.isHidden()).toBe(hides);
     expect(document.activeElement === opener).toBe(hides);
   });

@@ -1,7 +1,14 @@
 import { ionicReady } from './ionic-loading';
 import { isModuleLoadFailure, loadOnce } from './load-failure';
 import { backStepsChanged } from './back-steps';
-import { showStandInBox, STAND_IN_OK, standInBoxOpen } from './stand-in-box';
+import {
+  showStandInBox,
+  STAND_IN_OK,
+  standInBoxOpen,
+  type MessageBoxOptions,
+} from './stand-in-box';
+
+export type { MessageBoxOptions };
 
 /**
  * Ionic's alerts load with the first message box, after the screen framework has been set up
@@ -33,14 +40,6 @@ function alertsInTime(): Promise<Alerts | null> {
 /** Fetches the message boxes' code ahead of the first box. */
 export function prefetchMessageBoxes(): Promise<void> {
   return alertsModule().then(() => undefined);
-}
-
-export interface MessageBoxOptions {
-  title?: string;
-  /** May hold several lines, separated by "\n". */
-  message?: string;
-  /** Left-aligns the message (lists of problems). */
-  alignLeft?: boolean;
 }
 
 /**

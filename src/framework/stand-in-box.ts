@@ -5,7 +5,15 @@
  * it is tapped, and Escape leaves the box up, since only "Ok" closes a message box.
  */
 import { backStepsChanged } from './back-steps';
-import type { MessageBoxOptions } from './message-box';
+
+/** What a message box shows, in Ionic's alert or in the app's own box that stands in. */
+export interface MessageBoxOptions {
+  title?: string;
+  /** May hold several lines, separated by "\n". */
+  message?: string;
+  /** Left-aligns the message (lists of problems). */
+  alignLeft?: boolean;
+}
 
 const BACKDROP = 'orn-box-backdrop';
 /** The "Ok" of a stand-in box. */

@@ -114,16 +114,11 @@ export class TabPanel {
   }
 
   /**
-   * Settles once Ionic has drawn the panel: its elements set up, and the shown tab's stack
-   * holding its root screen (which stays invisible until then).
+   * Settles once Ionic has drawn the panel: its elements are set up as soon as Ionic is, and
+   * the shown tab's stack stays invisible until it holds its root screen.
    */
   async drawn(): Promise<void> {
     await ionicReady();
-    const setUps = [...this.element.querySelectorAll('*')].flatMap((element) => {
-      const ready = (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
-      return element.tagName.startsWith('ION-') && ready ? [ready.call(element)] : [];
-    });
-    await Promise.all(setUps);
     await NavigationView.of(
       this.contentOf(this.selected() ?? this.tabNames()[0] ?? ''),
     )?.whenReady();

@@ -90,13 +90,29 @@ function isJson(value: unknown): boolean {
   }
 }
 
+/**
+ * The fields a record shows, in order: its own, then those its class reads when asked (the
+ * getters of its prototypes, other than plain objects').
+ */
+export function fieldNames(record: object): string[] {
+  const names = Object.keys(record);
+  for (
+    let proto: object | null = Object.getPrototypeOf(record) as object | null;
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto) as object | null
+  )
+    for (const [name, property] of Object.entries(Object.getOwnPropertyDescriptors(proto)))
+      if (property.get) names.push(name);
+  return names;
+}
+
 /** Why `record` does not have `shape`, or null when it does. */
 export function shapeFault(record: unknown, shape: Shape, path = ''): string | null {
   if (typeof record !== 'object' || record === null) return `${path} is not a record`;
   const fields = record as Record<string, unknown>;
   const json = fields.json;
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return `${path}.json`;
-  if (Object.keys(fields).join() !== [...Object.keys(shape), 'json'].join()) return `${path} keys`;
+  if (fieldNames(fields).join() !== [...Object.keys(shape), 'json'].join()) return `${path} keys`;
   for (const [name, kind] of Object.entries(shape)) {
     const value = fields[name];
     const at = `${path}.${name}`;

@@ -227,6 +227,24 @@ describe('a category results screen', () => {
     expect(titles(screen)).toEqual(expected);
   });
 
+  it('shows, key by key, the deals of the text typed on, erased, and begun after spaces', async () => {
+    const t = await showDeals();
+    const screen = await openCategory(t, 0);
+    const steps: [string, string[]][] = [
+      ['  ', []],
+      ['  pa', ['Pasta Night', 'Pizza Party']],
+      ['  pas', ['Pasta Night']],
+      ['  pas night', ['Pasta Night']],
+      ['  pas nightx', []],
+      ['  pa', ['Pasta Night', 'Pizza Party']],
+      ['', ['Pasta Night', 'Pizza Party', 'Coffee Break']],
+    ];
+    for (const [text, expected] of steps) {
+      await search(screen, text);
+      expect(titles(screen), text).toEqual(expected);
+    }
+  });
+
   it('keeps the search through a sort, and the clear icon shows every deal again', async () => {
     const t = await showDeals();
     const screen = await openCategory(t, 0);

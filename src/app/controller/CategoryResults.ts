@@ -3,7 +3,7 @@ import { LOAD_AGAIN } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
 import { CATEGORY_IDS } from '../store/Catalogue';
-import { dealSearchTest } from '../store/search';
+import { dealSearchTest, narrows } from '../store/search';
 import { resultsType } from '../view/categoryGroup';
 import {
   RESULTS_CLASS,
@@ -29,6 +29,9 @@ function resultsOf(ctx: AppContext, element: Element): CategoryResultsHandle | u
 const dealsOf = (ctx: AppContext, screen: CategoryResultsHandle) =>
   ctx.catalogue.categoryDeals(screen.id);
 
+/** The text each category's list is searched by now; none while it shows every deal. */
+const searchedBy = new WeakMap<object, string>();
+
 /**
  * Sets a new results screen going, once, as it is built: the list unfiltered and newest first,
  * loaded behind the mask from the stored reference point (its stars marked afterwards), or
@@ -42,6 +45,7 @@ export function activateResults(ctx: AppContext, screen: CategoryResultsHandle):
     if (deals.failedLastTime()) loadResults(ctx, screen);
   });
   deals.clearFilter();
+  searchedBy.delete(deals);
   loadResults(ctx, screen);
   deals.sort('DateModified', 'DESC');
   screen.sortButtons[0]!.classList.add(ACTIVE);
@@ -127,14 +131,26 @@ export class CategoryResults implements Controller {
     screen.list.setEmptyText(`Sorry, there are no Plessaro deals for "${text}"`);
     const deals = dealsOf(this.ctx, screen);
     screen.list.scrollToStart();
-    deals.clearFilter();
-    if (text !== '') deals.filter(dealSearchTest(text));
+    const previous = searchedBy.get(deals);
+    // A search typed on keeps some of the deals it showed, and one erased back all of them:
+    // only those shown, or only those hidden, are searched again.
+    if (previous !== undefined && text !== '' && narrows(previous, text))
+      deals.narrowFilter(dealSearchTest(text));
+    else if (previous !== undefined && narrows(text, previous))
+      deals.widenFilter(dealSearchTest(text));
+    else if (text !== '') deals.filter(dealSearchTest(text));
+    else deals.clearFilter();
+    if (text === '') searchedBy.delete(deals);
+    else searchedBy.set(deals, text);
   }
 
   /** The clear icon shows every deal again; the empty text keeps its last message. */
   searchClear(field: HTMLElement): void {
     const screen = resultsOf(this.ctx, field);
-    if (screen) dealsOf(this.ctx, screen).clearFilter();
+    if (!screen) return;
+    const deals = dealsOf(this.ctx, screen);
+    searchedBy.delete(deals);
+    deals.clearFilter();
   }
 
   loadAgainTap(list: HTMLElement): void {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeDeal, memberIdCount, ABSENT_DISCOUNT_MEMBER, UNKNOWN_END_YEAR } from './Deal';
+import { fieldNames } from '../../testing/record-shapes';
 
 // The device's zone for this file: six hours west of UTC in winter.
 process.env.TZ = 'America/Chicago';
@@ -64,7 +65,7 @@ describe('reading a deal', () => {
   it('reads every field in its order, the nested members and their points, and keeps the JSON', () => {
     const json = dealJson();
     const deal = decodeDeal(json)!;
-    expect(Object.keys(deal)).toEqual([
+    expect(fieldNames(deal)).toEqual([
       'Title',
       'Description',
       'ID',

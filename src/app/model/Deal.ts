@@ -1,5 +1,5 @@
 import { parseServiceDate } from './dates';
-import { decodeWith, type JsonObject, type JsonValue } from './read';
+import { decodeWith, type FieldReader, type JsonObject, type JsonValue } from './read';
 
 /** What each of a deal's discount-member fields holds when the answer leaves the member out. */
 export const ABSENT_DISCOUNT_MEMBER = 'none';
@@ -28,36 +28,12 @@ export interface DealMember {
   readonly json: JsonObject;
 }
 
-/** A discount or offer of one or more participating businesses. */
-export interface Deal {
-  readonly Title: string;
-  readonly Description: string;
-  readonly ID: string;
-  /** Set to true by the favorite marking. */
-  Favorite: boolean;
-  readonly FormattedStartDate: string;
-  readonly FormattedEndDate: string;
-  readonly Restrictions: string;
-  readonly DistanceFromSource: string;
-  readonly DateCreated: string;
-  readonly DateModified: string;
-  readonly Filename: string;
-  /** The identifiers of the businesses that take part, as the answer gives them; null when absent. */
-  readonly MemberIDs: JsonValue;
-  readonly DiscountMemberName: string;
-  readonly DiscountMemberID: string;
-  readonly DiscountMemberAddress1: string;
-  /** Overwritten by the deal detail's phone look-up. */
-  DiscountMemberPhone1: string;
-  readonly DiscountMemberLatitude: string;
-  readonly DiscountMemberLongitude: string;
-  /** End of validity; null when the answer has none or it cannot be read. */
-  readonly EndDate: Date | null;
-  /** Calendar year of `EndDate` in the device's time zone; `UNKNOWN_END_YEAR` without one. */
-  readonly EndDateOngoing: number;
-  readonly Members: readonly DealMember[];
-  readonly json: JsonObject;
-}
+const FIELDS = Symbol('fields');
+const MEMBERS = Symbol('members');
+const END_DATE = Symbol('end date');
+
+/** A discount or offer of one or more participating businesses: a deal's public fields. */
+export type Deal = Pick<DealRecord, keyof DealRecord & string>;
 
 export function decodeDealMemberCoordinates(value: unknown): DealMemberCoordinates | null {
   return decodeWith(value, (f) => ({
@@ -87,37 +63,86 @@ export function ongoingYear(endDate: Date | null): number {
   return endDate === null ? UNKNOWN_END_YEAR : endDate.getFullYear();
 }
 
-export function decodeDeal(value: unknown): Deal | null {
-  return decodeWith(value, (f) => {
+/**
+ * A deal read from its JSON. Every field a list sorts, searches or draws is read at once; the
+ * businesses and the end date when first asked for (the deal detail), from the reader kept
+ * under a symbol, out of the record's fields. A class, not a literal with getters: a literal's
+ * getters are made anew for every record, which costs thousands of deals more than reading
+ * them. Its fields are declared only, so that the build writes no definition of each field
+ * before the constructor assigns it.
+ */
+class DealRecord {
+  declare readonly Title: string;
+  declare readonly Description: string;
+  declare readonly ID: string;
+  /** Set to true by the favorite marking. */
+  declare Favorite: boolean;
+  declare readonly FormattedStartDate: string;
+  declare readonly FormattedEndDate: string;
+  declare readonly Restrictions: string;
+  declare readonly DistanceFromSource: string;
+  declare readonly DateCreated: string;
+  declare readonly DateModified: string;
+  declare readonly Filename: string;
+  /** The identifiers of the businesses that take part, as the answer gives them; null when absent. */
+  declare readonly MemberIDs: JsonValue;
+  declare readonly DiscountMemberName: string;
+  declare readonly DiscountMemberID: string;
+  declare readonly DiscountMemberAddress1: string;
+  /** Overwritten by the deal detail's phone look-up. */
+  declare DiscountMemberPhone1: string;
+  declare readonly DiscountMemberLatitude: string;
+  declare readonly DiscountMemberLongitude: string;
+  declare readonly [FIELDS]: FieldReader;
+  declare readonly [MEMBERS]: () => DealMember[];
+  declare [END_DATE]: { date: Date | null } | undefined;
+
+  constructor(f: FieldReader) {
     const none = ABSENT_DISCOUNT_MEMBER;
-    const fields = {
-      Title: f.text('Title'),
-      Description: f.text('Description'),
-      ID: f.text('ID'),
-      Favorite: f.boolean('Favorite'),
-      FormattedStartDate: f.text('FormattedStartDate'),
-      FormattedEndDate: f.text('FormattedEndDate'),
-      Restrictions: f.text('Restrictions'),
-      DistanceFromSource: f.text('DistanceFromSource'),
-      DateCreated: f.text('DateCreated'),
-      DateModified: f.text('DateModified'),
-      Filename: f.text('Filename'),
-      MemberIDs: f.value('MemberIDs'),
-      DiscountMemberName: f.textOr('DiscountMemberName', none),
-      DiscountMemberID: f.textOr('DiscountMemberID', none),
-      DiscountMemberAddress1: f.textOr('DiscountMemberAddress1', none),
-      DiscountMemberPhone1: f.textOr('DiscountMemberPhone1', none),
-      DiscountMemberLatitude: f.textOr('DiscountMemberLatitude', none),
-      DiscountMemberLongitude: f.textOr('DiscountMemberLongitude', none),
-      EndDate: parseServiceDate(f.raw('EndDate')),
-    };
-    return {
-      ...fields,
-      EndDateOngoing: ongoingYear(fields.EndDate),
-      Members: f.list('Members', decodeDealMember),
-      json: f.json,
-    };
-  });
+    this.Title = f.text('Title');
+    this.Description = f.text('Description');
+    this.ID = f.text('ID');
+    this.Favorite = f.boolean('Favorite');
+    this.FormattedStartDate = f.text('FormattedStartDate');
+    this.FormattedEndDate = f.text('FormattedEndDate');
+    this.Restrictions = f.text('Restrictions');
+    this.DistanceFromSource = f.text('DistanceFromSource');
+    this.DateCreated = f.text('DateCreated');
+    this.DateModified = f.text('DateModified');
+    this.Filename = f.text('Filename');
+    this.MemberIDs = f.value('MemberIDs');
+    this.DiscountMemberName = f.textOr('DiscountMemberName', none);
+    this.DiscountMemberID = f.textOr('DiscountMemberID', none);
+    this.DiscountMemberAddress1 = f.textOr('DiscountMemberAddress1', none);
+    this.DiscountMemberPhone1 = f.textOr('DiscountMemberPhone1', none);
+    this.DiscountMemberLatitude = f.textOr('DiscountMemberLatitude', none);
+    this.DiscountMemberLongitude = f.textOr('DiscountMemberLongitude', none);
+    this[MEMBERS] = f.listLater('Members', decodeDealMember);
+    this[FIELDS] = f;
+    this[END_DATE] = undefined;
+  }
+
+  /** End of validity; null when the answer has none or it cannot be read. */
+  get EndDate(): Date | null {
+    return (this[END_DATE] ??= { date: parseServiceDate(this[FIELDS].raw('EndDate')) }).date;
+  }
+
+  /** Calendar year of `EndDate` in the device's time zone; `UNKNOWN_END_YEAR` without one. */
+  get EndDateOngoing(): number {
+    return ongoingYear(this.EndDate);
+  }
+
+  get Members(): readonly DealMember[] {
+    return this[MEMBERS]();
+  }
+
+  get json(): JsonObject {
+    return this[FIELDS].json;
+  }
+}
+
+export function decodeDeal(value: unknown): Deal | null {
+  return decodeWith(value, (f) => new DealRecord(f));
 }
 
 /** The number of entries of a deal's `MemberIDs`: 0 unless it is a list. */

@@ -60,7 +60,10 @@ export class FieldReader {
   }
 
   text(name: string): string {
-    const text = readText(this.json[name]);
+    const value = this.json[name];
+    // Nearly every member is a text already: it needs no conversion.
+    if (typeof value === 'string') return value;
+    const text = readText(value);
     if (text === undefined) {
       this.readable = false;
       return '';
@@ -113,6 +116,21 @@ export class FieldReader {
       if (record !== null) records.push(record);
     }
     return records;
+  }
+
+  /**
+   * `list`, read on first call: whether the member is a list at all decides now whether the
+   * record is readable; its entries, each kept or left out on its own, are read when first
+   * asked for, so a record that is only listed never reads them.
+   */
+  listLater<T>(name: string, decode: (entry: unknown) => T | null): () => T[] {
+    const value = this.json[name];
+    if (value !== undefined && value !== null && !Array.isArray(value)) {
+      this.readable = false;
+      return () => [];
+    }
+    let records: T[] | undefined;
+    return () => (records ??= this.list(name, decode));
   }
 
   /** The member itself, for readers with a rule of their own (dates). */

@@ -299,6 +299,17 @@ describe('sorting a list', () => {
     },
   );
 
+  it('sorts again by a field set since the last sort, and keeps the keys of the others', async () => {
+    const { list } = await loaded(records);
+    list.sort('Title', 'ASC');
+    const [first] = list.visibleRecords();
+    list.setFields([[first!, { Title: 'zucchini' }]]);
+    list.sort('Title', 'ASC');
+    expect(ids(list.visibleRecords())).toEqual(['c', 'b', 'd', 'a', 'e']);
+    list.sort('DistanceFromSource', 'ASC');
+    expect(ids(list.visibleRecords())).toEqual(['d', 'b', 'a', 'e', 'c']);
+  });
+
   it('holds the sort for the records of later loads', async () => {
     const { list, http } = await loaded(records);
     list.sort('DistanceFromSource', 'ASC');
@@ -379,6 +390,119 @@ describe('filtering, finding, walking and setting fields', () => {
     expect(ids(list.visibleRecords())).toEqual(['7']);
     list.clearFilter();
     expect(ids(list.visibleRecords())).toEqual(['7', '8']);
+  });
+
+  it('narrows the shown records by a further test, and a later load applies it to them all', async () => {
+    const { list, http } = await loaded(records);
+    list.filter(dealSearchTest('two'));
+    const changes: string[] = [];
+    list.subscribe((change) => changes.push(change.kind));
+    const searched: string[] = [];
+    const test = dealSearchTest('two sunday');
+    list.narrowFilter((record) => (searched.push(record.ID), test(record)));
+    expect(ids(list.visibleRecords())).toEqual(['1', '3']);
+    expect(searched).toEqual(['1', '3']);
+    expect(changes).toEqual(['reset']);
+
+    http.queue(
+      answerWith(ROOT, [deal('7', { Title: 'two on sunday' }), deal('8', { Title: 'two' })]),
+    );
+    await list.load();
+    expect(ids(list.visibleRecords())).toEqual(['7']);
+  });
+
+  it('widens the shown records by a looser test, searching only the hidden ones, in list order', async () => {
+    const { list } = await loaded(records);
+    list.filter(dealSearchTest('two sunday'));
+    const searched: string[] = [];
+    const test = dealSearchTest('two');
+    list.widenFilter((record) => (searched.push(record.Title), test(record)));
+    expect(ids(list.visibleRecords())).toEqual(['1', '3']);
+    expect(searched).toEqual(['Free soup (with sandwich)', 'No id', 'Second with id 3']);
+    list.filter(dealSearchTest('desserts'));
+    list.widenFilter(dealSearchTest('s'));
+    expect(ids(list.visibleRecords())).toEqual(['1', '2', '3', '3']);
+  });
+
+  describe('a search over many records, in slices', () => {
+    const many = Array.from({ length: 60 }, (_, index) =>
+      deal(String(index), { Title: index % 3 === 0 ? 'two for one' : 'soup' }),
+    );
+    /** A search that costs a millisecond a record, so that it takes many slices. */
+    const slow = (text: string) => {
+      const test = dealSearchTest(text);
+      const tested: string[] = [];
+      const run = (record: Deal) => {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        tested.push(record.ID);
+        return test(record);
+      };
+      return Object.assign(run, { tested });
+    };
+    const nextReset = (list: CatalogueList<Deal>) =>
+      new Promise<readonly Deal[]>((resolve) => {
+        const stop = list.subscribe((change) => {
+          if (change.kind !== 'reset') return;
+          stop();
+          resolve(list.visibleRecords());
+        });
+      });
+    const everyThird = ids(many.filter((_, index) => index % 3 === 0));
+
+    it('keeps the records shown until the search is done, then shows what it passed', async () => {
+      const { list } = await loaded(many);
+      const before = list.visibleRecords();
+      const shown = nextReset(list);
+      list.filter(slow('two'));
+      expect(list.visibleRecords()).toBe(before);
+      expect(list.isFiltered()).toBe(true);
+      expect(ids(await shown)).toEqual(everyThird);
+    });
+
+    it.each([
+      ['a new search', (list: CatalogueList<Deal>) => list.filter(dealSearchTest('soup'))],
+      [
+        'a search typed on',
+        (list: CatalogueList<Deal>) => list.narrowFilter(dealSearchTest('soup')),
+      ],
+      [
+        'a search erased back',
+        (list: CatalogueList<Deal>) => list.widenFilter(dealSearchTest('soup')),
+      ],
+      ['a cleared search', (list: CatalogueList<Deal>) => list.clearFilter()],
+    ])('stops for %s, which searches every record', async (_case, next) => {
+      const { list } = await loaded(many);
+      const first = slow('two');
+      list.filter(first);
+      const testedThen = first.tested.length;
+      const changes: string[][] = [];
+      list.subscribe((change) => {
+        if (change.kind === 'reset') changes.push(ids(list.visibleRecords()));
+      });
+      next(list);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(first.tested).toHaveLength(testedThen);
+      const expected = list.isFiltered()
+        ? ids(many.filter((_, index) => index % 3 !== 0))
+        : ids(many);
+      expect(changes).toEqual([expected]);
+    });
+
+    it('stops for a load, whose records it searches at once by the newest search', async () => {
+      const { list, http } = await loaded(many);
+      const first = slow('two');
+      list.filter(first);
+      http.queue(answerWith(ROOT, [deal('a', { Title: 'two' }), deal('b')]));
+      await list.load();
+      expect(first.tested.length).toBeLessThan(many.length);
+      expect(first.tested.slice(-2)).toEqual(['a', 'b']);
+      const testedThen = first.tested.length;
+      expect(ids(list.visibleRecords())).toEqual(['a']);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(first.tested).toHaveLength(testedThen);
+      expect(ids(list.visibleRecords())).toEqual(['a']);
+    });
   });
 
   it('finds the first record with an id, compared as text', async () => {

@@ -5,6 +5,7 @@ import { isJsonObject } from '../model/read';
 import { serviceDateTime } from '../model/dates';
 import type { UserState } from '../state/userState';
 import { keptKey, type KeptAnswers } from './keptAnswers';
+import { walkInSlices } from './slices';
 
 /** How a sort field's texts compare. */
 export type SortKind = 'number' | 'date' | 'text';
@@ -115,11 +116,19 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private visible: readonly T[] = [];
   private order: { field: keyof T & string; direction: SortDirection } | null = null;
   private test: ((record: T) => boolean) | null = null;
+  /** Counts the walks that set the shown records; a walk still in slices is stopped by the next. */
+  private walks = 0;
+  /** Whether the records shown are not yet those the filter passes: a search still in slices. */
+  private searching = false;
   private pending = 0;
   private outcome: LoadOutcome = ANSWERED;
   /** This run's last answer, for a load that fails. */
   private lastAnswer: { records: T[]; fetchedAt: number } | null = null;
   private readonly listeners = new Set<(change: DataSourceChange<T>) => void>();
+  /** Each record's sort key by field, computed once; a field set on a record drops its key. */
+  private readonly sortKeys = new Map<string, WeakMap<T, SortKey>>();
+  /** The order the records stand in: a sort asked for again need not sort them again. */
+  private sortedAs: string | null = null;
 
   constructor(
     private readonly definition: ListDefinition<T>,
@@ -206,6 +215,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     }
     this.pending -= 1;
     this.records = [...read];
+    this.sortedAs = null;
     this.reorder();
     if (completion) guarded(() => completion(read));
     return read;
@@ -235,10 +245,41 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     return this.order;
   }
 
-  /** Hides every record that fails `test`, until the filter is cleared or replaced. */
+  /**
+   * Hides every record that fails `test`, until the filter is cleared or replaced. Over many
+   * records the search works in slices; the records shown before stay until it is done.
+   */
   filter(test: (record: T) => boolean): void {
     this.test = test;
-    this.refilter();
+    this.showPassing(this.records, test);
+  }
+
+  /**
+   * Replaces the filter with `test`, searching only the records shown now: for a `test` that
+   * passes no record the current filter hides (a search typed on), at a fraction of the work.
+   */
+  narrowFilter(test: (record: T) => boolean): void {
+    // The records shown are those of a search not yet done: only a search of all is right.
+    if (this.searching) return this.filter(test);
+    this.test = test;
+    this.showPassing(this.visible, test);
+  }
+
+  /**
+   * Replaces the filter with `test`, searching only the records hidden now: for a `test` that
+   * passes every record the current filter shows (a search erased back), which stay shown.
+   */
+  widenFilter(test: (record: T) => boolean): void {
+    if (this.searching) return this.filter(test);
+    // The records shown are the held ones in their order, some left out: one walk pairs them.
+    const shown = this.visible;
+    let next = 0;
+    this.test = test;
+    this.showPassing(this.records, (record) => {
+      if (record !== shown[next]) return test(record);
+      next += 1;
+      return true;
+    });
   }
 
   clearFilter(): void {
@@ -291,6 +332,10 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     for (const [record, fields] of changes) {
       Object.assign(record, fields);
       markChanged(record);
+      for (const field of Object.keys(fields)) {
+        this.sortKeys.get(field)?.delete(record);
+        if (field === this.order?.field) this.sortedAs = null;
+      }
       if (this.records.includes(record)) changed.push(record);
     }
     if (changed.length > 0) this.emit({ kind: 'records', records: changed });
@@ -311,16 +356,44 @@ export class CatalogueList<T extends object> implements DataSource<T> {
 
   /** Applies the sort, then the filter, to the records held. */
   private reorder(): void {
-    if (this.order)
-      this.records = this.sorted(this.records, this.order.field, this.order.direction);
+    const order = this.order;
+    const as = order && `${order.field} ${order.direction}`;
+    if (order && as !== this.sortedAs) {
+      this.records = this.sorted(this.records, order.field, order.direction);
+      this.sortedAs = as;
+    }
     this.refilter();
   }
 
-  /** Applies the filter to the records held, and tells the views. */
+  /** Applies the filter to the records held at once, and tells the views. */
   private refilter(): void {
     const test = this.test;
+    this.walks += 1;
+    this.searching = false;
     this.visible = test ? this.records.filter((record) => test(record)) : this.records;
     this.emit({ kind: 'reset' });
+  }
+
+  /**
+   * Shows the records of `from` that `pass`, in their order, and tells the views: at once for
+   * a short walk, else in slices, stopped by any later change of the records shown.
+   */
+  private showPassing(from: readonly T[], pass: (record: T) => boolean): void {
+    const walk = (this.walks += 1);
+    const passed: T[] = [];
+    this.searching = true;
+    walkInSlices(
+      from,
+      (record) => {
+        if (pass(record)) passed.push(record);
+      },
+      () => {
+        this.searching = false;
+        this.visible = passed;
+        this.emit({ kind: 'reset' });
+      },
+      () => walk !== this.walks,
+    );
   }
 
   /**
@@ -330,22 +403,34 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
     const kind = this.definition.sortKinds?.[field] ?? 'text';
     const sign = direction === 'DESC' ? -1 : 1;
-    const keyed = records.map((record, index) => ({
-      record,
-      index,
-      key: sortKey(kind, record[field]),
-    }));
-    keyed.sort((a, b) => {
-      const aMissing = missing(a.key);
-      const bMissing = missing(b.key);
-      if (aMissing || bMissing)
-        return aMissing === bMissing ? a.index - b.index : aMissing ? 1 : -1;
-      const order =
-        typeof a.key === 'number' && typeof b.key === 'number'
-          ? a.key - b.key
-          : collator().compare(String(a.key), String(b.key));
-      return order * sign || a.index - b.index;
-    });
-    return keyed.map((entry) => entry.record);
+    let known = this.sortKeys.get(field);
+    if (!known) this.sortKeys.set(field, (known = new WeakMap()));
+    const keys = known;
+    // Dates and distances repeat across a long list: each text is read once.
+    const byText = new Map<unknown, SortKey>();
+    const read = (value: unknown): SortKey => {
+      let key = byText.get(value);
+      if (key === undefined) byText.set(value, (key = sortKey(kind, value)));
+      return key;
+    };
+    const keyOf = (record: T): SortKey => {
+      let key = keys.get(record);
+      if (key === undefined) keys.set(record, (key = read(record[field])));
+      return key;
+    };
+    const recordKeys = records.map(keyOf);
+    // The positions of the records with a key, sorted by it, then those without, as they stood.
+    const present: number[] = [];
+    const absent: number[] = [];
+    recordKeys.forEach((key, index) => (missing(key) ? absent : present).push(index));
+    if (kind === 'text') {
+      const texts = recordKeys.map(String);
+      const { compare } = collator();
+      present.sort((a, b) => compare(texts[a]!, texts[b]!) * sign || a - b);
+    } else {
+      const numbers = Float64Array.from(recordKeys as number[]);
+      present.sort((a, b) => (numbers[a]! - numbers[b]!) * sign || a - b);
+    }
+    return [...present, ...absent].map((index) => records[index]!);
   }
 }

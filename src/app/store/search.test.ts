@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeDeal } from '../model/Deal';
-import { dealSearchTest } from './search';
+import { dealSearchTest, narrows } from './search';
 
 const deal = (Title: string, Description = '') => decodeDeal({ Title, Description })!;
 
@@ -18,8 +18,39 @@ describe('the word search over deals', () => {
     ['a word only in the description', 'sunday', deal('Dinner', 'Every Sunday'), true],
     ['one word in each field', 'dinner sunday', deal('Dinner', 'Every Sunday'), true],
     ['one word missing', 'dinner monday', deal('Dinner', 'Every Sunday'), false],
+    // Case-blind as patterns are, beyond ASCII too: the long s and the Kelvin sign are an s
+    // and a k, the dotted capital I is no i, and a final sigma is a sigma.
+    ['an ASCII word in a long s', 'sunday', deal('ſunday brunch'), true],
+    ['an ASCII word in a Kelvin sign', 'kitchen', deal('\u212Aitchen'), true],
+    ['an ASCII i against a dotted capital I', 'istanbul', deal('\u0130stanbul'), false],
+    ['a Greek word with a final sigma', 'ΟΔΟΣ', deal('οδος'), true],
   ])('handles %s', (_case, text, record, passes) => {
     expect(dealSearchTest(text)(record)).toBe(passes);
+  });
+
+  it.each([
+    ['a word typed on', 'din', 'dinn', true],
+    ['a second word begun', 'dinner', 'dinner t', true],
+    ['a space typed', 'dinner', 'dinner ', true],
+    ['a letter erased', 'dinn', 'din', false],
+    ['another word', 'dinner', 'lunch', false],
+    ['a word after spaces only, which passed nothing', '  ', '  a', false],
+    ['a word typed in front', 'ner', 'dinner', false],
+  ])('tells %s from a search that shows other deals', (_case, previous, next, expected) => {
+    expect(narrows(previous, next)).toBe(expected);
+  });
+
+  it('passes no deal that the search it narrows left out', () => {
+    const ascii = fc.string({ unit: 'grapheme-ascii', maxLength: 8 });
+    fc.assert(
+      fc.property(ascii, ascii, ascii, ascii, (previous, more, title, description) => {
+        fc.pre(narrows(previous, previous + more));
+        const record = deal(title, description);
+        if (dealSearchTest(previous + more)(record))
+          expect(dealSearchTest(previous)(record)).toBe(true);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it('matches exactly as a plain, case-blind search for every ASCII word would', () => {

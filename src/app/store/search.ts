@@ -21,3 +21,12 @@ export function dealSearchTest(text: string): (deal: Deal) => boolean {
   return (deal) =>
     patterns.every((pattern) => pattern.test(deal.Title) || pattern.test(deal.Description));
 }
+
+/**
+ * Whether every deal that passes the search of `next` passes that of `previous`, so that the
+ * deals `previous` left need be searched alone: `next` is `previous` typed on, and `previous`
+ * had a word (a search of none passes no deal).
+ */
+export function narrows(previous: string, next: string): boolean {
+  return next.startsWith(previous) && searchWords(previous).length > 0;
+}

@@ -62,16 +62,27 @@ function clearButtonOf(label: string): (field: Element | undefined) => void {
 }
 
 function whenClearButtonDrawn(field: Element, label: string): void {
-  const take = (): boolean => {
-    const button = field.querySelector('.input-clear-icon');
-    button?.setAttribute('tabindex', '-1');
-    button?.setAttribute('aria-label', `Clear ${label}`);
-    return button !== null;
-  };
-  if (take()) return;
-  // Ionic's custom elements give no promise of their drawing: watch for the button instead.
+  onceDrawn(field, '.input-clear-icon', (button) => {
+    button.setAttribute('tabindex', '-1');
+    button.setAttribute('aria-label', `Clear ${label}`);
+  });
+}
+
+/**
+ * Calls `use` with what `selector` finds inside an Ionic field, at once or as soon as Ionic has
+ * drawn it: Ionic's custom elements give no promise of their drawing, so the field is watched.
+ */
+function onceDrawn(field: Element, selector: string, use: (found: HTMLElement) => void): void {
+  const found = field.querySelector<HTMLElement>(selector);
+  if (found) {
+    use(found);
+    return;
+  }
   const watch = new MutationObserver(() => {
-    if (take()) watch.disconnect();
+    const drawn = field.querySelector<HTMLElement>(selector);
+    if (!drawn) return;
+    watch.disconnect();
+    use(drawn);
   });
   watch.observe(field, { childList: true, subtree: true });
 }
@@ -120,15 +131,12 @@ function typingInAField(): boolean {
 
 /**
  * Puts the focus into the native input of `field` as soon as it exists: at once when Ionic
- * has drawn it, else when the field has loaded. A field the person is already in keeps the
- * focus, and with it the keys typed there.
+ * has drawn it, else once it has. A field the person is already in keeps the focus, and with
+ * it the keys typed there.
  */
 export function focusField(field: HTMLIonInputElement | null): void {
   if (!field) return;
-  const place = (): void => {
-    if (typingInAField()) return;
-    field.querySelector('input')?.focus();
-  };
-  if (field.querySelector('input')) place();
-  else void field.componentOnReady().then(place);
+  onceDrawn(field, 'input', (input) => {
+    if (!typingInAField()) input.focus();
+  });
 }

@@ -2,8 +2,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { formatMessage, outboxMailer, recipientTag, sendSmtp } from './mail';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  formatMessage,
+  outboxMailer,
+  recipientTag,
+  sendSmtp,
+  smtpMailer,
+  type SmtpSettings,
+} from '.';
+import { startTestRelay, type TestRelay } from './test-relay';
 
 const message = {
   to: 'ann@example.com',
@@ -135,6 +143,21 @@ describe('SMTP delivery', () => {
     ).rejects.toThrow(/550 no such user/);
   });
 
+  it('sends nothing in clear when STARTTLS is required and the relay cannot do it', async () => {
+    // This relay says yes to STARTTLS without speaking TLS: the handshake never completes.
+    const { port, received } = await relay();
+    const settings = {
+      host: '127.0.0.1',
+      port,
+      from: 'a@b.example',
+      security: 'starttls',
+      timeoutMs: 500,
+    } as const;
+    await expect(sendSmtp(settings, 'ann@example.com', 'x\r\n')).rejects.toThrow();
+    expect(received).toContain('STARTTLS');
+    expect(received.some((line) => line.startsWith('MAIL'))).toBe(false);
+  });
+
   it('fails when nobody listens', async () => {
     const { port } = await relay();
     await new Promise<void>((resolve) => server!.close(() => resolve()));
@@ -142,5 +165,58 @@ describe('SMTP delivery', () => {
     await expect(
       sendSmtp({ host: '127.0.0.1', port, from: 'a@b.example' }, 'c@d.example', 'x'),
     ).rejects.toThrow();
+  });
+});
+
+describe('a relay that requires STARTTLS and a login', () => {
+  const from = 'no-reply@velmora-district.example';
+  let relay: TestRelay;
+  let settings: SmtpSettings;
+  beforeAll(async () => {
+    relay = await startTestRelay('velmora', 'pa:ss w0rd');
+    settings = {
+      host: '127.0.0.1',
+      port: relay.port,
+      from,
+      security: 'starttls',
+      auth: { user: 'velmora', pass: 'pa:ss w0rd' },
+      ca: relay.cert,
+    };
+  });
+  afterAll(() => relay.close());
+
+  it('takes a verification mail, which reads back as it was sent', async () => {
+    const lines: string[] = [];
+    await smtpMailer(settings, (line) => lines.push(line)).send(message);
+    const mail = relay.received.at(-1)!;
+    expect(mail.from).toBe(from);
+    expect(mail.to).toEqual([message.to]);
+    expect(mail.raw).toContain('\r\nTo: ann@example.com\r\n');
+    expect(bodyOf(mail.raw)).toBe(message.text.replace(/\n/g, '\r\n'));
+    expect(lines).toEqual([`mail to ${recipientTag(message.to)}: verify mail sent`]);
+  });
+
+  it.each<[string, Partial<SmtpSettings>, RegExp]>([
+    ['a wrong password', { auth: { user: 'velmora', pass: 'guess' } }, /Invalid username/],
+    ['a certificate it was not told to trust', { ca: undefined }, /self[- ]signed/i],
+    ['no login', { auth: undefined }, /530/],
+    ['no TLS, and so no login', { security: 'none', auth: undefined }, /530/],
+  ])('refuses a client with %s', async (_case, change, reason) => {
+    const before = relay.received.length;
+    await expect(sendSmtp({ ...settings, ...change }, message.to, 'x\r\n')).rejects.toThrow(reason);
+    expect(relay.received).toHaveLength(before);
+  });
+
+  it('passes on a refusal that quotes the address with the tag in its place', async () => {
+    const to = 'nobody@example.com';
+    const refusal = smtpMailer(settings, () => {}).send({ ...message, to });
+    await expect(refusal).rejects.toThrow(`<${recipientTag(to)}>: Recipient address rejected`);
+    await expect(refusal).rejects.not.toThrow(/nobody@/i);
+  });
+
+  it('never sends a password over a connection that may stay plain', async () => {
+    await expect(
+      sendSmtp({ ...settings, security: 'starttls-if-offered' }, message.to, 'x\r\n'),
+    ).rejects.toThrow(/only over TLS/);
   });
 });

@@ -1,0 +1,368 @@
+/*
+ * The "All Deals" screen of the built app with 10,000 deals beside the same screen with 10, in
+ * headless Chromium at 390x844 with the CPU slowed four times, each figure the median of
+ * `--runs` fresh pages, taken in turns:
+ *
+ * - the tap on "All Deals" to the frame that draws its first deals;
+ * - a key release in its search (a word typed and erased, key by key) to the frame after it;
+ * - a tap on a star to the frame after it;
+ * - and with 100,000 deals, the longest task of the same key releases.
+ *
+ * The answer comes from a server of its own beside the app's service (the page asks its own
+ * origin, and the request goes on to that server), so the browser reads it off the network as
+ * it reads any answer. `--profile FILE` writes a CPU profile of one page of 10,000 deals (or
+ * of `--profile-deals`) of an unminified build, from the tap to the last key release, and prints
+ * the functions that took the most time.
+ *
+ *   npm run bench:many-deals [-- --runs 5] [--port 19190] [--cpu 4] [--profile deals.cpuprofile]
+ *                          [--profile-deals 100000]
+ *
+ * `BENCH_STEPS=1` prints each page's steps as it goes.
+ */
+import { writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../chromium';
+import { MEMBER_STORED } from '../e2e/first-draw';
+import { POSITION } from './bench-page';
+import { answerText } from './deals-answer';
+import { median } from './median';
+import { serveBuiltApp } from './served-app';
+
+export interface ManyDealsFigures {
+  /** Tap to first deals drawn, ms, by number of deals. */
+  firstDrawn: Map<number, number>;
+  keyRelease: Map<number, number>;
+  star: Map<number, number>;
+  /** The longest task of the key releases, ms, by number of deals. */
+  longestTask: Map<number, number>;
+}
+
+interface Options {
+  runs: number;
+  cpuSlowdown: number;
+  /** The port of the answers' own server. */
+  answerPort: number;
+  profile?: string;
+  /** How many deals the profiled page shows. */
+  profileDeals?: number;
+}
+
+const WORD = 'dinner';
+const STARS = 4;
+const LIST = '#dealCatList9999';
+const step = (text: string) => {
+  if (process.env.BENCH_STEPS) console.error(text);
+};
+
+/*
+ * Plain script text, so that nothing of the bench's compilation reaches the page. `__drawnAfter`
+ * resolves, after the next event of `type`, to the time from that event to the end of the
+ * first frame after it (the frame's work done: the task after its animation frame); `__firstDeals`
+ * to the time from the next click to the first frame with a deal item laid out.
+ */
+const PROBE = `(() => {
+  const afterFrame = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  window.__drawnAfter = (type) =>
+    new Promise((resolve) =>
+      window.addEventListener(
+        type,
+        (event) => afterFrame().then((end) => resolve(end - event.timeStamp)),
+        { capture: true, once: true },
+      ),
+    );
+  window.__firstDeals = (selector) =>
+    new Promise((resolve) =>
+      window.addEventListener(
+        'click',
+        (event) => {
+          const look = (time) => {
+            const item = document.querySelector(selector);
+            if (item && item.getBoundingClientRect().height > 0) resolve(time - event.timeStamp);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      ),
+    );
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask' });
+})();`;
+
+declare global {
+  interface Window {
+    __drawnAfter(type: string): Promise<number>;
+    __firstDeals(selector: string): Promise<number>;
+    __longest: number;
+    __measure: Promise<number>;
+  }
+}
+
+/** Serves `getdealsbytype` answers of `count` deals at `/deals/<count>`, each made once. */
+function answerServer(port: number): Promise<Server> {
+  const texts = new Map<number, Buffer>();
+  const server = createServer((request, response) => {
+    const count = Number(/^\/deals\/(\d+)$/.exec(request.url ?? '')?.[1]);
+    if (!Number.isInteger(count)) {
+      response.writeHead(404).end();
+      return;
+    }
+    let body = texts.get(count);
+    if (!body) texts.set(count, (body = Buffer.from(answerText(count))));
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+interface Visit {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A member's Deals tab at full speed, its category rows drawn; the CPU slowed from then on. */
+async function dealsTab(browser: Browser, base: string, count: number, options: Options) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: POSITION,
+  });
+  await context.addInitScript((keys: Record<string, string>) => {
+    for (const key of Object.keys(keys)) localStorage.setItem(key, keys[key]!);
+  }, MEMBER_STORED);
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.route(/action=getdealsbytype/, (route) =>
+    route.continue({ url: `http://127.0.0.1:${options.answerPort}/deals/${count}` }),
+  );
+  // The favorite requests never answer, so no box covers the screen after a star.
+  await page.route(/PlessoService\.ashx/, (route) =>
+    /favorite/.test(route.request().postData() ?? '') ? undefined : route.fallback(),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  step(`open with ${count} deals`);
+  await page.goto(base);
+  await page.locator('ion-tab-button', { hasText: 'Deals' }).click();
+  await page.locator('#orn-dealCategories .orn-categoryRow', { hasText: 'All Deals' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  return { page, cdp, close: () => context.close() } satisfies Visit;
+}
+
+/** Sets the page's `measure` going, runs `act`, and gives what the measure resolved to. */
+async function timed(page: Page, measure: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(`window.__measure = ${measure}; undefined`);
+  await act();
+  return page.evaluate<number>('window.__measure');
+}
+
+/** One page of `count` deals: the figures of one run. */
+async function visit(browser: Browser, base: string, count: number, options: Options) {
+  const { page, cdp, close } = await dealsTab(browser, base, count, options);
+  try {
+    if (options.profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const row = page.locator('#orn-dealCategories .orn-categoryRow', { hasText: 'All Deals' });
+    const first = await timed(page, `window.__firstDeals('${LIST} .orn-dealItem')`, () =>
+      row.click(),
+    );
+    step(`first deals drawn in ${first} ms`);
+    const screen = page.locator('.orn-catResults9999');
+    await page.locator('.orn-loading-mask').waitFor({ state: 'hidden' });
+    step('mask down');
+    await page.waitForTimeout(1000);
+    await screen.locator('#cat9999searchIcon').click();
+    await screen.locator('#catListSearch9999 input').focus();
+    step('search open');
+    await page.evaluate(() => (window.__longest = 0));
+    const keys: number[] = [];
+    for (const key of [...WORD, ...Array<string>(WORD.length).fill('Backspace')]) {
+      keys.push(await timed(page, `window.__drawnAfter('keyup')`, () => page.keyboard.press(key)));
+      await page.waitForTimeout(100);
+    }
+    step(`key releases ${keys.join(', ')}`);
+    const longest = await page.evaluate(() => window.__longest);
+    if (options.profile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(options.profile, JSON.stringify(profile));
+      printTopFunctions(profile);
+    }
+    const stars: number[] = [];
+    for (let index = 0; index < STARS; index++) {
+      const star = page.locator(`${LIST} .orn-dealItem .orn-fave`).nth(index);
+      stars.push(await timed(page, `window.__drawnAfter('click')`, () => star.click()));
+      await page.waitForTimeout(100);
+    }
+    return { first, keys, stars, longest };
+  } finally {
+    await close();
+  }
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions the profile's samples stood in most, by time spent in them alone. */
+function printTopFunctions(profile: Profile, top = 15): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  let total = 0;
+  (profile.samples ?? []).forEach((id, index) => {
+    const frame = byNode.get(id)!;
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    const ms = (profile.timeDeltas?.[index + 1] ?? 0) / 1000;
+    self.set(name, (self.get(name) ?? 0) + ms);
+    total += ms;
+  });
+  console.log(`CPU profile: ${total.toFixed(0)} ms sampled; most self time:`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+/** The figures for 10 and 10,000 deals (and 100,000 for the longest task). */
+export async function manyDealsFigures(
+  browser: Browser,
+  base: string,
+  options: Options,
+): Promise<ManyDealsFigures> {
+  const server = await answerServer(options.answerPort);
+  const figures: ManyDealsFigures = {
+    firstDrawn: new Map(),
+    keyRelease: new Map(),
+    star: new Map(),
+    longestTask: new Map(),
+  };
+  try {
+    if (options.profile) {
+      await visit(browser, base, options.profileDeals ?? 10_000, options);
+      options = { ...options, profile: undefined };
+    }
+    const samples = new Map<number, { first: number[]; keys: number[]; stars: number[] }>();
+    const longest = new Map<number, number[]>();
+    const counts = [10, 10_000, 100_000];
+    for (let run = 0; run < options.runs; run++) {
+      for (const count of counts) {
+        // The largest list only for its longest task, in fewer runs.
+        if (count === 100_000 && run >= Math.min(options.runs, 3)) continue;
+        const result = await visit(browser, base, count, options);
+        const sample = samples.get(count) ?? { first: [], keys: [], stars: [] };
+        samples.set(count, sample);
+        sample.first.push(result.first);
+        sample.keys.push(...result.keys);
+        sample.stars.push(...result.stars);
+        longest.set(count, [...(longest.get(count) ?? []), result.longest]);
+      }
+    }
+    for (const [count, sample] of samples) {
+      figures.firstDrawn.set(count, median(sample.first));
+      figures.keyRelease.set(count, median(sample.keys));
+      figures.star.set(count, median(sample.stars));
+      figures.longestTask.set(count, Math.max(...longest.get(count)!));
+    }
+    return figures;
+  } finally {
+    server.close();
+  }
+}
+
+export interface ManyDealsRow {
+  figure: string;
+  app: string;
+  floor: string;
+  note?: string;
+}
+
+/** The rows of `npm run bench`: each 10,000-deal figure beside the same with 10 deals. */
+export async function manyDealsRows(
+  browser: Browser,
+  base: string,
+  options: Options,
+): Promise<ManyDealsRow[]> {
+  const { firstDrawn, keyRelease, star, longestTask } = await manyDealsFigures(
+    browser,
+    base,
+    options,
+  );
+  const ms = (value: number | undefined) => `${Math.round(value ?? Number.NaN)} ms`;
+  const label = `10,000 deals at ${options.cpuSlowdown}× CPU`;
+  const peer = 'floor: 10 deals';
+  return [
+    {
+      figure: `${label}: first drawn minus 10 deals`,
+      app: ms(firstDrawn.get(10_000)! - firstDrawn.get(10)!),
+      floor: ms(firstDrawn.get(10)),
+      note: `tap to first deals drawn: ${ms(firstDrawn.get(10_000))}; ${peer}`,
+    },
+    {
+      figure: `${label}: key release`,
+      app: ms(keyRelease.get(10_000)),
+      floor: ms(keyRelease.get(10)),
+      note: peer,
+    },
+    { figure: `${label}: star`, app: ms(star.get(10_000)), floor: ms(star.get(10)), note: peer },
+    {
+      figure: `100,000 deals at ${options.cpuSlowdown}× CPU: longest task of key releases`,
+      app: ms(longestTask.get(100_000)),
+      floor: ms(longestTask.get(10)),
+      note: `${peer}; tasks over 50 ms only, else 0`,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      port: { type: 'string', default: '19190' },
+      cpu: { type: 'string', default: '4' },
+      profile: { type: 'string' },
+      'profile-deals': { type: 'string', default: '10000' },
+    },
+  });
+  const port = Number(values.port);
+  const options: Options = {
+    runs: Number(values.runs),
+    cpuSlowdown: Number(values.cpu),
+    answerPort: port + 1,
+    profile: values.profile,
+    profileDeals: Number(values['profile-deals']),
+  };
+  const app = await serveBuiltApp(port, { minify: !options.profile });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const rows = await manyDealsRows(browser, app.base, options);
+    console.log(`median of ${options.runs} runs`);
+    for (const row of rows)
+      console.log(
+        `${row.figure.padEnd(58)} ${row.app.padStart(8)} ${row.floor.padStart(8)}  ${row.note ?? ''}`,
+      );
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
