@@ -28,8 +28,8 @@ function actions({ catalogue, accounts, dealAnswers, fallbackPoint, clientOf }: 
     setuserpassword: (get, request) => accounts().setPassword(get, client(request)),
     changeuseremail: (get) => accounts().changeEmail(get),
     mailinglist: (get) => accounts().mailingList(get),
-    savefavorite: (get) => accounts().saveFavorite(get),
-    deletefavorite: (get) => accounts().deleteFavorite(get),
+    savefavorite: (get) => accounts().favorites.save(get),
+    deletefavorite: (get) => accounts().favorites.delete(get),
     getfeatureddeals: (get) => {
       const count = integer('count', get('count'), 1, 100) ?? 5;
       return { featuredDeals: catalogue.featuredDeals(reference(get, fallbackPoint), count) };
@@ -60,7 +60,7 @@ function actions({ catalogue, accounts, dealAnswers, fallbackPoint, clientOf }: 
     },
     getuserfavorites: (get) => {
       const where = reference(get, fallbackPoint);
-      const ids = accounts().favoriteIds(get('email') ?? '');
+      const ids = accounts().favorites.ids(get('email') ?? '');
       return { userFavorites: catalogue.favoriteDeals(ids, where) };
     },
     getmemberbyid: (get) => {

@@ -13,20 +13,20 @@ interface LinkPage {
 export function linkPageRoutes(app: FastifyInstance, { accounts, clientOf }: RouteContext) {
   const pages: Record<string, LinkPage> = {
     [SERVICE_ROUTES.verifyEmail]: {
-      show: (t) => accounts().verifyPage(t),
-      act: (g, request) => accounts().verify(g, clientOf(request.raw)),
+      show: (t) => accounts().pages.verifyPage(t),
+      act: (g, request) => accounts().pages.verify(g, clientOf(request.raw)),
     },
     [SERVICE_ROUTES.resetPassword]: {
-      show: (t) => accounts().resetPage(t),
-      act: (g) => accounts().reset(g),
+      show: (t) => accounts().pages.resetPage(t),
+      act: (g) => accounts().pages.reset(g),
     },
     [SERVICE_ROUTES.confirmEmailChange]: {
-      show: (t) => accounts().emailChangePage(t),
-      act: (g) => accounts().confirmEmailChange(g('token')),
+      show: (t) => accounts().pages.emailChangePage(t),
+      act: (g) => accounts().pages.confirmEmailChange(g('token')),
     },
     [SERVICE_ROUTES.undoEmailChange]: {
-      show: (t) => accounts().emailUndoPage(t),
-      act: (g) => accounts().undoEmailChange(g('token')),
+      show: (t) => accounts().pages.emailUndoPage(t),
+      act: (g) => accounts().pages.undoEmailChange(g('token')),
     },
   };
   for (const [url, { show, act }] of Object.entries(pages)) {
