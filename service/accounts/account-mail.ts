@@ -12,7 +12,7 @@ export class AccountMail {
     private readonly mailer: Mailer,
     private readonly limits: Limits,
     private readonly tokens: Tokens,
-    private readonly settings: Pick<AccountSettings, 'publicUrl' | 'verifyLinkMs'>,
+    private readonly settings: Pick<AccountSettings, 'publicUrl' | 'verifyLinkMs' | 'resetLinkMs'>,
     private readonly log: Log,
   ) {}
 
@@ -59,5 +59,26 @@ export class AccountMail {
     // This link alone: a newer one, mailed meanwhile by another request, stays good.
     if (!delivered)
       this.tokens.use({ hash: sha256Hex(token), account_id: account.id, detail: null });
+  }
+
+  /** Mails a link to choose a new password, which ends the earlier one. */
+  async sendReset(account: AccountRow): Promise<void> {
+    const token = this.tokens.issue(account.id, 'reset', this.settings.resetLinkMs);
+    const url = this.link(SERVICE_ROUTES.resetPassword, token);
+    await this.send(account, {
+      to: account.email,
+      subject: 'Choose a new password for the Plessaro Program',
+      text: [
+        `Hello ${account.first_name},`,
+        '',
+        'somebody (we hope it was you) asked to reset the password of your Plessaro account.',
+        'Open this link within an hour to choose a new password:',
+        '',
+        url,
+        '',
+        'If you did not ask for this, ignore this email: your password stays as it is.',
+      ].join('\n'),
+      link: { kind: 'reset', url },
+    });
   }
 }

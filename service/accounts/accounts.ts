@@ -1,4 +1,3 @@
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
 import type { Catalogue } from '../catalogue/catalogue';
 import { clientKey } from '../security/client-address';
 import type { Db } from '../db/db';
@@ -6,10 +5,12 @@ import { BusyError } from '../security/hash-pool';
 import type { Log, Mailer } from '../mail';
 import { hashPassword, needsRehash, sha256Hex, verifyPassword } from '../security/security';
 import { AccountMail } from './account-mail';
+import { EmailChanges } from './email-change';
 import { Favorites } from './favorites';
 import { Limits } from './limits';
 import { LinkPages } from './link-pages';
-import { AccountRecords, type AccountRow } from './records';
+import type { AccountParts } from './parts';
+import { AccountRecords } from './records';
 import { Tokens } from './tokens';
 import {
   MESSAGES,
@@ -20,15 +21,17 @@ import {
   type Params,
 } from './messages';
 import { EMAIL_MAX, PASSWORD_MAX, emailKey, isEmail, isStrongEnough, nameProblem } from './rules';
-import { DAY, type AccountSettings } from './settings';
+import type { AccountSettings } from './settings';
 
 /**
  * The members' accounts: the protocol's account actions here, the deals they keep in
- * `favorites` and the pages of the mailed links in `pages`.
+ * `favorites`, the change of address in `emailChanges` and the pages of the mailed links in
+ * `pages`.
  */
 export class Accounts {
   readonly favorites: Favorites;
   readonly pages: LinkPages;
+  readonly emailChanges: EmailChanges;
   private dummyHash: Promise<string> | undefined;
   private readonly limits: Limits;
   private readonly tokens: Tokens;
@@ -48,16 +51,17 @@ export class Accounts {
     this.records = new AccountRecords(db, this.tokens);
     this.mail = new AccountMail(mailer, this.limits, this.tokens, settings, log);
     this.favorites = new Favorites(db, this.records, catalogue, now);
-    const hash = (password: string) => this.hash(password);
-    this.pages = new LinkPages(
+    const parts: AccountParts = {
       db,
-      this.tokens,
-      this.records,
-      this.mail,
-      this.limits,
-      hash,
+      tokens: this.tokens,
+      records: this.records,
+      mail: this.mail,
+      limits: this.limits,
       settings,
-    );
+      hash: (password) => this.hash(password),
+    };
+    this.emailChanges = new EmailChanges(parts);
+    this.pages = new LinkPages(parts);
   }
 
   /** Drops counted events older than every window. */
@@ -127,9 +131,7 @@ export class Accounts {
            terms_accepted_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(email, emailKey(email), p('first'), p('last'), zip, optin === '1' ? 1 : 0, now, now);
-    const account = this.db
-      .prepare('SELECT * FROM accounts WHERE id = ?')
-      .get(info.lastInsertRowid) as AccountRow;
+    const account = this.records.byId(Number(info.lastInsertRowid));
     await this.mail.sendVerification(account);
     return succeed({ user: account.email });
   }
@@ -258,88 +260,8 @@ export class Accounts {
       return refuse(VERIFIED_WITHOUT_PASSWORD);
     }
     if (limited) return refuse(MESSAGES.tooManyMails);
-    const token = this.tokens.issue(account.id, 'reset', this.settings.resetLinkMs);
-    const url = this.mail.link(SERVICE_ROUTES.resetPassword, token);
-    await this.mail.send(account, {
-      to: account.email,
-      subject: 'Choose a new password for the Plessaro Program',
-      text: [
-        `Hello ${account.first_name},`,
-        '',
-        'somebody (we hope it was you) asked to reset the password of your Plessaro account.',
-        'Open this link within an hour to choose a new password:',
-        '',
-        url,
-        '',
-        'If you did not ask for this, ignore this email: your password stays as it is.',
-      ].join('\n'),
-      link: { kind: 'reset', url },
-    });
+    await this.mail.sendReset(account);
     return succeed();
-  }
-
-  async changeEmail(p: Params): Promise<Envelope> {
-    const email = p('email') ?? '';
-    const next = p('emailnew')?.trim() ?? '';
-    if (email === '') return refuse(MESSAGES.needLogin);
-    if (!isEmail(next)) return refuse(MESSAGES.newEmailInvalid);
-    const account = this.records.byMemberEmail(email);
-    // An app that could not store the answer sends the same change again: it was made
-    // already, and succeeds again without changing anything.
-    if (!account) return this.madeAlready(email, next) ? succeed() : refuse(MESSAGES.noAccount);
-    if (account.verified_at === null) return refuse(MESSAGES.notVerified);
-    const nextKey = emailKey(next);
-    if (nextKey === account.email_key) {
-      this.db
-        .prepare('UPDATE accounts SET pending_email = NULL, pending_email_key = NULL WHERE id = ?')
-        .run(account.id);
-      return succeed();
-    }
-    if (this.records.addressTaken(account.id, nextKey)) return refuse(MESSAGES.emailTaken);
-    if (await this.limits.mailLimitReached(account.id)) return refuse(MESSAGES.tooManyMails);
-
-    // The change takes effect at once: the app uses the new address from this answer on. The
-    // address alone is no proof that the request comes from the account's owner, so the
-    // previous address is told and may put itself back.
-    const previous = account.email;
-    this.records.move(account.id, next);
-    const token = this.tokens.issue(
-      account.id,
-      'email-undo',
-      this.settings.emailUndoLinkMs,
-      previous,
-    );
-    const url = this.mail.link(SERVICE_ROUTES.undoEmailChange, token);
-    const days = Math.round(this.settings.emailUndoLinkMs / DAY);
-    await this.mail.send(account, {
-      to: previous,
-      subject: 'The email address of your Plessaro account was changed',
-      text: [
-        `Hello ${account.first_name},`,
-        '',
-        `the email address of your Plessaro account was changed in the app to ${next}.`,
-        `If you did not ask for this, open this link within ${days} day${days === 1 ? '' : 's'} to put this address back:`,
-        '',
-        url,
-        '',
-        'If it was you, you need not do anything: log in with the new address from now on.',
-      ].join('\n'),
-      link: { kind: 'email-undo', url },
-    });
-    return succeed();
-  }
-
-  /** Whether the account at `next` came there from `email` by its last change, not undone. */
-  private madeAlready(email: string, next: string): boolean {
-    const account = this.records.byEmail(next);
-    if (!account) return false;
-    const last = this.tokens.lastUndo(account.id);
-    return (
-      last !== undefined &&
-      last.used_at === null &&
-      last.expires_at > this.now() &&
-      emailKey(last.detail ?? '') === emailKey(email)
-    );
   }
 
   mailingList(p: Params): Envelope {

@@ -1,5 +1,4 @@
 import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
-import type { Db } from '../db/db';
 import {
   confirmPage,
   messagePage,
@@ -9,27 +8,16 @@ import {
 } from '../pages';
 import { clientKey } from '../security/client-address';
 import { sha256Hex } from '../security/security';
-import type { AccountMail } from './account-mail';
-import type { Limits } from './limits';
 import { MESSAGES, type PageAnswer, type Params } from './messages';
-import type { AccountRecords } from './records';
 import { emailKey, passwordProblem } from './rules';
-import type { Tokens } from './tokens';
+import type { AccountParts } from './parts';
 
 /** The pages the mailed links open, and what their buttons do. */
 export class LinkPages {
-  constructor(
-    private readonly db: Db,
-    private readonly tokens: Tokens,
-    private readonly records: AccountRecords,
-    private readonly mail: AccountMail,
-    private readonly limits: Limits,
-    private readonly hash: (password: string) => Promise<string>,
-    private readonly settings: { now: () => number; appUrl?: string },
-  ) {}
+  constructor(private readonly parts: AccountParts) {}
 
   private now(): number {
-    return this.settings.now();
+    return this.parts.settings.now();
   }
 
   private invalidLink(): PageAnswer {
@@ -37,7 +25,7 @@ export class LinkPages {
   }
 
   verifyPage(token: string | undefined): PageAnswer {
-    if (!this.tokens.find('verify', token)) return this.invalidLink();
+    if (!this.parts.tokens.find('verify', token)) return this.invalidLink();
     return { status: 200, html: verifyEmailPage(token!) };
   }
 
@@ -47,7 +35,7 @@ export class LinkPages {
    */
   async verify(p: Params, client: string): Promise<PageAnswer> {
     const token = p('token');
-    const row = this.tokens.find('verify', token);
+    const row = this.parts.tokens.find('verify', token);
     if (!row) return this.invalidLink();
     const pass = p('pass') ?? '';
     const again = p('passVerify') ?? '';
@@ -55,37 +43,39 @@ export class LinkPages {
     if (pass !== '' || again !== '') {
       const problem = passwordProblem(pass, again);
       if (problem) return { status: 400, html: verifyEmailPage(token!, problem) };
-      hash = await this.hash(pass);
+      hash = await this.parts.hash(pass);
     }
-    if (!this.tokens.use(row)) return this.invalidLink();
-    this.db
+    if (!this.parts.tokens.use(row)) return this.invalidLink();
+    this.parts.db
       .prepare('UPDATE accounts SET verified_at = ?, verified_from = ? WHERE id = ?')
       .run(this.now(), sha256Hex(clientKey(client)), row.account_id);
     const set =
       hash !== undefined &&
-      this.db
+      this.parts.db
         .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
         .run(hash, row.account_id).changes === 1;
-    return { status: 200, html: verifiedPage(set, this.settings.appUrl) };
+    return { status: 200, html: verifiedPage(set, this.parts.settings.appUrl) };
   }
 
   resetPage(token: string | undefined): PageAnswer {
-    if (!this.tokens.find('reset', token)) return this.invalidLink();
+    if (!this.parts.tokens.find('reset', token)) return this.invalidLink();
     return { status: 200, html: resetPasswordPage(token!) };
   }
 
   async reset(p: Params): Promise<PageAnswer> {
     const token = p('token');
     const pass = p('pass') ?? '';
-    const row = this.tokens.find('reset', token);
+    const row = this.parts.tokens.find('reset', token);
     if (!row) return this.invalidLink();
     const problem = passwordProblem(pass, p('passVerify') ?? '');
     if (problem) return { status: 400, html: resetPasswordPage(token!, problem) };
-    const hash = await this.hash(pass);
-    if (!this.tokens.use(row)) return this.invalidLink();
-    const account = this.records.byId(row.account_id);
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
-    await this.limits.passwordChanged(account.email_key);
+    const hash = await this.parts.hash(pass);
+    if (!this.parts.tokens.use(row)) return this.invalidLink();
+    const account = this.parts.records.byId(row.account_id);
+    this.parts.db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
+      .run(hash, row.account_id);
+    await this.parts.limits.passwordChanged(account.email_key);
     return {
       status: 200,
       html: messagePage(
@@ -100,7 +90,7 @@ export class LinkPages {
    * it still makes the change, as the app of its member already uses the new address.
    */
   emailChangePage(token: string | undefined): PageAnswer {
-    const row = this.tokens.find('email', token);
+    const row = this.parts.tokens.find('email', token);
     if (!row) return this.invalidLink();
     return {
       status: 200,
@@ -115,17 +105,17 @@ export class LinkPages {
   }
 
   async confirmEmailChange(token: string | undefined): Promise<PageAnswer> {
-    const row = this.tokens.find('email', token);
+    const row = this.parts.tokens.find('email', token);
     if (!row || row.detail === null) return this.invalidLink();
     const next = row.detail;
-    if (this.records.addressTaken(row.account_id, emailKey(next))) {
-      this.tokens.use(row);
+    if (this.parts.records.addressTaken(row.account_id, emailKey(next))) {
+      this.parts.tokens.use(row);
       return { status: 409, html: messagePage('Address in use', MESSAGES.emailTaken) };
     }
-    if (!this.tokens.use(row)) return this.invalidLink();
-    this.records.move(row.account_id, next);
-    const account = this.records.byId(row.account_id);
-    await this.mail.send(account, {
+    if (!this.parts.tokens.use(row)) return this.invalidLink();
+    this.parts.records.move(row.account_id, next);
+    const account = this.parts.records.byId(row.account_id);
+    await this.parts.mail.send(account, {
       to: next,
       subject: 'Your Plessaro account now uses this email address',
       text: [
@@ -141,7 +131,7 @@ export class LinkPages {
   }
 
   emailUndoPage(token: string | undefined): PageAnswer {
-    const row = this.tokens.find('email-undo', token);
+    const row = this.parts.tokens.find('email-undo', token);
     if (!row || row.detail === null) return this.invalidLink();
     return {
       status: 200,
@@ -161,10 +151,10 @@ export class LinkPages {
    * take the account again with them; undo links mailed earlier stay good.
    */
   undoEmailChange(token: string | undefined): PageAnswer {
-    const row = this.tokens.find('email-undo', token);
+    const row = this.parts.tokens.find('email-undo', token);
     if (!row || row.detail === null) return this.invalidLink();
     const previous = row.detail;
-    if (this.records.addressTaken(row.account_id, emailKey(previous))) {
+    if (this.parts.records.addressTaken(row.account_id, emailKey(previous))) {
       // The link stays good: the address may be free again before it expires.
       return {
         status: 409,
@@ -174,9 +164,9 @@ export class LinkPages {
         ),
       };
     }
-    if (!this.tokens.use(row)) return this.invalidLink();
-    this.records.move(row.account_id, previous);
-    this.tokens.revoke(row.account_id, ['email-undo'], row.hash);
+    if (!this.parts.tokens.use(row)) return this.invalidLink();
+    this.parts.records.move(row.account_id, previous);
+    this.parts.tokens.revoke(row.account_id, ['email-undo'], row.hash);
     return {
       status: 200,
       html: messagePage(

@@ -26,7 +26,7 @@ function actions({ catalogue, accounts, dealAnswers, fallbackPoint, clientOf }: 
     login: (get, request) => accounts().login(get, client(request)),
     forgotpassword: (get, request) => accounts().forgotPassword(get, client(request)),
     setuserpassword: (get, request) => accounts().setPassword(get, client(request)),
-    changeuseremail: (get) => accounts().changeEmail(get),
+    changeuseremail: (get) => accounts().emailChanges.change(get),
     mailinglist: (get) => accounts().mailingList(get),
     savefavorite: (get) => accounts().favorites.save(get),
     deletefavorite: (get) => accounts().favorites.delete(get),
