@@ -194,12 +194,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if ((body as Buffer).length === 0) done(null, new URLSearchParams());
     else done(new HttpError(415, UNREADABLE_TYPE), undefined);
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.originalUrl.startsWith('/')) throw new HttpError(400, 'Bad request address.');
+  // A callback hook rather than an async one: every request passes it, and it spares each a
+  // promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.originalUrl.startsWith('/'))
+      return done(new HttpError(400, 'Bad request address.'));
     const origin = request.headers.origin;
-    if (origin === undefined) return;
-    reply.header('Vary', 'Origin');
-    if (origins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin !== undefined) {
+      reply.header('Vary', 'Origin');
+      if (origins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    }
+    done();
   });
   app.setErrorHandler((error: FastifyError, request, reply) =>
     answerError(log, error, request, reply),

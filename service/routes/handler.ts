@@ -85,12 +85,13 @@ export function handlerRoute(app: FastifyInstance, context: RouteContext, origin
   app.route({
     method: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'],
     url: SERVICE_ROUTES.handler,
-    onRequest: async (request, reply) => {
+    onRequest: (request, reply, done) => {
       const origin = request.headers.origin;
       const allowed = origin !== undefined && origins.has(origin);
       if (request.method === 'OPTIONS') {
-        if (!allowed) throw new HttpError(403, 'Requests from this origin are not accepted.');
-        return reply
+        if (!allowed)
+          return done(new HttpError(403, 'Requests from this origin are not accepted.'));
+        reply
           .code(204)
           .headers({
             'Access-Control-Allow-Methods': 'GET, POST',
@@ -98,14 +99,16 @@ export function handlerRoute(app: FastifyInstance, context: RouteContext, origin
             'Access-Control-Max-Age': '600',
           })
           .send();
+        return;
       }
       if (request.method !== 'GET' && request.method !== 'POST') {
         reply.header('Allow', 'GET, POST, OPTIONS');
-        throw new HttpError(405, 'Use GET or POST.');
+        return done(new HttpError(405, 'Use GET or POST.'));
       }
       if (request.method === 'POST' && origin !== undefined && !allowed) {
-        throw new HttpError(403, 'Requests from this origin are not accepted.');
+        return done(new HttpError(403, 'Requests from this origin are not accepted.'));
       }
+      done();
     },
     handler: async (request, reply) => {
       const body = formOf(request);
