@@ -8,8 +8,8 @@
  * stood over the finished Home tab (negative: the member saw it half-built).
  *
  * `--profile` takes one CPU profile of such an open instead (Chromium's sampling profiler,
- * from navigation until the featured deals are drawn) and prints the functions with the most
- * self time, by script.
+ * from navigation until the featured deals are drawn) of an unminified build, so that the app's
+ * functions keep their names, and prints the functions with the most self time, by script.
  *
  *   npm run bench:low-end [-- --runs 7] [--port 19186] [--cpu 6] [--profile]
  */
@@ -154,7 +154,7 @@ async function main(): Promise<void> {
     },
   });
   const cpuSlowdown = Number(values.cpu);
-  const app = await serveBuiltApp(Number(values.port));
+  const app = await serveBuiltApp(Number(values.port), { minify: !values.profile });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One untimed open warms the service and the disk cache.

@@ -37,6 +37,8 @@ export const browserDependencies = [
   '@ionic/core/components/ion-checkbox.js',
   '@ionic/core/components/ion-searchbar.js',
   '@ionic/core/components/ion-spinner.js',
+  '@ionic/core/components/ion-refresher.js',
+  '@ionic/core/components/ion-refresher-content.js',
   '@ionic/core/components/ion-footer.js',
   'workbox-window',
   'lit-html',

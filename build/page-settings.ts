@@ -1,16 +1,29 @@
 import type { Plugin } from 'vite';
 import { isAbsoluteHttpUrl, parseZipCodes } from '../src/deployment/defaults.ts';
 
+/** The map service's script and the addresses it asks for data; only with a Maps key. */
 const MAPS_SCRIPT_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
-/** Where the map service draws its tiles, markers and controls from. */
+/**
+ * Where the map service draws its tiles, satellite tiles, markers and controls from, each host
+ * by its name; only with a Maps key.
+ */
 const MAPS_IMAGE_HOSTS = [
-  'https://*.googleapis.com',
-  'https://*.gstatic.com',
-  'https://*.google.com',
-  'https://*.googleusercontent.com',
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://mapsresources-pa.googleapis.com',
+  'https://khms0.googleapis.com',
+  'https://khms1.googleapis.com',
+  'https://khms2.googleapis.com',
+  'https://khms3.googleapis.com',
 ];
 /** The analytics tag's script, and where it sends its measurements. */
 const ANALYTICS_SCRIPT_ORIGIN = 'https://www.googletagmanager.com';
+/** The hosts of the tag's measurement pictures, by name. */
+const ANALYTICS_IMAGE_HOSTS = [
+  'https://www.google-analytics.com',
+  'https://www.googletagmanager.com',
+];
+/** Where the tag sends measurements; the region of the collecting host varies by property. */
 const ANALYTICS_HOSTS = [
   'https://*.google-analytics.com',
   'https://*.analytics.google.com',
@@ -30,28 +43,40 @@ export interface PolicyOptions {
   serviceUrl: string;
   /** Whether the analytics tag may load (a tracker id is set). */
   analytics: boolean;
+  /** Whether the map service's script is on the page (a Maps key is set). */
+  maps: boolean;
 }
 
 /**
- * The page's Content-Security-Policy: scripts from the app and the map service (and the
- * analytics tag when a tracker is set); pictures from the app, the service and the map hosts.
+ * The page's Content-Security-Policy: scripts from the app, and from the map service and the
+ * analytics tag only when the deployment uses them; pictures from the app, the service, `data:`
+ * (Ionic's icons), `blob:` (the coupon picture) and those services' hosts by name. Fonts come
+ * from the app alone: it draws with the device's own.
  */
-export function contentSecurityPolicy({ serviceUrl, analytics }: PolicyOptions): string {
+export function contentSecurityPolicy({ serviceUrl, analytics, maps }: PolicyOptions): string {
   const service = originOf(serviceUrl);
   const join = (...sources: (string | readonly string[])[]): string =>
     sources
       .flat()
       .filter((source) => source !== '')
       .join(' ');
+  const mapScripts = maps ? MAPS_SCRIPT_ORIGINS : [];
   const tracking = analytics ? ANALYTICS_HOSTS : [];
   return [
     "default-src 'self'",
-    `script-src ${join("'self'", MAPS_SCRIPT_ORIGINS, analytics ? ANALYTICS_SCRIPT_ORIGIN : '')}`,
+    `script-src ${join("'self'", mapScripts, analytics ? ANALYTICS_SCRIPT_ORIGIN : '')}`,
     // Ionic sets styles from script; no markup from outside carries a style of its own.
-    `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
-    `font-src 'self' data: https://fonts.gstatic.com`,
-    `img-src ${join("'self'", 'data:', 'blob:', service, MAPS_IMAGE_HOSTS, tracking)}`,
-    `connect-src ${join("'self'", service, MAPS_SCRIPT_ORIGINS, tracking)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    `img-src ${join(
+      "'self'",
+      'data:',
+      'blob:',
+      service,
+      maps ? MAPS_IMAGE_HOSTS : [],
+      analytics ? ANALYTICS_IMAGE_HOSTS : [],
+    )}`,
+    `connect-src ${join("'self'", service, mapScripts, tracking)}`,
     // The offline worker and the web app manifest come from the app itself.
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -102,6 +127,7 @@ export function pageSettingsPlugin(): Plugin {
         const policy = contentSecurityPolicy({
           serviceUrl: env.VITE_SERVICE_URL ?? '',
           analytics: (env.VITE_TRACKER_ID ?? '') !== '',
+          maps: key !== '',
         });
         return html
           .replace('<!-- maps-script -->', maps)

@@ -177,6 +177,14 @@ const ROADS: Road[] = [
     ],
   },
   memberStop({
+    name: 'the foot of the Events tab, with its "More events" row',
+    reach: async (page) => {
+      await tab('Events')(page);
+      await page.locator('#orn-moreEvents button').scrollIntoViewIfNeeded();
+    },
+    scope: '#home',
+  }),
+  memberStop({
     name: 'the foot of the Home tab',
     reach: (page) => page.locator('#featSignUpButton').scrollIntoViewIfNeeded(),
     scope: '#home',

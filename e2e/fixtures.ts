@@ -29,7 +29,7 @@ function privateValues(query: string): string[] {
 /**
  * Every end-to-end test runs under three guards, over every page of its browser context (the
  * app and the mail link pages alike):
- * - the page's Content-Security-Policy blocks nothing;
+ * - the page's Content-Security-Policy blocks nothing, and the console tells nothing of it;
  * - no uncaught error or unhandled rejection reaches the page;
  * - no console text holds an e-mail address, or a password, address or position that the app
  *   sent to the service.
@@ -45,6 +45,7 @@ export const test = base.extend<{
       const violations: Violation[] = [];
       const uncaught: string[] = [];
       const consoleTexts: string[] = [];
+      const policyTexts: string[] = [];
       const sent = new Set<string>();
 
       await context.exposeBinding('__reportPolicyViolation', (_source, violation: Violation) => {
@@ -69,7 +70,12 @@ export const test = base.extend<{
       };
       context.pages().forEach(watch);
       context.on('page', watch);
-      context.on('console', (message) => consoleTexts.push(message.text()));
+      context.on('console', (message) => {
+        consoleTexts.push(message.text());
+        // What the policy refuses before any event can tell it, such as a meta policy's own
+        // faults, the browser says in the console alone.
+        if (message.text().includes('Content Security Policy')) policyTexts.push(message.text());
+      });
       context.on('request', (request) => {
         const url = new URL(request.url());
         for (const value of privateValues(url.search)) sent.add(value);
@@ -84,6 +90,10 @@ export const test = base.extend<{
       expect(
         violations.filter(({ blocked }) => !blockedOnPurpose.includes(blocked)),
         'the Content-Security-Policy blocked something',
+      ).toEqual([]);
+      expect(
+        policyTexts.filter((text) => !blockedOnPurpose.some((address) => text.includes(address))),
+        'the console told of the Content-Security-Policy',
       ).toEqual([]);
       expect(uncaught, 'an uncaught error or unhandled rejection reached the page').toEqual([]);
       const leaks = consoleTexts.filter(

@@ -8,5 +8,5 @@ export const SIZE_LIMITS_KIB = {
   /** Before a member's tab bar and the featured tab's navigation bar are drawn. */
   memberShell: 100,
   /** The whole app, every screen and every piece of the framework. */
-  wholeApp: 180,
+  wholeApp: 200,
 };

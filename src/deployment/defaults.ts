@@ -1,8 +1,11 @@
 /**
  * The deployment's defaults and the rules that read its settings, in one place for the app,
- * the build's page settings and the reference service. This module imports nothing, so each
- * of them may read it without pulling the others in.
+ * the build's page settings and the reference service. This module imports only its neighbour
+ * of the same folder, which imports nothing, so each of them may read it without pulling the
+ * others in.
  */
+
+import { linkAddress } from './linkAddresses.ts';
 
 /** The port the reference service listens on unless told otherwise. */
 export const DEFAULT_SERVICE_PORT = 8080;
@@ -63,11 +66,5 @@ export function resolveServiceUrl(setting: string | undefined, pageOrigin: strin
 
 /** Whether a setting is an absolute http(s) address, as the native shells need. */
 export function isAbsoluteHttpUrl(value: string | undefined): boolean {
-  if (!value) return false;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
-  } catch {
-    return false;
-  }
+  return linkAddress('web', value) !== null;
 }

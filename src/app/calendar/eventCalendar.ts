@@ -1,4 +1,4 @@
-import { isAbsoluteHttpUrl } from '../../deployment/defaults';
+import { linkAddress } from '../../deployment/linkAddresses';
 import type { Event, EventDate } from '../model/Event';
 import { parseServiceDate } from '../model/dates';
 import { contentLines, escapeText, utcDateTime } from './icalendar';
@@ -49,12 +49,6 @@ function dateLines(date: EventDate): { start: string; lines: string[] } | null {
   return { start: value, lines };
 }
 
-/** An http(s) address as a URI value, or null: nothing else goes into the file as a link. */
-function webAddress(address: string): string | null {
-  const trimmed = address.trim();
-  return isAbsoluteHttpUrl(trimmed) ? new URL(trimmed).href : null;
-}
-
 /** The event's place on one line: street, city, state and ZIP code, where given. */
 function placeText(event: Event): string {
   const region = [event.State, event.ZipCode].filter((part) => part !== '').join(' ');
@@ -85,7 +79,8 @@ export function calendarFileName(name: string): string {
  * or web address) as its URL and at the end of its description. Null when no date can be read.
  */
 export function eventCalendarFile(event: Event, link: string, now: Date): CalendarFile | null {
-  const url = webAddress(link);
+  // Only a web address goes into the file as a link.
+  const url = linkAddress('web', link);
   const description = [event.Description, url ?? ''].filter((part) => part !== '').join('\n\n');
   const place = placeText(event);
   const stamp = utcDateTime(now);

@@ -1,5 +1,6 @@
 import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN } from '../../framework/data-view';
+import { REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
 import { CATEGORY_IDS } from '../store/Catalogue';
@@ -7,6 +8,7 @@ import { dealSearchTest, narrows } from '../store/search';
 import { resultsType } from '../view/categoryGroup';
 import {
   RESULTS_CLASS,
+  RESULTS_REFRESHER,
   SORT_BUTTON,
   SORTS,
   type CategoryResultsHandle,
@@ -42,11 +44,11 @@ export function activateResults(ctx: AppContext, screen: CategoryResultsHandle):
   screen.element.addEventListener('ionViewDidEnter', () => ctx.track.view(screen.member.tracking));
   // Shown again (back from a deal) after a failed load, the screen asks again.
   screen.element.addEventListener('ionViewWillEnter', () => {
-    if (deals.failedLastTime()) loadResults(ctx, screen);
+    if (deals.failedLastTime()) void loadResults(ctx, screen);
   });
   deals.clearFilter();
   searchedBy.delete(deals);
-  loadResults(ctx, screen);
+  void loadResults(ctx, screen);
   deals.sort('DateModified', 'DESC');
   screen.sortButtons[0]!.classList.add(ACTIVE);
 }
@@ -54,22 +56,32 @@ export function activateResults(ctx: AppContext, screen: CategoryResultsHandle):
 /**
  * Loads a results screen's deals behind the mask from the stored reference point, newest
  * first and their stars marked afterwards; without a stored point, as the list stands, with
- * the list's own loading indicator. Only one of the two signs shows.
+ * the list's own loading indicator. Only one of the two signs shows: for a pull, the
+ * refresher's spinner is that sign, so neither the mask nor the list's indicator shows, and the
+ * member's chosen sort, which the sort buttons show, stays (the list's sort holds for new loads).
+ * Resolves when the load has ended, whatever its outcome.
  */
-function loadResults(ctx: AppContext, screen: CategoryResultsHandle): void {
+async function loadResults(
+  ctx: AppContext,
+  screen: CategoryResultsHandle,
+  sign: 'own' | 'refresher' = 'own',
+): Promise<void> {
   const { state, mask, catalogue } = ctx;
   const deals = dealsOf(ctx, screen);
+  const pulled = sign === 'refresher';
   const masked = state.hasReferencePoint();
-  screen.list.setCoveredWhileLoading(masked);
+  screen.list.setCoveredWhileLoading(masked || pulled);
   if (!masked) {
-    void deals.load();
+    await deals.load();
     return;
   }
-  mask.show('Loading...');
+  if (!pulled) mask.show('Loading...');
   deals.setReferencePoint(state);
-  void deals.load(() => {
-    mask.hide();
-    deals.sort('DateModified', 'DESC');
+  await deals.load(() => {
+    if (!pulled) {
+      mask.hide();
+      deals.sort('DateModified', 'DESC');
+    }
     void markFavorites(deals, catalogue.favorites, state);
   });
 }
@@ -91,6 +103,7 @@ export class CategoryResults implements Controller {
     { query: `${IN_RESULTS} ion-searchbar`, event: 'ionClear', handler: 'searchClear' },
     { query: `${IN_RESULTS} .orn-dealList`, event: 'click', handler: 'itemTap' },
     { query: `${IN_RESULTS} .orn-dealList`, event: LOAD_AGAIN, handler: 'loadAgainTap' },
+    { query: `${IN_RESULTS} .${RESULTS_REFRESHER}`, event: REFRESH, handler: 'refresherPulled' },
   ];
 
   constructor(private readonly ctx: AppContext) {}
@@ -155,7 +168,17 @@ export class CategoryResults implements Controller {
 
   loadAgainTap(list: HTMLElement): void {
     const screen = resultsOf(this.ctx, list);
-    if (screen) loadResults(this.ctx, screen);
+    if (screen) void loadResults(this.ctx, screen);
+  }
+
+  /** A pull loads the category's deals again, as the screen's own start did. */
+  async refresherPulled(refresher: HTMLElement, pull?: Event): Promise<void> {
+    const screen = resultsOf(this.ctx, refresher);
+    await refreshWith(pull, async () => {
+      if (!screen) return;
+      this.ctx.track.event(screen.member.tracking, 'Pulled To Refresh');
+      await loadResults(this.ctx, screen, 'refresher');
+    });
   }
 
   itemTap(list: HTMLElement, event: MouseEvent): void {

@@ -112,6 +112,17 @@ describe('the deal detail of a single business', () => {
     expect(detail.querySelector('.orn-restrictions')).toBeNull();
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a number followed by a script address', '555-0101\u0001javascript:alert(1)'],
+    ['a number with a query', '555-0101?call=now'],
+  ])('shows %s as the phone line without a link', async (_name, phone) => {
+    const { detail } = await openDetail(dealJson('1', { DiscountMemberPhone1: phone }));
+    const line = detail.querySelector('.orn-phoneLine')!;
+    expect(line.textContent.trim()).toBe(`Phone: ${phone}`);
+    expect(line.querySelector('a')).toBeNull();
+  });
+
   it('records a tap on its phone link, which the shell opens', async () => {
     const { t, detail } = await openDetail(dealJson('1'));
     tap(detail.querySelector('a.orn-phoneNumber'));

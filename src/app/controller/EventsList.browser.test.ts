@@ -247,3 +247,160 @@ describe('the events tab', () => {
     expect(t.host.querySelectorAll(`#${EVENT_DETAIL_ID}`)).toHaveLength(1);
   });
 });
+
+/**
+ * Pulls `refresher` as Ionic's element reports a pull that went far enough, and counts how
+ * often the screen has closed it since.
+ */
+function pull(refresher: Element | null): { completions: () => number } {
+  let completions = 0;
+  refresher!.dispatchEvent(
+    new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => completions++ } }),
+  );
+  return { completions: () => completions };
+}
+
+const eventsRefresher = (t: TestApp) => t.host.querySelector('.orn-eventsRoot ion-refresher');
+
+describe("the events tab's pull to refresh", () => {
+  it.each([
+    [
+      'answers',
+      answerWith('plessaroEvents', [lights]),
+      ['Tamsel Dorive Winter Lights', 'January 8, 2027'],
+    ],
+    ['fails', failure(), ['Could not reach the Plessaro service.', 'Try again']],
+  ])(
+    'reloads from a new position and closes once the load %s, recording the pull',
+    async (_name, answer, shown) => {
+      const http = new ScriptedHttp(json({})).answer('getplessaroevents', failure());
+      const t = await startEventsTest(http, GRANTED);
+      await showEventsTab(t);
+      const asked = t.bridge.geolocation.requests.length;
+      const release = http.hold(answer);
+      const pulled = pull(eventsRefresher(t));
+      await until(() => t.http.requests('getplessaroevents').length === 2, 'the reload');
+      expect(pulled.completions()).toBe(0);
+      release();
+      await until(() => pulled.completions() === 1, 'the refresher closed');
+      await settle();
+      expect(lines(list(t)).filter((line) => shown.includes(line))).toEqual(shown);
+      expect(list(t).querySelector('.orn-dataview-empty')).toBeNull();
+      expect(t.bridge.geolocation.requests.length - asked).toBe(1);
+      expect(hits(t).events).toContainEqual(['Events', 'Pulled To Refresh', undefined]);
+      expect(hits(t).views.filter((title) => title === 'Events')).toHaveLength(1);
+    },
+  );
+});
+
+describe('"More events"', () => {
+  /** `count` events on consecutive days from `day`, ids from `first`. */
+  const days = (first: number, count: number, day = 1) =>
+    Array.from({ length: count }, (_, i) =>
+      eventJson({
+        ID: String(first + i),
+        Name: `Event ${first + i}`,
+        Dates: [
+          dateJson(
+            `2027-03-${String(day + i * 2).padStart(2, '0')}T10:00:00`,
+            `March ${day + i * 2}`,
+          ),
+        ],
+      }),
+    );
+  const row = (t: TestApp) => t.host.querySelector<HTMLElement>('#orn-moreEvents')!;
+  const moreButton = (t: TestApp) => row(t).querySelector('button');
+
+  /** Answers the events' first page with `first` and every later page from `pages`. */
+  function pagedService(first: unknown[], pages: Record<string, unknown[] | 'fail'>): ScriptedHttp {
+    return new ScriptedHttp(json({})).answer('getplessaroevents', ({ params }) => {
+      const page = params.get('page') ?? '1';
+      const events = page === '1' ? first : pages[page];
+      return events === 'fail' || events === undefined
+        ? failure()
+        : answerWith('plessaroEvents', events);
+    });
+  }
+
+  it.each([
+    ['a first page shorter than the page', days(1, 4), true],
+    ['a failed first load', 'fail', true],
+    ['a full first page', days(1, 5), false],
+  ] as const)('after %s, is hidden: %s', async (_name, first, hidden) => {
+    const http =
+      first === 'fail'
+        ? new ScriptedHttp(json({})).answer('getplessaroevents', failure())
+        : pagedService([...first], {});
+    const t = await startEventsTest(http);
+    await showEventsTab(t);
+    expect(row(t).hidden).toBe(hidden);
+  });
+
+  it('asks for the next page with the same paging parameters and adds its events by first date', async () => {
+    // The second page holds an event earlier than some of the first page's.
+    const second = [...days(6, 1, 2), ...days(7, 4, 20)];
+    const t = await startEventsTest(pagedService(days(1, 5), { 2: second, 3: days(11, 1, 28) }));
+    await showEventsTab(t);
+    tap(moreButton(t));
+    await until(() => items(t).length === 10, 'the second page');
+    const [firstLoad, nextLoad] = t.http.requests('getplessaroevents').map((r) => r.params);
+    const paging = (params: URLSearchParams) =>
+      ['page', 'start', 'limit'].map((name) => params.get(name));
+    expect(paging(firstLoad!)).toEqual(['1', '0', '5']);
+    expect(paging(nextLoad!)).toEqual(['2', '5', '5']);
+    for (const name of ['latitude', 'longitude', 'radius', 'classifIds'])
+      expect(nextLoad!.get(name)).toBe(firstLoad!.get(name));
+    expect(names(t).slice(0, 3)).toEqual(['Event 1', 'Event 6', 'Event 2']);
+    // Full again: one more page, which is short, and the row goes.
+    expect(row(t).hidden).toBe(false);
+    tap(moreButton(t));
+    await until(() => items(t).length === 11, 'the third page');
+    expect(paging(t.http.requests('getplessaroevents')[2]!.params)).toEqual(['3', '10', '5']);
+    expect(row(t).hidden).toBe(true);
+    expect(hits(t).events.filter(([, action]) => action === 'More Events Tapped')).toHaveLength(2);
+  });
+
+  it('tells a failed page above the row, which stays to try again, and loses no event', async () => {
+    const pages: Record<string, unknown[] | 'fail'> = { 2: 'fail' };
+    const t = await startEventsTest(pagedService(days(1, 5), pages));
+    await showEventsTab(t);
+    tap(moreButton(t));
+    await until(() => lines(row(t)).length === 2, 'the failure told');
+    expect(lines(row(t))).toEqual(['Could not reach the Plessaro service.', 'More events']);
+    expect(names(t)).toHaveLength(5);
+    expect(list(t).querySelector('.orn-dataview-kept')).toBeNull();
+
+    pages[2] = days(6, 2);
+    tap(moreButton(t));
+    await until(() => items(t).length === 7, 'the second page');
+    expect(row(t).querySelector('[role="status"]')!.textContent.trim()).toBe('');
+    expect(row(t).hidden).toBe(true);
+  });
+
+  it('says that it waits while the page is out and asks once for taps meanwhile', async () => {
+    const http = pagedService(days(1, 5), { 2: days(6, 1) });
+    const t = await startEventsTest(http);
+    await showEventsTab(t);
+    const release = http.hold(answerWith('plessaroEvents', days(6, 1)));
+    tap(moreButton(t));
+    tap(moreButton(t));
+    await settle();
+    expect(moreButton(t)!.getAttribute('aria-busy')).toBe('true');
+    release();
+    await until(() => items(t).length === 6, 'the second page');
+    expect(t.http.requests('getplessaroevents')).toHaveLength(2);
+  });
+
+  it('starts again from the first page when the list is loaded anew', async () => {
+    const t = await startEventsTest(pagedService(days(1, 5), { 2: days(6, 5) }));
+    await showEventsTab(t);
+    tap(moreButton(t));
+    await until(() => items(t).length === 10, 'the second page');
+    await selectTab(t, 'featuredDeals');
+    await showEventsTab(t);
+    expect(names(t)).toHaveLength(5);
+    tap(moreButton(t));
+    await until(() => items(t).length === 10, 'the second page again');
+    expect(t.http.requests('getplessaroevents').at(-1)!.params.get('page')).toBe('2');
+  });
+});

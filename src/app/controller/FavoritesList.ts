@@ -1,10 +1,11 @@
 import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
+import { addRefresher, REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
 import { FAVORITES_LIST_ID } from '../protocol/favorites';
 import { locateForTab } from '../position/position';
-import { buildFavoritesList } from '../view/FavoritesList';
+import { buildFavoritesList, FAVORITES_REFRESHER } from '../view/FavoritesList';
 import { HOME_ID } from '../view/Home';
 import { onTabShown, tabContent } from '../view/tabs';
 import { showDealDetail } from './DealDetail';
@@ -16,13 +17,14 @@ export const RELOAD_AFTER_TAP_MS = 1000;
 /**
  * The favorites tab of a member's shell: the user's favorite deals, every star active. Each
  * showing asks for the position and loads the list twice, at once and after the position;
- * each tap on it loads it again a second later.
+ * each tap on it loads it again a second later. A pull on the list reloads it as a showing does.
  */
 export class FavoritesList implements Controller {
   readonly bindings: readonly Binding[] = [
     { query: `#${HOME_ID}`, event: 'initialize', handler: 'initialize' },
     { query: `#${FAVORITES_LIST_ID}`, event: 'click', handler: 'itemTapHandler' },
     { query: `#${FAVORITES_LIST_ID}`, event: LOAD_AGAIN, handler: 'afterGeoLocation' },
+    { query: `.${FAVORITES_REFRESHER}`, event: REFRESH, handler: 'refresherPulled' },
   ];
   private list: DataView<Deal> | null = null;
 
@@ -36,23 +38,36 @@ export class FavoritesList implements Controller {
     const content = tabContent(shell, 'favoritesList');
     if (!content) return;
     this.list = buildFavoritesList(this.ctx.catalogue.favorites);
+    addRefresher(content, FAVORITES_REFRESHER);
     content.append(this.list.element);
     onTabShown(shell, 'favoritesList', () => this.show());
   }
 
   show(): void {
-    const { track, bridge, state, catalogue } = this.ctx;
-    track.view('Favorites');
-    void locateForTab(bridge.geolocation, state).then(() => this.afterGeoLocation());
-    void catalogue.favorites.load();
+    this.ctx.track.view('Favorites');
+    void this.reload();
   }
 
-  afterGeoLocation(): void {
+  async refresherPulled(_refresher: HTMLElement, pull?: Event): Promise<void> {
+    this.ctx.track.event('Favorites', 'Pulled To Refresh');
+    await refreshWith(pull, () => this.reload());
+  }
+
+  /** The loads of a showing: at once, and again after the position; resolves after both. */
+  private async reload(): Promise<void> {
+    const { bridge, state, catalogue } = this.ctx;
+    await Promise.all([
+      locateForTab(bridge.geolocation, state).then(() => this.afterGeoLocation()),
+      catalogue.favorites.load(),
+    ]);
+  }
+
+  async afterGeoLocation(): Promise<void> {
     const { state, catalogue, mask } = this.ctx;
     const favorites = catalogue.favorites;
     favorites.setReferencePoint(state);
     favorites.setEmail(state);
-    void favorites.load(() => mask.hide());
+    await favorites.load(() => mask.hide());
   }
 
   itemTapHandler(list: HTMLElement, event: MouseEvent): void {

@@ -1,5 +1,6 @@
 import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN } from '../../framework/data-view';
+import { addRefresher, REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
 import { locateForFeaturedScreen } from '../position/position';
@@ -9,6 +10,7 @@ import {
   EMAIL_CALLOUT_ID,
   FEATURED_DEALS_ID,
   FEATURED_EVENTS_ID,
+  FEATURED_REFRESHER,
   SIGN_UP_CLASS,
   type FeaturedDealsScreen,
 } from '../view/FeaturedDeals';
@@ -30,6 +32,7 @@ export class FeaturedDeals implements Controller {
     { query: `#${EMAIL_CALLOUT_ID}`, event: 'click', handler: 'calloutTap' },
     { query: `#${FEATURED_DEALS_ID}`, event: LOAD_AGAIN, handler: 'loadDeals' },
     { query: `#${FEATURED_EVENTS_ID}`, event: LOAD_AGAIN, handler: 'loadEvents' },
+    { query: `.${FEATURED_REFRESHER}`, event: REFRESH, handler: 'refresherPulled' },
   ];
   /** The screen of the shell now on the screen (one shell exists at a time). */
   private screen: FeaturedDealsScreen | null = null;
@@ -52,7 +55,9 @@ export class FeaturedDeals implements Controller {
     this.screen?.deals?.destroy();
     this.screen?.events.destroy();
     this.screen = screen;
-    tabContent(shell, 'featuredDeals')?.append(screen.element);
+    const content = tabContent(shell, 'featuredDeals');
+    if (content) addRefresher(content, FEATURED_REFRESHER);
+    content?.append(screen.element);
     // Shown again after a failed load, the screen asks again.
     onTabShown(shell, 'featuredDeals', () => this.loadAgainWhereFailed());
 
@@ -62,29 +67,37 @@ export class FeaturedDeals implements Controller {
     if (!position.ok && screen.element.isConnected) {
       void messages.show({ message: config.getProximityMessage(), alignLeft: true });
     }
-    this.initAfterGeolocation();
+    void this.initAfterGeolocation();
   }
 
-  /** The lists, once the position request has ended: the member's deals, everybody's events. */
-  initAfterGeolocation(): void {
-    if (this.ctx.state.isMember()) this.loadDeals();
-    this.loadEvents();
+  /**
+   * The lists, once the position request has ended: the member's deals, everybody's events.
+   * Resolves when both have loaded, whatever the outcome.
+   */
+  async initAfterGeolocation(): Promise<void> {
+    await Promise.all([this.ctx.state.isMember() && this.loadDeals(), this.loadEvents()]);
+  }
+
+  /** A pull loads the screen's lists again from the stored reference point, as its start did. */
+  async refresherPulled(_refresher: HTMLElement, pull?: Event): Promise<void> {
+    this.ctx.track.event('Home', 'Pulled To Refresh');
+    await refreshWith(pull, () => this.initAfterGeolocation());
   }
 
   /** The featured deals from the stored reference point, their stars marked afterwards. */
-  loadDeals(): void {
+  async loadDeals(): Promise<void> {
     const { state, catalogue } = this.ctx;
     const deals = catalogue.featuredDeals;
     deals.setReferencePoint(state);
-    void deals.load(() => void markFavorites(deals, catalogue.favorites, state));
+    await deals.load(() => void markFavorites(deals, catalogue.favorites, state));
   }
 
   /** The events from the stored reference point, by first date; the mask comes down after. */
-  loadEvents(): void {
+  async loadEvents(): Promise<void> {
     const { state, catalogue, mask } = this.ctx;
     const events = catalogue.events;
     events.setReferencePoint(state);
-    void events.load(() => {
+    await events.load(() => {
       mask.hide();
       events.sort('StartDate', 'ASC');
     });
@@ -93,8 +106,8 @@ export class FeaturedDeals implements Controller {
   /** Loads again each list of the screen whose last load failed, kept records or not. */
   private loadAgainWhereFailed(): void {
     const { catalogue } = this.ctx;
-    if (this.screen?.deals && catalogue.featuredDeals.failedLastTime()) this.loadDeals();
-    if (catalogue.events.failedLastTime()) this.loadEvents();
+    if (this.screen?.deals && catalogue.featuredDeals.failedLastTime()) void this.loadDeals();
+    if (catalogue.events.failedLastTime()) void this.loadEvents();
   }
 
   /** A star toggles the favorite; anywhere else on a deal opens it. */

@@ -9,6 +9,7 @@ import { isEmailForm } from '../checks/emailForm';
 import { registrationFailureText } from '../protocol/ServiceClient';
 import { accountAddress, popScreen, pushOnWelcome } from './account';
 import { openLink } from './linkInterception';
+import { linkAddress } from '../../deployment/linkAddresses';
 import { showHome } from './Home';
 
 /** Five ASCII digits, optionally a hyphen and four more (ZIP+4). */
@@ -92,14 +93,8 @@ export class Register implements Controller {
     if (written === null) return;
     event.preventDefault();
     event.stopPropagation();
-    let address: string;
-    try {
-      address = new URL(written, this.ctx.config.getTermsUrl()).href;
-    } catch {
-      return;
-    }
-    if (!/^https?:/i.test(address)) return;
-    openLink(this.ctx.bridge.browser, address);
+    const address = linkAddress('web', written, this.ctx.config.getTermsUrl());
+    if (address) openLink(this.ctx.bridge.browser, address);
   }
 
   async submitButtonTap(button: HTMLElement): Promise<void> {

@@ -205,6 +205,53 @@ describe('the event detail', () => {
       expect(contact.children).toHaveLength(0);
     });
 
+    it.each([
+      ['a script website behind a control character', { URL: '\u0001javascript:alert(1)' }],
+      ['a script website split by a tab', { URL: 'java\tscript:alert(1)' }],
+      ['a data website', { URL: 'data:text/html,<b>x</b>' }],
+      ['a website without a scheme', { URL: 'lanternhall.example' }],
+    ])('leaves out the website line for %s', async (_name, extra) => {
+      const t = await startWithLookUp(level(1));
+      const detail = await openOnEventsTab(t, eventOf(extra));
+      const contact = detail.querySelector('.orn-contact')!;
+      expect(lines(contact)).toEqual([
+        'Contact: boxoffice@lanternhall.example',
+        'Phone: 555-555-0109',
+      ]);
+      expect(contact.querySelector('.orn-website')).toBeNull();
+    });
+
+    it('shows an e-mail address or a number that cannot be a link of its kind as text', async () => {
+      const t = await startWithLookUp(level(1));
+      const detail = await openOnEventsTab(
+        t,
+        eventOf({
+          Email: 'boxoffice@lanternhall.example?bcc=all@else.example',
+          Phone: '555-0109\u0001javascript:alert(1)',
+        }),
+      );
+      const contact = detail.querySelector('.orn-contact')!;
+      expect(lines(contact)).toEqual([
+        'Contact: boxoffice@lanternhall.example?bcc=all@else.example',
+        'Phone: 555-0109\u0001javascript:alert(1)',
+        'Website',
+      ]);
+      expect(Array.from(contact.querySelectorAll('a'), (a) => a.getAttribute('href'))).toEqual([
+        'https://lanternhall.example/preview',
+      ]);
+    });
+
+    it.each([
+      ['behind a control character', '\u0001javascript:alert(1)'],
+      ['split by a tab', 'java\tscript:alert(1)'],
+    ])('shows no booking line for a script booking address %s', async (_name, Rating) => {
+      const t = await startWithLookUp(level(2));
+      const detail = await openOnEventsTab(t, eventOf({ Rating }));
+      await settle();
+      expect(t.http.requests('getmemberbyid')).toHaveLength(1);
+      expect(bookingLine(detail)).toBe('');
+    });
+
     it('records the telephone and website taps, and every link opens in the in-app browser', async () => {
       const t = await startWithLookUp(level(2));
       const detail = await openOnEventsTab(t, eventOf());

@@ -6,6 +6,7 @@ import { isBookingLevel, lookUpMember } from '../protocol/memberLookup';
 import { EVENT_DETAIL_TYPE, type EventDetailHandle } from '../view/EventDetail';
 import { EVENT_DETAIL_ID } from '../view/componentIds';
 import { showMap } from './MapView';
+import { linkAddress } from '../../deployment/linkAddresses';
 
 /** Whether `screen` was destroyed or taken off its stack since it was built. */
 function isGone(screen: HTMLElement, unloaded: boolean): boolean {
@@ -45,7 +46,8 @@ function attachEventDetail(ctx: AppContext, event: Event, handle: EventDetailHan
     handle.showDates();
   });
 
-  const bookingAddress = memberText(event.json, 'Rating');
+  // A booking address that is no web address is no booking line, like an empty one.
+  const bookingAddress = linkAddress('web', memberText(event.json, 'Rating')) ?? '';
   let booking = false;
   void lookUpMember(ctx.bridge.http, ctx.config, event.ID).then((member) => {
     if (isGone(element, unloaded) || !member) return;

@@ -65,9 +65,17 @@ describe('the link interception', () => {
     expect(t.bridge.browser.opened).toEqual([]);
   });
 
-  it('never hands a script address to the browser', () => {
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['one behind a control character', '\u0001javascript:alert(1)'],
+    ['one split by a tab', 'java\tscript:alert(1)'],
+    ['one in capitals behind blanks, without "("', '  JAVASCRIPT:void 0'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+  ])('neither follows nor hands on %s', (_name, href) => {
     t = startTestApp({ stored: { userLoggedIn: 'true' } });
-    const event = tapAnchor(content('<a href="javascript:alert(1)">x</a>'));
+    const holder = content('<a>x</a>');
+    holder.querySelector('a')!.setAttribute('href', href);
+    const event = tapAnchor(holder);
     expect(event.defaultPrevented).toBe(true);
     expect(t.bridge.browser.opened).toEqual([]);
   });

@@ -1,17 +1,21 @@
 import type { InAppBrowser } from '../../device/browser';
+import { writtenScheme } from '../../deployment/linkAddresses';
 
 /** Schemes the in-app browser may open; anything else (script, data) is never opened. */
-const OPENABLE = /^(https?|tel|mailto|sms|geo):/i;
+const OPENABLE = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'geo:']);
 
 /** Opens `address` in the in-app browser, as every link of the app's screens is opened. */
 export function openLink(browser: InAppBrowser, address: string): void {
   browser.open(address, '_blank', 'EnableViewPortScale=yes', 'closebuttoncaption=done');
 }
 
-/** Whether an address as written in an anchor may be handed to the in-app browser. */
+/**
+ * Whether an address as written in an anchor may be handed to the in-app browser: a relative
+ * one, or one whose scheme, as the browser reads it, is one of the above.
+ */
 export function isOpenable(written: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(written.trim());
-  return scheme === null || OPENABLE.test(written.trim());
+  const scheme = writtenScheme(written);
+  return scheme === null || OPENABLE.has(scheme);
 }
 
 /**

@@ -32,6 +32,14 @@ export interface ListDefinition<T> {
 
 export type Completion<T> = (records: readonly T[]) => void;
 
+/** How a request for a further page ended. */
+export type PageOutcome =
+  /** The page answered with `count` records; those the list did not hold yet were added. */
+  | { kind: 'added'; count: number }
+  | { kind: 'failed' }
+  /** A load of the whole list started meanwhile: the page belongs to records no longer held. */
+  | { kind: 'superseded' };
+
 /** Where a list keeps its answers for when the network fails. */
 export type ListKeeper = Pick<KeptAnswers, 'keepText' | 'recallText'>;
 
@@ -121,6 +129,8 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   /** Whether the records shown are not yet those the filter passes: a search still in slices. */
   private searching = false;
   private pending = 0;
+  /** Counts the loads started, so that a further page knows whether its list was loaded anew. */
+  private loadsStarted = 0;
   private outcome: LoadOutcome = ANSWERED;
   /** This run's last answer, for a load that fails. */
   private lastAnswer: { records: T[]; fetchedAt: number } | null = null;
@@ -178,6 +188,11 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     return this.outcome;
   }
 
+  /** How many loads of the whole list have started; a new one means new first records. */
+  loadsSoFar(): number {
+    return this.loadsStarted;
+  }
+
   /** Whether the last load failed (kept records shown or not) and no other load is running. */
   failedLastTime(): boolean {
     return this.outcome.kind !== 'answered' && this.pending === 0;
@@ -194,6 +209,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     const url = this.address;
     const query = this.query();
     this.pending += 1;
+    this.loadsStarted += 1;
     this.emit({ kind: 'loading' });
     let result: HttpResult;
     try {
@@ -219,6 +235,36 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     this.reorder();
     if (completion) guarded(() => completion(read));
     return read;
+  }
+
+  /**
+   * Asks for a further page: the list's parameters with `page` over them. The records read that
+   * the list does not hold yet (by id) are added and take the list's order; the views are told
+   * once. A failure changes nothing held, and nor does the list's outcome: the records shown
+   * are still those of the last answer. No loading is told, as the screen shows its own.
+   */
+  async loadPage(page: Readonly<Record<string, ParameterValue>>): Promise<PageOutcome> {
+    const query = this.query();
+    for (const [name, value] of Object.entries(page)) query.set(name, String(value));
+    const loads = this.loadsStarted;
+    let result: HttpResult;
+    try {
+      result = await this.http.get(this.address, query);
+    } catch {
+      result = FAILED;
+    }
+    if (loads !== this.loadsStarted) return { kind: 'superseded' };
+    const answered = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : null;
+    if (!answered) return { kind: 'failed' };
+    const { idOf } = this.definition;
+    const held = new Set(this.records.map(idOf));
+    const added = answered.filter((record) => !held.has(idOf(record)));
+    if (added.length > 0) {
+      this.records = [...this.records, ...added];
+      this.sortedAs = null;
+      this.reorder();
+    }
+    return { kind: 'added', count: answered.length };
   }
 
   /** Forgets this run's last answer (at logout: the next member must not see it). */

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { DataView } from '../../framework/data-view';
 import type { DataSource } from '../../framework/data-source';
+import { createRefresher } from '../../framework/refresher';
 import { createScreen } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import type { Deal } from '../model/Deal';
@@ -40,6 +41,8 @@ export function resultIds(id: CategoryId) {
 }
 
 export const RESULTS_CLASS = 'orn-categoryResults';
+/** The style class of a results screen's pull to refresh. */
+export const RESULTS_REFRESHER = 'orn-resultsRefresher';
 export const SORT_BUTTON = 'orn-sortButton';
 
 /** The sort buttons, their labels, the field each sorts by and its direction. */
@@ -123,7 +126,7 @@ export function buildCategoryResults(
   const element = createScreen({
     className: `${RESULTS_CLASS} orn-catResults${id}`,
     title: member.heading,
-    content: html`${tools}${list.element}`,
+    content: html`${createRefresher(RESULTS_REFRESHER)}${tools}${list.element}`,
   });
   const buttons = Array.from(tools.querySelectorAll<HTMLElement>(`.${SORT_BUTTON}`));
   return {

@@ -14,6 +14,7 @@ import { distanceText } from './itemText';
 import { richText } from './richText';
 import { TRY_AGAIN } from './listStatus';
 import { MEMBER_DETAIL_ID, DISCOUNT_IMAGE_ID, PHONE_LINE_ID } from './componentIds';
+import { contactLink } from './contactLink';
 
 /** The deal detail's phone line in the members form, which the phone look-up fills. */
 
@@ -62,11 +63,12 @@ const discountMemberMapButton = (deal: Deal): TemplateResult =>
     mapItNames(deal.DiscountMemberName, 1)[0]!,
   );
 
-/** A business without a number gets an empty line, not a link that dials nothing. */
+/**
+ * A business without a number gets an empty line, not a link that dials nothing; a number that
+ * cannot be dialled stands as text.
+ */
 const phoneLink = (phone: string, className?: string): TemplateResult | typeof nothing =>
-  phone === ''
-    ? nothing
-    : html`Phone: <a href="tel:${phone}" class=${className ?? nothing}>${phone}</a>`;
+  phone === '' ? nothing : html`Phone: ${contactLink(phone, 'phone', className)}`;
 
 /** Fills the members form's phone line with the number the look-up found (a plain link). */
 export function fillPhoneLine(screen: HTMLElement, phone: string): void {

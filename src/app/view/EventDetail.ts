@@ -4,6 +4,8 @@ import type { Event } from '../model/Event';
 import { hasCalendarDates } from '../calendar/calendarDates';
 import { EVENT_DETAIL_ID } from './componentIds';
 import { MAP_IT, mapItNames } from './controlNames';
+import { linkAddress } from '../../deployment/linkAddresses';
+import { contactLink } from './contactLink';
 
 export const EVENT_DETAIL_TYPE = 'eventdetail' as const;
 
@@ -12,7 +14,7 @@ export interface EventDetailHandle {
   element: HTMLElement;
   /** Puts the dates text into the dates span, replacing what it holds. */
   showDates(): void;
-  /** Puts the booking line, "Book Now: " and a link to `address`, into the booking span. */
+  /** Puts the booking line, "Book Now: " and a link to `address` (a checked one), into its span. */
   showBooking(address: string): void;
   /** The short line under "Add to Calendar" that tells how its last tap went; "" empties it. */
   showCalendarNote(text: string): void;
@@ -24,12 +26,14 @@ export const pointText = (point: { Latitude: string; Longitude: string }): strin
 
 /**
  * One event in full: name, description, address, the dates span, the booking span, one "Map
- * It" button per place and the contact lines that have a value. Under the dates, when one of
- * them can be read, "Add to Calendar" and the status line that confirms it. Taps are told apart by the style classes of what was
+ * It" button per place and the contact lines that have a value (an e-mail or phone that cannot
+ * be a link of its kind stands as text; a website that cannot be one is left out). Under the
+ * dates, when one of them can be read, "Add to Calendar" and the status line that confirms it. Taps are told apart by the style classes of what was
  * tapped ("orn-mapButton", "orn-calendarButton", "orn-phoneNumber", "orn-website").
  */
 export function buildEventDetail(event: Event): EventDetailHandle {
   const mapNames = mapItNames(event.Name, event.Coordinates.length);
+  const website = linkAddress('web', event.URL);
   const element = createScreen({
     id: EVENT_DETAIL_ID,
     className: 'orn-detailScreen orn-eventDetail',
@@ -71,18 +75,13 @@ export function buildEventDetail(event: Event): EventDetailHandle {
           </p>`,
       )}
       <p class="orn-contact">
-        ${
-          event.Email
-            ? html`Contact: <a href=${`mailto:${event.Email}`}>${event.Email}</a><br />`
-            : nothing
-        }
+        ${event.Email ? html`Contact: ${contactLink(event.Email, 'mail')}<br />` : nothing}
         ${
           event.Phone
-            ? html`Phone: <a class="orn-phoneNumber" href=${`tel:${event.Phone}`}>${event.Phone}</a
-                ><br />`
+            ? html`Phone: ${contactLink(event.Phone, 'phone', 'orn-phoneNumber')}<br />`
             : nothing
         }
-        ${event.URL ? html`<br /><a class="orn-website" href=${event.URL}>Website</a>` : nothing}
+        ${website ? html`<br /><a class="orn-website" href=${website}>Website</a>` : nothing}
       </p>
     </div>`,
   });

@@ -6,6 +6,8 @@ import { LIST_STATUS } from './listStatus';
 
 /** The events tab's list. */
 export const EVENT_LIST_ID = 'eventList';
+/** The style class of the events tab's pull to refresh. */
+export const EVENTS_REFRESHER = 'orn-eventsRefresher';
 
 /** The events tab's list of the one `Events` list, laid out as the featured screen's events. */
 export function buildEventsList(source: DataSource<Event>): DataView<Event> {

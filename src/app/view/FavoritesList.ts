@@ -6,6 +6,8 @@ import { dealItem } from './dealItem';
 import { LIST_STATUS } from './listStatus';
 
 export const NO_FAVORITES = "You haven't added any favorites yet.";
+/** The style class of the favorites tab's pull to refresh. */
+export const FAVORITES_REFRESHER = 'orn-favoritesRefresher';
 
 /** The favorites tab's list: every star drawn active, whatever the deal's `Favorite` holds. */
 export function buildFavoritesList(favorites: DataSource<Deal>): DataView<Deal> {

@@ -11,6 +11,8 @@ export const FEATURED_DEALS_ID = 'orn-featuredDeals';
 export const FEATURED_EVENTS_ID = 'orn-featuredEvents';
 export const EMAIL_CALLOUT_ID = 'orn-featListEmailCallout';
 export const SIGN_UP_CLASS = 'orn-featSignUp';
+/** The style class of the featured screen's pull to refresh. */
+export const FEATURED_REFRESHER = 'orn-featuredRefresher';
 
 export interface FeaturedDealsConfig {
   /** A member sees the deals; a guest only the events. */
