@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resolveStatic, sendFile } from '../service/static';
+import { resolveStatic, sendFile } from '../service/routes/static-files';
 import { expect, test, type Page } from './fixtures';
 import { NEAR } from './faults';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MESSAGES, VERIFIED_WITHOUT_PASSWORD } from './accounts';
+import { MESSAGES, VERIFIED_WITHOUT_PASSWORD } from './accounts/messages';
 import { escapeHtml } from './pages';
-import { sha256Hex } from './security';
+import { sha256Hex } from './security/security';
 import {
   MEMBER,
   makeMember,

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AnswerCache } from './answer-cache';
-import { openDatabase, type Db } from './db';
-import { reloadCatalogue } from './seed';
-import { DEFAULT_POINT } from './server';
+import { AnswerCache } from './catalogue/answer-cache';
+import { openDatabase, type Db } from './db/db';
+import { reloadCatalogue } from './db/seed';
+import { DEFAULT_POINT } from './app';
 import { startTestService, type TestService } from './test-support';
 
 const HOUR = 3_600_000;

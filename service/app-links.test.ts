@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_SECURITY_POLICY } from './pages';
-import type { ServiceOptions } from './server';
+import type { ServiceOptions } from './app';
 import { MEMBER, postPage, startTestService, tokenOf, type TestService } from './test-support';
 
 const APP_MARK = 'Velmora app under test';

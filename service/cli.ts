@@ -3,11 +3,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
 import { DEFAULT_SERVICE_PORT, isAbsoluteHttpUrl, parseZipCodes } from '../src/deployment/defaults';
+import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
-import type { AppLinkSettings } from './app-links';
+import type { AppLinkSettings } from './routes/app-links';
 import { readRelaySetting, type RelaySetting } from './mail/relay-setting';
-import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security';
+import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security/security';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,12 +26,12 @@ export const USAGE = `Usage: npm run service -- [options]
   --mail-from ADDR   sender of the mails (default no-reply@velmora-district.example)
   --public-url URL   address the mailed links point at (default: the address listened on)
   --app-url URL      the app's address, where the page of a verified address leads back to
-                     (default: PUBLIC-URL/app/ with --app; without --app: no button)
+                     (default: PUBLIC-URL${APP_LINK_PATH} with --app; without --app: no button)
   --android-package NAME      the Android app's package name, and
   --android-cert-sha256 FP    its signing certificates' SHA-256 fingerprints (AA:BB:…, comma-
-                              separated): served in /.well-known/assetlinks.json
+                              separated): served in ${WELL_KNOWN_FOLDER}assetlinks.json
   --ios-team-id ID            the iOS app's team id, and
-  --ios-bundle-id ID          its bundle id: served in /.well-known/apple-app-site-association
+  --ios-bundle-id ID          its bundle id: served in ${WELL_KNOWN_FOLDER}apple-app-site-association
   --scrypt-n N       scrypt cost N, a power of two (default 131072)
   --zip-codes A,B    the two eligible ZIP codes (default: VITE_ELIGIBLE_ZIP_CODES, as the app's build)
   --allow-origin O   also accept requests from pages of origin O (repeatable); the

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { clientKey, requestClient } from './client-address';
+import { clientKey, requestClient } from './security/client-address';
 
 describe('client keys', () => {
   it.each([

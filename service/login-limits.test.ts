@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MESSAGES } from './accounts';
+import { MESSAGES } from './accounts/messages';
 import {
   MEMBER,
   from,
@@ -185,6 +185,43 @@ describe('login limits', () => {
     for (let i = 0; i < 3; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${20 + i}`);
     // Fifteen: 1280 ms, held at the most of 320 ms.
     expect(await ownerLogin()).toEqual([320]);
+  });
+
+  it('forgets the failures of every client on an account when its password is reset', async () => {
+    const pauses: number[] = [];
+    service = await startTestService({
+      accounts: {
+        loginAttackAfter: 8,
+        pause: (ms) => {
+          pauses.push(ms);
+          return Promise.resolve();
+        },
+      },
+    });
+    await makeMember(service);
+    const others = ['198.51.100.1', '198.51.100.2'];
+    for (const client of others) {
+      for (let i = 0; i < 5; i += 1) await login(MEMBER.email, 'guess123', client);
+      expect((await login(MEMBER.email, 'secret1', client)).json.error).toMatch(/^Too many/);
+    }
+    // Ten failures on the account: the owner's try waits.
+    pauses.length = 0;
+    expect((await login(MEMBER.email, 'secret1', OWNER)).json.success).toBe('true');
+    expect(pauses).toHaveLength(1);
+
+    await service.post({ action: 'forgotpassword', email: MEMBER.email }, from(OWNER));
+    const link = service.linkTo(MEMBER.email, 'reset');
+    const form = { token: tokenOf(link), pass: 'newpass9', passVerify: 'newpass9' };
+    expect((await postPage(link.split('?')[0]!, form)).status).toBe(200);
+
+    pauses.length = 0;
+    for (const client of others) {
+      expect((await login(MEMBER.email, 'newpass9', client)).json.success).toBe('true');
+    }
+    expect(pauses).toEqual([]);
+    // Counting starts again from nothing for the new password.
+    for (let i = 0; i < 5; i += 1) await login(MEMBER.email, 'guess123', STRANGER);
+    expect((await login(MEMBER.email, 'newpass9', STRANGER)).json.error).toMatch(/^Too many/);
   });
 
   it('refuses logins beyond the hashing bound at once with a "busy" text, and does not count them', async () => {

@@ -1,9 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
 import { USAGE, deploymentEnv, readCli, type CliOptions } from './cli';
-import { openDatabase } from './db';
+import { openDatabase } from './db/db';
 import { createMailer, type Log } from './mail';
-import { reloadCatalogue } from './seed';
-import { startService } from './server';
+import { reloadCatalogue } from './db/seed';
+import { startService } from './app';
 
 const log: Log = (line) => console.log(line);
 

@@ -1,5 +1,9 @@
-import type { Deal } from './catalogue';
-import { BACK_FROM_VERIFICATION, SERVICE_ROUTES } from '../src/deployment/servicePaths';
+import type { Deal } from './catalogue/catalogue';
+import {
+  BACK_FROM_VERIFICATION,
+  SERVICE_PAGES,
+  SERVICE_ROUTES,
+} from '../src/deployment/servicePaths';
 
 /** Small pages the service shows itself: the mailed links' pages, the terms, the deals page. */
 
@@ -247,7 +251,7 @@ export function termsPage(): string {
       <h2>3. Privacy</h2>
       <p>
         We keep your name, ZIP code, e-mail address and favorites to run the program, and we never
-        sell them. See the <a href="/privacy.html">privacy policy</a>.
+        sell them. See the <a href="${SERVICE_PAGES.privacy}">privacy policy</a>.
       </p>
       <h2>4. Changes</h2>
       <p>We may change these terms; the app shows the current version.</p>`,
@@ -289,8 +293,8 @@ export function homePage(): string {
     'Velmora member service',
     html`<p>This is the web service of the Velmora member app.</p>
       <ul>
-        <li><a href="/deals.html">The program's deals</a></li>
-        <li><a href="/terms.html">Terms of use</a></li>
+        <li><a href="${SERVICE_PAGES.deals}">The program's deals</a></li>
+        <li><a href="${SERVICE_PAGES.terms}">Terms of use</a></li>
       </ul>`,
   );
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { isCurrent, localDay } from './catalogue';
-import { formatMiles, milesBetween } from './geo';
-import { deals as allSeedDeals, seedEvents } from './seed';
+import { isCurrent, localDay } from './catalogue/catalogue';
+import { formatMiles, milesBetween } from './catalogue/geo';
+import { deals as allSeedDeals, seedEvents } from './db/seed';
 import { makeMember, startTestService, type TestService } from './test-support';
 
 const HERE = 'latitude=44.977753&longitude=-93.265011&radius=20000';

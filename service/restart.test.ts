@@ -3,10 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { migrations, openDatabase } from './db';
-import { deals, reloadCatalogue } from './seed';
-import { newToken, sha256Hex } from './security';
-import { makeMember, postPage, startTestService, type TestService } from './test-support';
+import { MESSAGES } from './accounts/messages';
+import { migrations, openDatabase } from './db/db';
+import { deals, reloadCatalogue } from './db/seed';
+import { newToken, sha256Hex } from './security/security';
+import { from, makeMember, postPage, startTestService, type TestService } from './test-support';
 
 let dir: string;
 let dbPath: string;
@@ -41,6 +42,28 @@ it('keeps accounts, passwords, subscriptions and favorites across a restart, and
   const count = running.db.prepare('SELECT COUNT(*) AS n FROM deals').get() as { n: number };
   expect(count.n).toBe(deals.length);
   expect(running.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+});
+
+it('keeps the login and mail limits across a restart, windows and all', async () => {
+  const stranger = from('198.51.100.9');
+  const login = (pass: string, headers = stranger) =>
+    running!.post({ action: 'login', pass, email: 'ann@example.com' }, headers);
+  const forgot = () => running!.post({ action: 'forgotpassword', email: 'ann@example.com' });
+  running = await startTestService({ dbPath });
+  await makeMember(running);
+  for (let i = 0; i < 5; i += 1)
+    expect((await login(`guess${i}1`)).json.error).toBe(MESSAGES.badLogin);
+  // The verification mail and four reset mails: the hour's five.
+  for (let i = 0; i < 4; i += 1) expect((await forgot()).json.success).toBe('true');
+  await running.close();
+
+  running = await startTestService({ dbPath });
+  running.clock.now += 10 * 60_000;
+  expect((await login('secret1')).json.error).toBe(MESSAGES.tooManyLogins(5));
+  expect((await forgot()).json.error).toBe(MESSAGES.tooManyMails);
+  expect((await login('secret1', from('203.0.113.7'))).json.success).toBe('true');
+  running.clock.now += 5 * 60_000 + 1;
+  expect((await login('secret1')).json.success).toBe('true');
 });
 
 it('a reload of the catalogue by another process is seen at once and keeps accounts and favorites', async () => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatMiles, milesBetween } from './geo';
-import { hashPassword, isTokenShape, needsRehash, newToken, verifyPassword } from './security';
+import { formatMiles, milesBetween } from './catalogue/geo';
+import {
+  hashPassword,
+  isTokenShape,
+  needsRehash,
+  newToken,
+  verifyPassword,
+} from './security/security';
 
 const COST = { N: 1024, r: 8, p: 1 };
 

@@ -1,6 +1,6 @@
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './db/db';
 import type { Mailer, MailMessage } from './mail';
-import { startService, type RunningService, type ServiceOptions } from './server';
+import { startService, type RunningService, type ServiceOptions } from './app';
 
 /** A cheap scrypt cost for tests; the service itself defaults to the recommended one. */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };

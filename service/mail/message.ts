@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sha256Hex } from '../security';
+import { sha256Hex } from '../security/security';
 
 export interface MailMessage {
   to: string;

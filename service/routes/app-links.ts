@@ -1,4 +1,4 @@
-import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
+import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../../src/deployment/servicePaths';
 
 /** The native apps that may open the service's app-link addresses. */
 export interface AppLinkSettings {

@@ -1,4 +1,4 @@
-import type { Deal } from './catalogue';
+import type { Deal } from '../catalogue/catalogue';
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

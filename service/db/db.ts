@@ -170,6 +170,18 @@ export const migrations: readonly string[] = [
   ALTER TABLE tokens_next RENAME TO tokens;
   CREATE INDEX tokens_by_account ON tokens(account_id, purpose);
   `,
+  `
+  -- The rate limits count in windows, as rate-limiter-flexible keeps them: one row per limited
+  -- key (hashed) with its count and the end of its window (NULL: none). The events counted
+  -- before are dropped; they were at most an hour old.
+  DROP TABLE attempts;
+  CREATE TABLE attempts (
+    key TEXT PRIMARY KEY,
+    points INTEGER NOT NULL DEFAULT 0,
+    expire INTEGER
+  );
+  CREATE INDEX attempts_by_expiry ON attempts(expire);
+  `,
 ];
 
 /** Brings a database up to the newest schema. Refuses a database written by a newer service. */

@@ -1,0 +1,279 @@
+import type { Catalogue } from '../catalogue/catalogue';
+import { clientKey } from '../security/client-address';
+import type { Db } from '../db/db';
+import { BusyError } from '../security/hash-pool';
+import type { Log, Mailer } from '../mail';
+import { hashPassword, needsRehash, sha256Hex, verifyPassword } from '../security/security';
+import { AccountMail } from './account-mail';
+import { EmailChanges } from './email-change';
+import { Favorites } from './favorites';
+import { Limits } from './limits';
+import { LinkPages } from './link-pages';
+import type { AccountParts } from './parts';
+import { AccountRecords } from './records';
+import { Tokens } from './tokens';
+import {
+  MESSAGES,
+  VERIFIED_WITHOUT_PASSWORD,
+  refuse,
+  succeed,
+  type Envelope,
+  type Params,
+} from './messages';
+import { EMAIL_MAX, PASSWORD_MAX, emailKey, isEmail, isStrongEnough, nameProblem } from './rules';
+import type { AccountSettings } from './settings';
+
+/**
+ * The members' accounts: the protocol's account actions here, the deals they keep in
+ * `favorites`, the change of address in `emailChanges` and the pages of the mailed links in
+ * `pages`.
+ */
+export class Accounts {
+  readonly favorites: Favorites;
+  readonly pages: LinkPages;
+  readonly emailChanges: EmailChanges;
+  private dummyHash: Promise<string> | undefined;
+  private readonly limits: Limits;
+  private readonly tokens: Tokens;
+  private readonly records: AccountRecords;
+  private readonly mail: AccountMail;
+
+  constructor(
+    private readonly db: Db,
+    mailer: Mailer,
+    private readonly settings: AccountSettings,
+    catalogue: Catalogue,
+    private readonly log: Log,
+  ) {
+    const now = () => this.now();
+    this.limits = new Limits(db, settings);
+    this.tokens = new Tokens(db, now);
+    this.records = new AccountRecords(db, this.tokens);
+    this.mail = new AccountMail(mailer, this.limits, this.tokens, settings, log);
+    this.favorites = new Favorites(db, this.records, catalogue, now);
+    const parts: AccountParts = {
+      db,
+      tokens: this.tokens,
+      records: this.records,
+      mail: this.mail,
+      limits: this.limits,
+      settings,
+      hash: (password) => this.hash(password),
+    };
+    this.emailChanges = new EmailChanges(parts);
+    this.pages = new LinkPages(parts);
+  }
+
+  /** Drops counted events older than every window. */
+  pruneAttempts(): void {
+    this.limits.prune().catch((error: unknown) => this.log(`limits: not pruned: ${String(error)}`));
+  }
+
+  private now(): number {
+    return this.settings.now();
+  }
+
+  /** The refusal of a log-in try when the pair, or the client, has failed too often. */
+  private async loginRefusal(key: string, client: string): Promise<Envelope | undefined> {
+    const minutes = await this.limits.loginRefusedMinutes(key, client);
+    return minutes === undefined ? undefined : refuse(MESSAGES.tooManyLogins(minutes));
+  }
+
+  private hash(password: string): Promise<string> {
+    return hashPassword(password, this.settings.scrypt, this.settings.derive);
+  }
+
+  private verifyHash(password: string, stored: string): Promise<boolean> {
+    return verifyPassword(password, stored, this.settings.derive);
+  }
+
+  // ---- form posts -----------------------------------------------------------------------
+
+  async register(p: Params): Promise<Envelope> {
+    const email = p('email')?.trim() ?? '';
+    const zip = p('zip') ?? '';
+    const optin = p('optin') ?? '0';
+    const problems = [
+      nameProblem('first name', p('first')),
+      nameProblem('last name', p('last')),
+      zip === ''
+        ? 'Please enter your ZIP code.'
+        : this.settings.eligibleZipCodes.includes(zip)
+          ? undefined
+          : `The Plessaro Program is open to people who work or live in Velmora (ZIP codes ${this.settings.eligibleZipCodes.join(' and ')}). Please continue as a guest.`,
+      isEmail(email) ? undefined : MESSAGES.emailInvalid,
+      p('terms') === '1' ? undefined : 'You must agree to the Terms of Use to register.',
+      optin === '0' || optin === '1'
+        ? undefined
+        : 'The choice of future communications must be 1 (yes) or 0 (no).',
+    ].filter((problem): problem is string => problem !== undefined);
+    if (problems.length > 0) return refuse(problems.join('\n'));
+
+    const existing = this.records.byEmail(email);
+    if (existing) {
+      if (existing.verified_at !== null) return refuse(MESSAGES.alreadyRegistered);
+      // Registered before but never verified. While the link mailed then is open it stays the
+      // one to follow: a new one would end it, and whoever signs up again (the member back
+      // from password creation, or a stranger) would kill the link in the owner's mailbox.
+      // The answer is the first one's, and carries nothing of the link.
+      if (
+        !this.tokens.hasOpen(existing.id, 'verify') &&
+        !(await this.limits.mailLimitReached(existing.id))
+      ) {
+        await this.mail.sendVerification(existing);
+      }
+      return succeed({ user: existing.email });
+    }
+    const now = this.now();
+    const info = this.db
+      .prepare(
+        `INSERT INTO accounts (email, email_key, first_name, last_name, zip, subscribed,
+           terms_accepted_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(email, emailKey(email), p('first'), p('last'), zip, optin === '1' ? 1 : 0, now, now);
+    const account = this.records.byId(Number(info.lastInsertRowid));
+    await this.mail.sendVerification(account);
+    return succeed({ user: account.email });
+  }
+
+  private dummy(): Promise<string> {
+    this.dummyHash ??= this.hash('not a password of anybody');
+    this.dummyHash.catch(() => (this.dummyHash = undefined));
+    return this.dummyHash;
+  }
+
+  async login(p: Params, client: string): Promise<Envelope> {
+    const email = p('email') ?? '';
+    const pass = p('pass') ?? '';
+    if (email === '' || pass === '') return refuse(MESSAGES.loginMissing);
+    if (email.length > EMAIL_MAX || pass.length > PASSWORD_MAX) return refuse(MESSAGES.badLogin);
+
+    const key = emailKey(email);
+    const from = clientKey(client);
+    const refused = await this.loginRefusal(key, from);
+    if (refused) return refused;
+    const delay = await this.limits.attackDelayMs(key);
+    // Every refusal below counts, also those that tell an account's state: watching an
+    // address turn from "not verified" to "no password" is how a stranger would time a
+    // takeover.
+    const tries = await this.limits.countTry(key, from);
+    try {
+      if (delay > 0) await this.settings.pause(delay);
+      const account = this.records.byEmail(email);
+      if (!account) {
+        // The new address of a change made before changes took effect at once.
+        const pending = this.db
+          .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
+          .get(key);
+        await this.verifyHash(pass, await this.dummy());
+        return refuse(pending ? MESSAGES.changePending : MESSAGES.badLogin);
+      }
+      if (account.password_hash === null) {
+        return refuse(account.verified_at === null ? MESSAGES.notVerified : MESSAGES.noPasswordYet);
+      }
+      if (!(await this.verifyHash(pass, account.password_hash))) return refuse(MESSAGES.badLogin);
+
+      await this.limits.forgive(tries);
+      // The owner's own typos from this client are forgotten; the account's count from all
+      // clients stays, so that an attack goes on being slowed down.
+      await this.limits.loginSucceeded(key, from);
+      if (needsRehash(account.password_hash, this.settings.scrypt)) {
+        const renewed = await this.hash(pass);
+        this.db
+          .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
+          .run(renewed, account.id, account.password_hash);
+      }
+      return succeed({
+        user: account.email,
+        optInEmails: account.subscribed === 1 ? 'True' : 'False',
+      });
+    } catch (error) {
+      // A try that the service was too busy to judge is no failure of the user's.
+      if (error instanceof BusyError) await this.limits.forgive(tries);
+      throw error;
+    }
+  }
+
+  async setPassword(p: Params, client: string): Promise<Envelope> {
+    const email = p('email') ?? '';
+    const pass = p('pass') ?? '';
+    if (email === '') return refuse(MESSAGES.needLogin);
+    if (pass === '') return refuse(MESSAGES.passwordMissing);
+    if (pass.length > PASSWORD_MAX) return refuse(MESSAGES.passwordTooLong);
+    if (!isStrongEnough(pass)) return refuse(MESSAGES.passwordWeak);
+    const account = this.records.byEmail(email);
+    if (!account) return refuse(MESSAGES.noAccountSetPassword);
+    if (account.verified_at === null) return refuse(MESSAGES.notVerified);
+    const inWindow = this.now() - account.verified_at <= this.settings.passwordWindowMs;
+    const from = clientKey(client);
+    const refused = await this.loginRefusal(account.email_key, from);
+    if (refused) return refused;
+
+    if (account.password_hash !== null) {
+      if (!inWindow) return refuse(MESSAGES.passwordAlreadySet);
+      // The member may have chosen the password on the verification page already: the app's
+      // own request with that same password then succeeds. Any other password is a guess.
+      const tries = await this.limits.countTry(account.email_key, from);
+      if (!(await this.verifyHash(pass, account.password_hash))) {
+        return refuse(MESSAGES.passwordAlreadySet);
+      }
+      await this.limits.forgive(tries);
+      return succeed();
+    }
+    if (!inWindow) return refuse(MESSAGES.passwordWindowOver);
+    // Only the client that confirmed the link may set the first password: the address alone,
+    // which is all the request carries, is known to strangers too.
+    if (account.verified_from !== sha256Hex(from)) {
+      await this.limits.countTry(account.email_key, from);
+      return refuse(MESSAGES.passwordOtherDevice);
+    }
+    const hash = await this.hash(pass);
+    const changed = this.db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+      .run(hash, account.id).changes;
+    return changed === 1 ? succeed() : refuse(MESSAGES.passwordAlreadySet);
+  }
+
+  async forgotPassword(p: Params, client: string): Promise<Envelope> {
+    const email = p('email') ?? '';
+    if (email.trim() === '') return refuse('Please enter your email address.');
+    if (email.length > EMAIL_MAX) return refuse(MESSAGES.emailInvalid);
+    const account = this.records.byEmail(email);
+    if (!account) return refuse(MESSAGES.noAccountForgot);
+    const limited = await this.limits.mailLimitReached(account.id);
+    if (account.verified_at === null) {
+      if (limited) return refuse(MESSAGES.tooManyMails);
+      await this.mail.sendVerification(account);
+      return refuse(MESSAGES.resentVerification);
+    }
+    if (account.password_hash === null) {
+      // The app now opens password creation; when the time for it is over, or this is not the
+      // client that confirmed the link, a new link (opened by the mailbox's owner) opens it
+      // again.
+      const elsewhere = account.verified_from !== sha256Hex(clientKey(client));
+      if (
+        (this.now() - account.verified_at > this.settings.passwordWindowMs || elsewhere) &&
+        !limited
+      ) {
+        await this.mail.sendVerification(account);
+      }
+      return refuse(VERIFIED_WITHOUT_PASSWORD);
+    }
+    if (limited) return refuse(MESSAGES.tooManyMails);
+    await this.mail.sendReset(account);
+    return succeed();
+  }
+
+  mailingList(p: Params): Envelope {
+    const email = p('email') ?? '';
+    const action = p('listaction');
+    if (email === '') return refuse(MESSAGES.needLogin);
+    if (action !== 'subscribe' && action !== 'unsubscribe') return refuse(MESSAGES.listAction);
+    const account = this.records.byMemberEmail(email);
+    if (!account) return refuse(MESSAGES.noAccount);
+    this.db
+      .prepare('UPDATE accounts SET subscribed = ? WHERE id = ?')
+      .run(action === 'subscribe' ? 1 : 0, account.id);
+    return succeed();
+  }
+}
