@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLoadFailureNotice } from './load-failure';
-import { viewGroup, viewType, ViewTypes, type ViewHandle } from './views';
+import { loadingAlongside, viewGroup, viewType, ViewTypes, type ViewHandle } from './views';
 
 interface Note extends ViewHandle {
   readonly text: string;
@@ -94,6 +94,27 @@ describe('view types', () => {
     await views.create('note', { text: 'x' });
     expect((await views.create('plain'))?.element.tagName).toBe('SECTION');
     expect(group.calls()).toBe(1);
+  });
+
+  it('build no view of a group before what loads alongside it is in, and fetch both again after its failure', async () => {
+    setLoadFailureNotice((error) => told.push(error));
+    const views = new ViewTypes<Types>();
+    const group = loader(0);
+    const companion = loader(1);
+    const order: string[] = [];
+    views.defineGroup(
+      loadingAlongside(viewGroup(TYPES, group.load), async () => {
+        await companion.load();
+        order.push('companion in');
+      }),
+    );
+    expect(await views.create('plain')).toBeNull();
+    expect(views.isLoaded('plain')).toBe(false);
+    const made = await views.create('note', { text: 'x' });
+    order.push('view built');
+    expect(made?.text).toBe('x');
+    expect(order).toEqual(['companion in', 'view built']);
+    expect([group.calls(), companion.calls()]).toEqual([2, 2]);
   });
 
   it('refuse a type nobody defined', async () => {
