@@ -1,8 +1,10 @@
 import { TabPanel } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
+import type { Event } from '../model/Event';
 import type { CategoryId } from '../store/Catalogue';
 import type { CatalogueList } from '../store/CatalogueList';
+import { ListPages } from '../store/pages';
 import { showDealDetail } from './DealDetail';
 import { showEventDetail } from './eventDetail';
 import type { SharedTarget } from './sharedLinks';
@@ -44,6 +46,28 @@ async function currentRecord<T extends { ID: string }>(
   return records.find((record) => record.ID === id);
 }
 
+/** The most pages of events one link looks through beyond the first. */
+const MOST_EVENT_PAGES = 20;
+
+/**
+ * The event `id` as the service answers now, looked for page after page while each page came
+ * back full, as "More events" asks for them: a shared event need not be among the first.
+ */
+async function currentEvent(ctx: AppContext, id: string): Promise<Event | undefined | null> {
+  const events = ctx.catalogue.events;
+  const first = await currentRecord(ctx, events, id);
+  if (first !== undefined) return first;
+  const pages = new ListPages(events);
+  for (let page = 0; page < MOST_EVENT_PAGES && pages.mayHaveMore(); page++) {
+    ctx.mask.show('Loading...');
+    const outcome = await pages.loadNext().finally(() => ctx.mask.hide());
+    if (outcome.kind === 'failed') return null;
+    const found = events.visibleRecords().find((event) => event.ID === id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** Tells the person that the link's deal or event cannot be shown; true when it was told. */
 async function toldMissing<T>(ctx: AppContext, found: T | undefined | null, unknown: string) {
   if (found === null) await ctx.messages.alert(LINK_FAILED);
@@ -70,8 +94,7 @@ export async function openShared(ctx: AppContext, target: SharedTarget): Promise
     if (stack && current) await showDealDetail(ctx, current, stack.element);
     return;
   }
-  const event =
-    target.id === null ? undefined : await currentRecord(ctx, ctx.catalogue.events, target.id);
+  const event = target.id === null ? undefined : await currentEvent(ctx, target.id);
   if (await toldMissing(ctx, event, UNKNOWN_EVENT)) return;
   const stack = homeStack(ctx) ?? ctx.root.frontNavigation();
   if (stack && event) await showEventDetail(ctx, event, stack.element);

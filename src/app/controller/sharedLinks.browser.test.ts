@@ -101,6 +101,22 @@ describe('opened by a shared link', () => {
     expect(guest.http.requests('getdealsbytype')).toEqual([]);
   });
 
+  it('finds an event beyond the first page, asking page after page as "More events" does', async () => {
+    const firstPage = ['71', '72', '73', '74', '75'].map((id) =>
+      eventJson(id, `Event ${id}`, ['2026-07-04']),
+    );
+    const http = service().answer('getplessaroevents', ({ params }) =>
+      params.get('page') === '2'
+        ? answerWith('plessaroEvents', [eventJson('76', 'The sixth', ['2026-08-01'])])
+        : answerWith('plessaroEvents', firstPage),
+    );
+    const app = start(MEMBER, `${APP}?event=76`, http);
+    const detail = await stackIs(app, 'featuredDeals', ['root', 'eventDetailPanel']);
+    expect(detail.querySelector('h2.orn-title')!.textContent).toBe('The sixth');
+    const pages = app.http.requests('getplessaroevents').map((r) => r.params.get('page'));
+    expect(pages.slice(-2)).toEqual(['1', '2']);
+  });
+
   it('opens a link that reaches the running app', async () => {
     const app = start(MEMBER, APP);
     await stackIs(app, 'featuredDeals', ['root']);
