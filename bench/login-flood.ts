@@ -156,7 +156,9 @@ for (let second = 0; second < SECONDS; second += 1) {
   );
   await new Promise((resolve) => setTimeout(resolve, 1000));
 }
-await Promise.all([...strangerLoops, ...ownerLogins]);
+await Promise.all(strangerLoops);
+const floodSeconds = (performance.now() - deadline) / 1000 + SECONDS;
+await Promise.all(ownerLogins);
 service.kill('SIGTERM');
 for (const agent of agents.values()) agent.destroy();
 
@@ -170,7 +172,7 @@ const list = (outcomes: Map<string, number>) =>
 console.log(
   [
     `strangers: ${values.strangers} addresses x ${values['per-stranger']} connections, ` +
-      `${sent} logins in ${SECONDS} s`,
+      `${sent} logins in ${floodSeconds.toFixed(1)} s`,
     list(strangerOutcomes),
     `owner: ${loggedIn} of ${SECONDS} logins succeeded (${(share * 100).toFixed(0)} %), ` +
       `median wait ${median.toFixed(0)} ms, longest ${sorted.at(-1)?.toFixed(0)} ms`,
