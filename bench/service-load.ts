@@ -15,9 +15,8 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
-import { spawnService } from './service-process';
+import { lineWaiter, spawnService } from './service-process';
 
 const { values } = parseArgs({
   options: {
@@ -48,18 +47,7 @@ const service = spawnService(values.port, [
   join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
   ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
 ]);
-const lines = createInterface({ input: service.stdout });
-const nextLine = (pattern: RegExp): Promise<RegExpExecArray> =>
-  new Promise((resolve, reject) => {
-    service.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-    const look = (line: string): void => {
-      const match = pattern.exec(line);
-      if (!match) return;
-      lines.off('line', look);
-      resolve(match);
-    };
-    lines.on('line', look);
-  });
+const nextLine = lineWaiter(service);
 const base = (await nextLine(/^listening on (\S+)/))[1]!;
 const url = `${base}PlessoService.ashx?action=getdealsbytype&type=${values.type}&latitude=44.977753&longitude=-93.265011&radius=20000`;
 

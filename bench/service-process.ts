@@ -1,4 +1,5 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
@@ -14,4 +15,22 @@ export function spawnService(
     ['--import', 'tsx', 'service/main.ts', '--port', String(port), '--db', ':memory:', ...args],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
   );
+}
+
+/** Waits for the service's next line that matches `pattern`; refused if it exits first. */
+export function lineWaiter(
+  service: ChildProcessByStdio<null, Readable, null>,
+): (pattern: RegExp) => Promise<RegExpExecArray> {
+  const lines = createInterface({ input: service.stdout });
+  return (pattern) =>
+    new Promise((resolve, reject) => {
+      service.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+      const look = (line: string): void => {
+        const match = pattern.exec(line);
+        if (!match) return;
+        lines.off('line', look);
+        resolve(match);
+      };
+      lines.on('line', look);
+    });
 }

@@ -232,7 +232,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     options.mailer,
     {
       ...defaultAccountSettings,
-      derive: (password, salt, keyLength, cost) => hashing.derive(password, salt, keyLength, cost),
+      derive: (password, salt, keyLength, cost, turn) =>
+        hashing.derive(password, salt, keyLength, cost, turn),
       ...options.accounts,
       scrypt: options.scrypt ?? RECOMMENDED_SCRYPT,
       publicUrl,

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from './accounts/messages';
 import {
   MEMBER,
+  OWNER,
+  STRANGER,
+  loginFrom,
   from,
   makeMember,
   postPage,
@@ -10,15 +13,11 @@ import {
   type TestService,
 } from './test-support';
 
-// The member's own phone, and strangers elsewhere.
-const OWNER = '203.0.113.7';
-const STRANGER = '198.51.100.9';
-
 let service: TestService;
 afterEach(() => service.close());
 
 const login = (email: string, pass: string, client: string) =>
-  service.post({ action: 'login', pass, email }, from(client));
+  loginFrom(service, email, pass, client);
 const setPassword = (pass: string, client: string, email = MEMBER.email) =>
   service.post({ action: 'setuserpassword', pass, email }, from(client));
 
@@ -140,51 +139,81 @@ describe('login limits', () => {
     expect((await login(MEMBER.email, 'secret1', STRANGER)).json.success).toBe('true');
   });
 
-  it('refuses the 51st failed try of one client, whatever the accounts', async () => {
-    service = await startTestService();
-    await makeMember(service);
-    for (let i = 0; i < 50; i += 1) {
-      expect((await login(`m${i}@example.com`, 'guess123', STRANGER)).json.error).toBe(
-        MESSAGES.badLogin,
+  it.each([
+    ['failed logins', ['login']],
+    ['recovery requests', ['forgotpassword']],
+    ['both', ['login', 'forgotpassword']],
+  ])(
+    "refuses a client past 500 of %s within the window, but not the account's owners behind it",
+    async (_w, actions) => {
+      service = await startTestService();
+      await makeMember(service);
+      const CAMPUS = '192.0.2.30';
+      expect((await login(MEMBER.email, 'secret1', CAMPUS)).json.success).toBe('true');
+      for (let i = 0; i < 500; i += 1) {
+        const email = `m${i}@example.com`;
+        const answer = await service.post(
+          { action: actions[i % actions.length]!, email, pass: 'guess123' },
+          from(CAMPUS),
+        );
+        expect(answer.json.error).toMatch(/^(The email address or password|We could not find)/);
+      }
+      expect((await login('m99@example.com', 'guess123', CAMPUS)).json.error).toBe(
+        MESSAGES.tooManyLogins(15),
       );
-    }
-    expect((await login('m99@example.com', 'guess123', STRANGER)).json.error).toMatch(
-      /^Too many failed/,
-    );
-    expect((await login(MEMBER.email, 'secret1', OWNER)).json.success).toBe('true');
-  });
+      expect(
+        (await service.post({ action: 'forgotpassword', email: MEMBER.email }, from(CAMPUS))).json
+          .error,
+      ).toBe(MESSAGES.tooManyRequests(15));
+      // The member who logged in from there before, and everybody elsewhere, are let in.
+      expect((await login(MEMBER.email, 'secret1', CAMPUS)).json.success).toBe('true');
+      expect((await login(MEMBER.email, 'secret1', OWNER)).json.success).toBe('true');
+    },
+  );
 
-  it('slows an account down that many clients fail on, more with each failure, and never locks the owner out', async () => {
-    const pauses: number[] = [];
-    service = await startTestService({
-      accounts: {
-        loginAttackAfter: 10,
-        loginDelayBaseMs: 40,
-        loginDelayMaxMs: 320,
-        pause: (ms) => {
-          pauses.push(ms);
-          return Promise.resolve();
+  describe('the slow-down of an account that many clients fail on', () => {
+    const CAMPUS = '192.0.2.30';
+    const FAILED_ELSEWHERE = '192.0.2.40';
+    const FAILING = '198.51.100.0';
+
+    /** The pauses of one try on the member after `failures` wrong tries from five strangers. */
+    async function pausesOf(failures: number, client: string, pass: string): Promise<number[]> {
+      const pauses: number[] = [];
+      service = await startTestService({
+        accounts: {
+          loginAttackAfter: 10,
+          loginDelayBaseMs: 40,
+          loginDelayMaxMs: 320,
+          pause: (ms) => {
+            pauses.push(ms);
+            return Promise.resolve();
+          },
         },
-      },
-    });
-    await makeMember(service);
-    const ownerLogin = async () => {
+      });
+      await makeMember(service);
+      // The member logged in on campus before; later a stranger there failed on another account.
+      await login(MEMBER.email, 'secret1', CAMPUS);
+      await login('other@example.com', 'guess123', CAMPUS);
+      await login('other@example.com', 'guess123', FAILED_ELSEWHERE);
+      for (let i = 0; i < failures; i += 1) {
+        await login(MEMBER.email, 'guess123', `198.51.100.${i % 5}`);
+      }
       pauses.length = 0;
-      const answer = await login(MEMBER.email, 'secret1', OWNER);
-      expect(answer.json.success).toBe('true');
-      return [...pauses];
-    };
-    // Nine failures from three clients: no delay yet.
-    for (let i = 0; i < 9; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${i % 3}`);
-    expect(await ownerLogin()).toEqual([]);
+      const answer = await login(MEMBER.email, pass, client);
+      expect(answer.json.error).toBe(pass === 'secret1' ? '' : MESSAGES.badLogin);
+      return pauses;
+    }
 
-    for (let i = 0; i < 3; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${10 + i}`);
-    // Twelve failures: 40 ms doubled twice.
-    expect(await ownerLogin()).toEqual([160]);
-
-    for (let i = 0; i < 3; i += 1) await login(MEMBER.email, 'guess123', `198.51.100.${20 + i}`);
-    // Fifteen: 1280 ms, held at the most of 320 ms.
-    expect(await ownerLogin()).toEqual([320]);
+    it.each([
+      ['nine failures: a failing client', 9, FAILING, 'guess123', []],
+      ['twelve: a failing client waits 40 ms doubled twice', 12, FAILING, 'guess123', [160]],
+      ['fifteen: held at the most', 15, FAILING, 'guess123', [320]],
+      ['fifteen: a client that failed on another account', 15, FAILED_ELSEWHERE, 'guess123', [320]],
+      ['fifteen: the owner on a client that has not failed', 15, OWNER, 'secret1', []],
+      ['fifteen: the owner on a shared address others failed on', 15, CAMPUS, 'secret1', []],
+    ])('%s', async (_w, failures, client, pass, expected) => {
+      expect(await pausesOf(failures, client, pass)).toEqual(expected);
+    });
   });
 
   it('forgets the failures of every client on an account when its password is reset', async () => {
@@ -204,9 +233,11 @@ describe('login limits', () => {
       for (let i = 0; i < 5; i += 1) await login(MEMBER.email, 'guess123', client);
       expect((await login(MEMBER.email, 'secret1', client)).json.error).toMatch(/^Too many/);
     }
-    // Ten failures on the account: the owner's try waits.
+    // Ten failures on the account: a try from a client that failed (on another account) waits.
+    const prober = '198.51.100.3';
+    await login('other@example.com', 'guess123', prober);
     pauses.length = 0;
-    expect((await login(MEMBER.email, 'secret1', OWNER)).json.success).toBe('true');
+    await login(MEMBER.email, 'guess123', prober);
     expect(pauses).toHaveLength(1);
 
     await service.post({ action: 'forgotpassword', email: MEMBER.email }, from(OWNER));
@@ -218,36 +249,10 @@ describe('login limits', () => {
     for (const client of others) {
       expect((await login(MEMBER.email, 'newpass9', client)).json.success).toBe('true');
     }
+    expect((await login(MEMBER.email, 'guess123', prober)).json.error).toBe(MESSAGES.badLogin);
     expect(pauses).toEqual([]);
     // Counting starts again from nothing for the new password.
     for (let i = 0; i < 5; i += 1) await login(MEMBER.email, 'guess123', STRANGER);
     expect((await login(MEMBER.email, 'newpass9', STRANGER)).json.error).toMatch(/^Too many/);
-  });
-
-  it('refuses logins beyond the hashing bound at once with a "busy" text, and does not count them', async () => {
-    service = await startTestService({
-      scrypt: { N: 2 ** 15, r: 8, p: 1 },
-      hashing: { threads: 1, queue: 1 },
-    });
-    await makeMember(service);
-    const started = performance.now();
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, async () => {
-        const answer = await login(MEMBER.email, 'secret1', OWNER);
-        return { answer, ms: performance.now() - started };
-      }),
-    );
-    const busy = answers.filter((a) => a.answer.json.error === MESSAGES.busy);
-    const served = answers.filter((a) => a.answer.json.success === 'true');
-    expect(served).toHaveLength(2);
-    expect(busy).toHaveLength(6);
-    expect(busy.every((a) => a.answer.status === 200 && a.answer.headers.has('retry-after'))).toBe(
-      true,
-    );
-    // Refused before even the first accepted login is done.
-    expect(Math.max(...busy.map((a) => a.ms))).toBeLessThan(Math.min(...served.map((a) => a.ms)));
-    // Six refused tries left no failures behind: the owner still has all five.
-    for (let i = 0; i < 5; i += 1) await login(MEMBER.email, `typo${i}12`, OWNER);
-    expect((await login(MEMBER.email, 'secret1', OWNER)).json.error).toMatch(/^Too many failed/);
   });
 });

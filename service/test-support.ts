@@ -8,6 +8,10 @@ export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
 /** The request header by which a test names the client address it speaks for. */
 export const CLIENT_HEADER = 'x-test-client';
 
+/** The member's own phone, and a stranger elsewhere, as the limits see them. */
+export const OWNER = '203.0.113.7';
+export const STRANGER = '198.51.100.9';
+
 /** The headers of a request from the client at `address`. */
 export const from = (address: string): Record<string, string> => ({ [CLIENT_HEADER]: address });
 
@@ -91,6 +95,10 @@ export async function startTestService(
     },
   };
 }
+
+/** A login from the client at `client`. */
+export const loginFrom = (service: TestService, email: string, pass: string, client: string) =>
+  service.post({ action: 'login', pass, email }, from(client));
 
 /** Posts a page form (the mailed links' pages) to an absolute address. */
 export async function postPage(

@@ -1,13 +1,19 @@
 import type { Catalogue } from '../catalogue/catalogue';
 import { clientKey } from '../security/client-address';
 import type { Db } from '../db/db';
-import { BusyError } from '../security/hash-pool';
 import type { Log, Mailer } from '../mail';
-import { hashPassword, needsRehash, sha256Hex, verifyPassword } from '../security/security';
+import {
+  hashPassword,
+  needsRehash,
+  sha256Hex,
+  unmatchableHash,
+  verifyPassword,
+  type HashTurn,
+} from '../security/security';
 import { AccountMail } from './account-mail';
 import { EmailChanges } from './email-change';
 import { Favorites } from './favorites';
-import { Limits } from './limits';
+import { Limits, type CountedTry } from './limits';
 import { LinkPages } from './link-pages';
 import type { AccountParts } from './parts';
 import { AccountRecords } from './records';
@@ -32,7 +38,8 @@ export class Accounts {
   readonly favorites: Favorites;
   readonly pages: LinkPages;
   readonly emailChanges: EmailChanges;
-  private dummyHash: Promise<string> | undefined;
+  /** What a login for no member's password is checked against, so that it costs the same. */
+  private readonly dummyHash: string;
   private readonly limits: Limits;
   private readonly tokens: Tokens;
   private readonly records: AccountRecords;
@@ -46,6 +53,7 @@ export class Accounts {
     private readonly log: Log,
   ) {
     const now = () => this.now();
+    this.dummyHash = unmatchableHash(settings.scrypt);
     this.limits = new Limits(db, settings);
     this.tokens = new Tokens(db, now);
     this.records = new AccountRecords(db, this.tokens);
@@ -83,8 +91,16 @@ export class Accounts {
     return hashPassword(password, this.settings.scrypt, this.settings.derive);
   }
 
-  private verifyHash(password: string, stored: string): Promise<boolean> {
-    return verifyPassword(password, stored, this.settings.derive);
+  /**
+   * Checks a password on the hashing threads in the turn of the try's client: a trusted one
+   * is served before strangers, and shares with nobody else on its address.
+   */
+  private verifyHash(password: string, stored: string, tries: CountedTry): Promise<boolean> {
+    const turn: HashTurn = {
+      share: tries.trusted ? `${tries.address}:${tries.account}` : tries.address,
+      trusted: tries.trusted,
+    };
+    return verifyPassword(password, stored, this.settings.derive, turn);
   }
 
   // ---- form posts -----------------------------------------------------------------------
@@ -136,12 +152,6 @@ export class Accounts {
     return succeed({ user: account.email });
   }
 
-  private dummy(): Promise<string> {
-    this.dummyHash ??= this.hash('not a password of anybody');
-    this.dummyHash.catch(() => (this.dummyHash = undefined));
-    return this.dummyHash;
-  }
-
   async login(p: Params, client: string): Promise<Envelope> {
     const email = p('email') ?? '';
     const pass = p('pass') ?? '';
@@ -152,46 +162,39 @@ export class Accounts {
     const from = clientKey(client);
     const refused = await this.loginRefusal(key, from);
     if (refused) return refused;
-    const delay = await this.limits.attackDelayMs(key);
-    // Every refusal below counts, also those that tell an account's state: watching an
+    // Every refusal below counts, also those that tell an account's state (watching an
     // address turn from "not verified" to "no password" is how a stranger would time a
-    // takeover.
+    // takeover), and so does a "busy" answer: a client that is refused goes on paying.
     const tries = await this.limits.countTry(key, from);
-    try {
-      if (delay > 0) await this.settings.pause(delay);
-      const account = this.records.byEmail(email);
-      if (!account) {
-        // The new address of a change made before changes took effect at once.
-        const pending = this.db
-          .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
-          .get(key);
-        await this.verifyHash(pass, await this.dummy());
-        return refuse(pending ? MESSAGES.changePending : MESSAGES.badLogin);
-      }
-      if (account.password_hash === null) {
-        return refuse(account.verified_at === null ? MESSAGES.notVerified : MESSAGES.noPasswordYet);
-      }
-      if (!(await this.verifyHash(pass, account.password_hash))) return refuse(MESSAGES.badLogin);
-
-      await this.limits.forgive(tries);
-      // The owner's own typos from this client are forgotten; the account's count from all
-      // clients stays, so that an attack goes on being slowed down.
-      await this.limits.loginSucceeded(key, from);
-      if (needsRehash(account.password_hash, this.settings.scrypt)) {
-        const renewed = await this.hash(pass);
-        this.db
-          .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
-          .run(renewed, account.id, account.password_hash);
-      }
-      return succeed({
-        user: account.email,
-        optInEmails: account.subscribed === 1 ? 'True' : 'False',
-      });
-    } catch (error) {
-      // A try that the service was too busy to judge is no failure of the user's.
-      if (error instanceof BusyError) await this.limits.forgive(tries);
-      throw error;
+    const delay = this.limits.attackDelayMs(tries);
+    if (delay > 0) await this.settings.pause(delay);
+    const account = this.records.byEmail(email);
+    // One derivation whatever the address names, so that its time tells nothing.
+    const matched = await this.verifyHash(pass, account?.password_hash ?? this.dummyHash, tries);
+    if (!account) {
+      // The new address of a change made before changes took effect at once.
+      const pending = this.db
+        .prepare('SELECT 1 FROM accounts WHERE pending_email_key = ?')
+        .get(key);
+      return refuse(pending ? MESSAGES.changePending : MESSAGES.badLogin);
     }
+    if (account.password_hash === null) {
+      return refuse(account.verified_at === null ? MESSAGES.notVerified : MESSAGES.noPasswordYet);
+    }
+    if (!matched) return refuse(MESSAGES.badLogin);
+
+    await this.limits.forgive(tries);
+    await this.limits.loginSucceeded(key, from);
+    if (needsRehash(account.password_hash, this.settings.scrypt)) {
+      const renewed = await this.hash(pass);
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(renewed, account.id, account.password_hash);
+    }
+    return succeed({
+      user: account.email,
+      optInEmails: account.subscribed === 1 ? 'True' : 'False',
+    });
   }
 
   async setPassword(p: Params, client: string): Promise<Envelope> {
@@ -214,7 +217,7 @@ export class Accounts {
       // The member may have chosen the password on the verification page already: the app's
       // own request with that same password then succeeds. Any other password is a guess.
       const tries = await this.limits.countTry(account.email_key, from);
-      if (!(await this.verifyHash(pass, account.password_hash))) {
+      if (!(await this.verifyHash(pass, account.password_hash, tries))) {
         return refuse(MESSAGES.passwordAlreadySet);
       }
       await this.limits.forgive(tries);
@@ -238,6 +241,12 @@ export class Accounts {
     const email = p('email') ?? '';
     if (email.trim() === '') return refuse('Please enter your email address.');
     if (email.length > EMAIL_MAX) return refuse(MESSAGES.emailInvalid);
+    // Its answer tells whether an address has an account: each request counts against the
+    // client, like a failed login.
+    const from = clientKey(client);
+    const minutes = await this.limits.clientRefusedMinutes(from);
+    if (minutes !== undefined) return refuse(MESSAGES.tooManyRequests(minutes));
+    await this.limits.countRequest(from);
     const account = this.records.byEmail(email);
     if (!account) return refuse(MESSAGES.noAccountForgot);
     const limited = await this.limits.mailLimitReached(account.id);
@@ -250,7 +259,7 @@ export class Accounts {
       // The app now opens password creation; when the time for it is over, or this is not the
       // client that confirmed the link, a new link (opened by the mailbox's owner) opens it
       // again.
-      const elsewhere = account.verified_from !== sha256Hex(clientKey(client));
+      const elsewhere = account.verified_from !== sha256Hex(from);
       if (
         (this.now() - account.verified_at > this.settings.passwordWindowMs || elsewhere) &&
         !limited

@@ -1,19 +1,26 @@
-import { RateLimiterRes, RateLimiterSQLite, type RateLimiterAbstract } from 'rate-limiter-flexible';
+import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { Db } from '../db/db';
 import { sha256Hex } from '../security/security';
+import { sqliteLimitStore, type LimitStore } from './limit-store';
+
+export type { LimitStore, LimiterOptions } from './limit-store';
 
 /** The numbers of the login and mail limits, and where their counts are kept. */
 export interface LimitSettings {
   now: () => number;
   /** Failed tries per account and client address within the window; the next one is refused. */
   loginFailuresPerAccount: number;
-  /** Failed tries per client address, whatever the account. */
+  /**
+   * Failed tries, recovery requests and "busy" answers per client address, whatever the
+   * account: one address may be a whole campus, so the pair limit above does the real work.
+   */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
   /**
    * Failed tries on one account from all addresses within the window after which every try
-   * on it waits, `loginDelayBaseMs` doubled for each further failure up to `loginDelayMaxMs`:
-   * the account under attack from many addresses slows down instead of locking its owner out.
+   * on it from a client that is not trusted (see `CountedTry`) waits, `loginDelayBaseMs`
+   * doubled for each further failure up to `loginDelayMaxMs`: the account under attack from
+   * many addresses slows its attackers down, and neither locks nor slows its owner out.
    */
   loginAttackAfter: number;
   loginDelayBaseMs: number;
@@ -24,105 +31,23 @@ export interface LimitSettings {
   limitStore?: LimitStore;
 }
 
-/** One limiter's key prefix, points and window in seconds (0: its keys never end). */
-export interface LimiterOptions {
-  keyPrefix: string;
-  points: number;
-  duration: number;
-}
-
-/**
- * A store of counts that rate-limiter-flexible limiters share: the service's database, or
- * one that several instances of the service reach, such as its PostgreSQL or Redis store.
- */
-export interface LimitStore {
-  limiter(options: LimiterOptions): RateLimiterAbstract;
-  /** Drops the counts whose window has ended, where the store does not itself. */
-  prune?(): Promise<void>;
-}
-
-const TABLE = 'attempts';
-
-interface Row {
-  points: number;
-  expire: number | null;
-}
-
-/**
- * rate-limiter-flexible's SQLite store with the time read from the service's clock rather than
- * the computer's, so that a count ends when the service's own time says; its three readings of
- * the time are the only parts written anew. The table is made by the schema's migrations.
- */
-class ClockedSQLiteLimiter extends RateLimiterSQLite {
-  /** The store's own: drops the rows whose window ended before `nowMs`. */
-  declare clearExpired: (nowMs: number) => Promise<void>;
-
-  constructor(
-    private readonly db: Db,
-    private readonly clock: () => number,
-    options: LimiterOptions,
-  ) {
-    super({
-      ...options,
-      storeClient: db,
-      storeType: 'better-sqlite3',
-      tableName: TABLE,
-      tableCreated: true,
-    });
-  }
-
-  _upsertTransaction(
-    key: string,
-    points: number,
-    msDuration: number,
-    force: boolean,
-  ): Promise<Row> {
-    const now = this.clock();
-    const expire = msDuration > 0 ? now + msDuration : null;
-    const statement = force
-      ? `INSERT OR REPLACE INTO ${TABLE} (key, points, expire) VALUES (?, ?, ?) RETURNING points, expire`
-      : `INSERT INTO ${TABLE} (key, points, expire) VALUES (?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET
-           points = CASE WHEN expire IS NULL OR expire > ? THEN points + excluded.points ELSE excluded.points END,
-           expire = CASE WHEN expire IS NULL OR expire > ? THEN expire ELSE excluded.expire END
-         RETURNING points, expire`;
-    const params = force ? [key, points, expire] : [key, points, expire, now, now];
-    return Promise.resolve(this.db.prepare(statement).get(...params) as Row);
-  }
-
-  _get(key: string): Promise<Row | null> {
-    const row = this.db
-      .prepare(
-        `SELECT points, expire FROM ${TABLE} WHERE key = ? AND (expire > ? OR expire IS NULL)`,
-      )
-      .get(key, this.clock()) as Row | undefined;
-    return Promise.resolve(row ?? null);
-  }
-
-  _getRateLimiterRes(_key: string, changedPoints: number, row: Row): RateLimiterRes {
-    const first = changedPoints === row.points;
-    const consumed = first ? changedPoints : row.points;
-    const msBeforeNext = row.expire ? Math.max(row.expire - this.clock(), 0) : -1;
-    return new RateLimiterRes(Math.max(this.points - consumed, 0), msBeforeNext, consumed, first);
-  }
-}
-
-/** The counts in the service's database, which keeps them across a restart. */
-export function sqliteLimitStore(db: Db, now: () => number): LimitStore {
-  let any: ClockedSQLiteLimiter | undefined;
-  return {
-    limiter: (options) => (any = new ClockedSQLiteLimiter(db, now, options)),
-    prune: () => any?.clearExpired(now() + 1) ?? Promise.resolve(),
-  };
-}
-
 const MINUTE = 60_000;
 
-/** The keys a counted try added to, to be taken back by `forgive`. */
+/** How long a client stays known as one the account's owner logged in from. */
+const GOOD_CLIENT_SECONDS = 30 * 24 * 60 * 60;
+
+/** The keys a counted try added to, to be taken back by `forgive`, and what it found. */
 export interface CountedTry {
   readonly pair: string;
   readonly account: string;
   readonly address: string;
+  /**
+   * The client had failed nowhere within the window before this try, or the account's owner
+   * logged in from it with the present password: it is served first and never slowed down.
+   */
+  readonly trusted: boolean;
+  /** The failures on the account from all clients before this try. */
+  readonly accountFailures: number;
 }
 
 /**
@@ -135,6 +60,8 @@ export class Limits {
   private readonly accounts: RateLimiterAbstract;
   /** How often an account's password was changed: a new one starts its pairs' counts anew. */
   private readonly passwords: RateLimiterAbstract;
+  /** The clients the owner logged in from, per account and password (a pair key). */
+  private readonly goodClients: RateLimiterAbstract;
   private readonly mails: RateLimiterAbstract;
   private readonly store: LimitStore;
 
@@ -150,6 +77,7 @@ export class Limits {
     this.addresses = make('login-address', settings.loginFailuresPerAddress, login);
     this.accounts = make('login-account', settings.loginAttackAfter, login);
     this.passwords = make('password-changes', 1, 0);
+    this.goodClients = make('good-client', 1, GOOD_CLIENT_SECONDS);
     this.mails = make('mail', settings.mailsPerAccount, settings.mailWindowMs / 1000);
   }
 
@@ -162,22 +90,48 @@ export class Limits {
     return (await limiter.get(key))?.consumedPoints ?? 0;
   }
 
+  /** The milliseconds until `subject` is taken again, when its count reached `limit`. */
+  private async refusedMs(
+    limiter: RateLimiterAbstract,
+    subject: string,
+    limit: number,
+  ): Promise<number | undefined> {
+    const counted = await limiter.get(subject);
+    return counted && counted.consumedPoints >= limit ? counted.msBeforeNext : undefined;
+  }
+
+  private static minutes(ms: (number | undefined)[]): number | undefined {
+    const waits = ms.filter((wait) => wait !== undefined);
+    return waits.length === 0 ? undefined : Math.max(1, Math.ceil(Math.max(...waits) / MINUTE));
+  }
+
   /**
    * The minutes until a log-in try on the account `key` from `client` is taken again, when
-   * that pair, or that client, has failed too often within the window.
+   * that pair, or that client, has failed too often within the window. A client the owner
+   * logged in from is held to the pair's count alone: strangers behind the same shared
+   * address do not keep the account's members out.
    */
   async loginRefusedMinutes(key: string, client: string): Promise<number | undefined> {
-    const limited: [RateLimiterAbstract, string, number][] = [
-      [this.pairs, await this.pairKey(key, client), this.settings.loginFailuresPerAccount],
-      [this.addresses, sha256Hex(client), this.settings.loginFailuresPerAddress],
-    ];
-    const waits: number[] = [];
-    for (const [limiter, subject, limit] of limited) {
-      const counted = await limiter.get(subject);
-      if (counted && counted.consumedPoints >= limit) waits.push(counted.msBeforeNext);
-    }
-    if (waits.length === 0) return undefined;
-    return Math.max(1, Math.ceil(Math.max(...waits) / MINUTE));
+    const pair = await this.pairKey(key, client);
+    const good = (await this.goodClients.get(pair)) !== null;
+    return Limits.minutes([
+      await this.refusedMs(this.pairs, pair, this.settings.loginFailuresPerAccount),
+      good ? undefined : await this.clientRefusedMs(client),
+    ]);
+  }
+
+  private clientRefusedMs(client: string): Promise<number | undefined> {
+    return this.refusedMs(this.addresses, sha256Hex(client), this.settings.loginFailuresPerAddress);
+  }
+
+  /** The minutes until a request of `client` is taken again, when it used up its address's count. */
+  async clientRefusedMinutes(client: string): Promise<number | undefined> {
+    return Limits.minutes([await this.clientRefusedMs(client)]);
+  }
+
+  /** Counts a request that tells about an account (password recovery) against its client. */
+  async countRequest(client: string): Promise<void> {
+    await this.addresses.penalty(sha256Hex(client));
   }
 
   /**
@@ -185,17 +139,24 @@ export class Limits {
    * limits; `forgive` takes it back when it succeeds.
    */
   async countTry(key: string, client: string): Promise<CountedTry> {
-    const counted = {
+    const keys = {
       pair: await this.pairKey(key, client),
       account: sha256Hex(key),
       address: sha256Hex(client),
     };
-    await Promise.all([
-      this.pairs.penalty(counted.pair),
-      this.accounts.penalty(counted.account),
-      this.addresses.penalty(counted.address),
+    const [, account, address, good] = await Promise.all([
+      this.pairs.penalty(keys.pair),
+      this.accounts.penalty(keys.account),
+      this.addresses.penalty(keys.address),
+      this.goodClients.get(keys.pair),
     ]);
-    return counted;
+    // Read from the counts this try itself raised, so that tries sent at once cannot all
+    // pass for a client's first.
+    return {
+      ...keys,
+      trusted: address.consumedPoints <= 1 || good !== null,
+      accountFailures: account.consumedPoints - 1,
+    };
   }
 
   async forgive(counted: CountedTry): Promise<void> {
@@ -211,11 +172,16 @@ export class Limits {
   }
 
   /**
-   * The owner's own typos from this client are forgotten; the account's count from all
-   * clients stays, so that an attack goes on being slowed down.
+   * The owner's own typos from this client are forgotten, and the client is known as the
+   * owner's until the password changes; the account's count from all clients stays, so that
+   * an attack goes on being slowed down.
    */
   async loginSucceeded(key: string, client: string): Promise<void> {
-    await this.pairs.delete(await this.pairKey(key, client));
+    const pair = await this.pairKey(key, client);
+    await Promise.all([
+      this.pairs.delete(pair),
+      this.goodClients.set(pair, 1, GOOD_CLIENT_SECONDS),
+    ]);
   }
 
   /** A new password: the failures of every client on the account are forgotten. */
@@ -224,10 +190,13 @@ export class Limits {
     await this.accounts.delete(sha256Hex(key));
   }
 
-  /** How long a try on the account `key` waits: nothing unless many addresses failed on it. */
-  async attackDelayMs(key: string): Promise<number> {
-    const over = (await this.count(this.accounts, sha256Hex(key))) - this.settings.loginAttackAfter;
-    if (over < 0) return 0;
+  /**
+   * How long a counted try waits: nothing unless many addresses failed on its account, and
+   * nothing for a trusted client, so that strangers' failures never slow the owner down.
+   */
+  attackDelayMs(counted: CountedTry): number {
+    const over = counted.accountFailures - this.settings.loginAttackAfter;
+    if (over < 0 || counted.trusted) return 0;
     return Math.min(this.settings.loginDelayMaxMs, this.settings.loginDelayBaseMs * 2 ** over);
   }
 

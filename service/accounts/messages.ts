@@ -20,6 +20,8 @@ export const MESSAGES = {
   loginMissing: 'Please enter your email address and password.',
   tooManyLogins: (minutes: number) =>
     `Too many failed log-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+  tooManyRequests: (minutes: number) =>
+    `Too many requests from your network. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
   notVerified:
     'Please verify your email address first: follow the link in the email we sent you, then try again.',
   noPasswordYet:

@@ -33,7 +33,10 @@ export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl
   emailUndoLinkMs: 7 * DAY,
   passwordWindowMs: 1 * HOUR,
   loginFailuresPerAccount: 5,
-  loginFailuresPerAddress: 50,
+  // A campus or a carrier's NAT puts many members behind one address: at 500 failed tries
+  // (and recovery requests) per 15 minutes their mistypes never reach it, while one address
+  // still guesses at most 5 passwords of any one account.
+  loginFailuresPerAddress: 500,
   loginWindowMs: 15 * MINUTE,
   loginAttackAfter: 10,
   loginDelayBaseMs: 500,

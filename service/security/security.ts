@@ -15,12 +15,27 @@ export const RECOMMENDED_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
-/** A scrypt key derivation: in this thread's pool by default, or on a `HashPool`. */
+/**
+ * Whom a derivation is for, so that a pool shared by everybody can serve each client fairly:
+ * the share it is counted in, and whether it is served before the others.
+ */
+export interface HashTurn {
+  /** The key of the share: a client's address, or a client with the account it logs in to. */
+  share: string;
+  /** A client that has not failed, or one the account's owner logged in from before. */
+  trusted: boolean;
+}
+
+/**
+ * A scrypt key derivation: in this thread's pool by default, or on a `HashPool`, which serves
+ * each `turn` fairly; one without a turn (a new password, proved by a mailed token) goes first.
+ */
 export type Derive = (
   password: string,
   salt: Buffer,
   keyLength: number,
   cost: ScryptCost,
+  turn?: HashTurn,
 ) => Promise<Buffer>;
 
 export const deriveHere: Derive = (password, salt, keyLength, cost) => {
@@ -91,11 +106,22 @@ export async function verifyPassword(
   password: string,
   stored: string,
   derive: Derive = deriveHere,
+  turn?: HashTurn,
 ): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = await derive(password.normalize('NFC'), parsed.salt, KEY_LENGTH, parsed.cost);
+  const key = await derive(password.normalize('NFC'), parsed.salt, KEY_LENGTH, parsed.cost, turn);
   return timingSafeEqual(key, parsed.key);
+}
+
+/**
+ * A stored hash that no password matches, of the given cost: checking a password against it
+ * costs what checking one against a member's does, and making it costs nothing.
+ */
+export function unmatchableHash(cost: ScryptCost): string {
+  const salt = randomBytes(SALT_LENGTH).toString('base64');
+  const key = randomBytes(KEY_LENGTH).toString('base64');
+  return ['scrypt', cost.N, cost.r, cost.p, salt, key].join('$');
 }
 
 /** Whether a stored hash was made with a lower cost than `cost` (it is then renewed at login). */
