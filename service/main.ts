@@ -51,6 +51,8 @@ async function main(): Promise<number> {
     accounts: { eligibleZipCodes: options.eligibleZipCodes },
     extraOrigins: options.allowOrigins,
     hashing: { threads: options.hashThreads },
+    connections: options.connections,
+    devServer: options.devServer,
     ...(options.trustedProxy !== undefined && { trustedProxy: options.trustedProxy }),
   });
   console.log(`listening on ${service.url}`);
