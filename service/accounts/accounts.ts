@@ -8,6 +8,8 @@ import { AccountMail } from './account-mail';
 import { EmailChanges } from './email-change';
 import { Favorites } from './favorites';
 import { Limits } from './limits';
+import { MailLimits } from './mail-limits';
+import { Registrations } from './registration';
 import { LinkPages } from './link-pages';
 import type { AccountParts } from './parts';
 import { AccountRecords } from './records';
@@ -20,7 +22,7 @@ import {
   type Envelope,
   type Params,
 } from './messages';
-import { EMAIL_MAX, PASSWORD_MAX, emailKey, isEmail, isStrongEnough, nameProblem } from './rules';
+import { EMAIL_MAX, PASSWORD_MAX, emailKey, isStrongEnough } from './rules';
 import type { AccountSettings } from './settings';
 
 /**
@@ -37,6 +39,7 @@ export class Accounts {
   private readonly tokens: Tokens;
   private readonly records: AccountRecords;
   private readonly mail: AccountMail;
+  private readonly registrations: Registrations;
 
   constructor(
     private readonly db: Db,
@@ -48,8 +51,9 @@ export class Accounts {
     const now = () => this.now();
     this.limits = new Limits(db, settings);
     this.tokens = new Tokens(db, now);
-    this.records = new AccountRecords(db, this.tokens);
-    this.mail = new AccountMail(mailer, this.limits, this.tokens, settings, log);
+    this.records = new AccountRecords(db, this.tokens, now);
+    const mailLimits = new MailLimits(db, settings);
+    this.mail = new AccountMail(mailer, this.limits, mailLimits, this.tokens, settings, log);
     this.favorites = new Favorites(db, this.records, catalogue, now);
     const parts: AccountParts = {
       db,
@@ -61,6 +65,7 @@ export class Accounts {
       hash: (password) => this.hash(password),
     };
     this.emailChanges = new EmailChanges(parts);
+    this.registrations = new Registrations(parts);
     this.pages = new LinkPages(parts);
   }
 
@@ -89,51 +94,8 @@ export class Accounts {
 
   // ---- form posts -----------------------------------------------------------------------
 
-  async register(p: Params): Promise<Envelope> {
-    const email = p('email')?.trim() ?? '';
-    const zip = p('zip') ?? '';
-    const optin = p('optin') ?? '0';
-    const problems = [
-      nameProblem('first name', p('first')),
-      nameProblem('last name', p('last')),
-      zip === ''
-        ? 'Please enter your ZIP code.'
-        : this.settings.eligibleZipCodes.includes(zip)
-          ? undefined
-          : `The Plessaro Program is open to people who work or live in Velmora (ZIP codes ${this.settings.eligibleZipCodes.join(' and ')}). Please continue as a guest.`,
-      isEmail(email) ? undefined : MESSAGES.emailInvalid,
-      p('terms') === '1' ? undefined : 'You must agree to the Terms of Use to register.',
-      optin === '0' || optin === '1'
-        ? undefined
-        : 'The choice of future communications must be 1 (yes) or 0 (no).',
-    ].filter((problem): problem is string => problem !== undefined);
-    if (problems.length > 0) return refuse(problems.join('\n'));
-
-    const existing = this.records.byEmail(email);
-    if (existing) {
-      if (existing.verified_at !== null) return refuse(MESSAGES.alreadyRegistered);
-      // Registered before but never verified. While the link mailed then is open it stays the
-      // one to follow: a new one would end it, and whoever signs up again (the member back
-      // from password creation, or a stranger) would kill the link in the owner's mailbox.
-      // The answer is the first one's, and carries nothing of the link.
-      if (
-        !this.tokens.hasOpen(existing.id, 'verify') &&
-        !(await this.limits.mailLimitReached(existing.id))
-      ) {
-        await this.mail.sendVerification(existing);
-      }
-      return succeed({ user: existing.email });
-    }
-    const now = this.now();
-    const info = this.db
-      .prepare(
-        `INSERT INTO accounts (email, email_key, first_name, last_name, zip, subscribed,
-           terms_accepted_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(email, emailKey(email), p('first'), p('last'), zip, optin === '1' ? 1 : 0, now, now);
-    const account = this.records.byId(Number(info.lastInsertRowid));
-    await this.mail.sendVerification(account);
-    return succeed({ user: account.email });
+  register(p: Params, client: string): Promise<Envelope> {
+    return this.registrations.register(p, client);
   }
 
   private dummy(): Promise<string> {
@@ -243,6 +205,8 @@ export class Accounts {
     const limited = await this.limits.mailLimitReached(account.id);
     if (account.verified_at === null) {
       if (limited) return refuse(MESSAGES.tooManyMails);
+      const refused = await this.mail.reserve(client, account.email);
+      if (refused) return refuse(refused);
       await this.mail.sendVerification(account);
       return refuse(MESSAGES.resentVerification);
     }
@@ -253,13 +217,16 @@ export class Accounts {
       const elsewhere = account.verified_from !== sha256Hex(clientKey(client));
       if (
         (this.now() - account.verified_at > this.settings.passwordWindowMs || elsewhere) &&
-        !limited
+        !limited &&
+        (await this.mail.reserve(client, account.email)) === undefined
       ) {
         await this.mail.sendVerification(account);
       }
       return refuse(VERIFIED_WITHOUT_PASSWORD);
     }
     if (limited) return refuse(MESSAGES.tooManyMails);
+    const refused = await this.mail.reserve(client, account.email);
+    if (refused) return refuse(refused);
     await this.mail.sendReset(account);
     return succeed();
   }
