@@ -192,13 +192,14 @@ describe('the command line', () => {
     [['--max-connections', '0']],
     [['--max-connections-per-client', 'many']],
     [['--headers-timeout', '1.5']],
+    [['--mails-per-recipient', '0']],
   ])('refuses %j with a usage text', async (args) => {
     const { code, stderr } = await exit(run(args));
     expect(code).toBe(2);
     expect(stderr).toContain('Usage: npm run service');
   });
 
-  it('reads the origins to allow, the trusted proxy, the hashing threads and the connection settings', () => {
+  it('reads the origins to allow, the trusted proxy, the hashing threads, the connection settings and the mail limits', () => {
     const options = readCli([
       '--allow-origin',
       'https://localhost',
@@ -216,6 +217,10 @@ describe('the command line', () => {
       '5',
       '--idle-timeout',
       '60',
+      '--mails-per-client',
+      '50',
+      '--mails-per-recipient',
+      '3',
       '--dev-server',
     ]);
     expect(options).toMatchObject({
@@ -228,6 +233,7 @@ describe('the command line', () => {
         headersTimeoutMs: 5_000,
         idleTimeoutMs: 60_000,
       },
+      mailLimits: { mailsPerClient: 50, mailsPerRecipient: 3 },
       devServer: true,
     });
     expect(readCli([])).toMatchObject({

@@ -15,7 +15,7 @@ import type { AppLinkSettings } from './routes/app-links';
 import { readRelaySetting, type RelaySetting } from './mail/relay-setting';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security/security';
 import type { ConnectionSettings } from './security/connections';
-import { CONNECTION_OPTIONS, CONNECTION_USAGE, readConnectionSettings } from './cli-connections';
+import { LIMIT_OPTIONS, LIMIT_USAGE, readConnectionSettings, readMailLimits } from './cli-limits';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,7 +46,7 @@ export const USAGE = `Usage: npm run service -- [options]
   --trusted-proxy IP the reverse proxy in front: its X-Forwarded-For names the client
   --hash-threads N   password hashing threads, 128 MB each while busy (default: one
                      per core, within a quarter of the memory)
-${CONNECTION_USAGE}
+${LIMIT_USAGE}
   --dev-server       also accept requests from the development server's pages
                      (http://127.0.0.1:${DEV_SERVER_PORT}, http://localhost:${DEV_SERVER_PORT}): npm run dev's
   --reseed           replace the catalogue with the seed data and exit
@@ -74,6 +74,7 @@ export interface CliOptions {
   trustedProxy: string | undefined;
   hashThreads: number;
   connections: Partial<ConnectionSettings>;
+  mailLimits: ReturnType<typeof readMailLimits>;
   devServer: boolean;
   reseed: boolean;
   help: boolean;
@@ -181,7 +182,7 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       'allow-origin': { type: 'string', multiple: true },
       'trusted-proxy': { type: 'string' },
       'hash-threads': { type: 'string' },
-      ...CONNECTION_OPTIONS,
+      ...LIMIT_OPTIONS,
       'dev-server': { type: 'boolean' },
       reseed: { type: 'boolean' },
       help: { type: 'boolean' },
@@ -250,6 +251,7 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     trustedProxy,
     hashThreads,
     connections: readConnectionSettings(values),
+    mailLimits: readMailLimits(values),
     devServer: values['dev-server'] ?? false,
     reseed: values.reseed ?? false,
     help: values.help ?? false,

@@ -48,7 +48,7 @@ async function main(): Promise<number> {
     ...(options.appUrl !== undefined && { appUrl: options.appUrl }),
     appLinks: options.appLinks,
     scrypt: options.scrypt,
-    accounts: { eligibleZipCodes: options.eligibleZipCodes },
+    accounts: { eligibleZipCodes: options.eligibleZipCodes, ...options.mailLimits },
     extraOrigins: options.allowOrigins,
     hashing: { threads: options.hashThreads },
     connections: options.connections,

@@ -1,17 +1,24 @@
+import { defaultAccountSettings } from './accounts/settings';
 import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './security/connections';
 
-/** The command line's options of the connection caps and timeouts, for `parseArgs`. */
-export const CONNECTION_OPTIONS = {
+/** The command line's options of the connection caps and timeouts and the mail limits. */
+export const LIMIT_OPTIONS = {
   'max-connections': { type: 'string' },
   'max-connections-per-client': { type: 'string' },
   'headers-timeout': { type: 'string' },
   'idle-timeout': { type: 'string' },
+  'mails-per-client': { type: 'string' },
+  'mails-per-recipient': { type: 'string' },
 } as const;
 
-export const CONNECTION_USAGE = `  --max-connections N            open connections at once (default ${DEFAULT_CONNECTIONS.maxConnections})
+type LimitValues = Partial<Record<keyof typeof LIMIT_OPTIONS, string>>;
+
+export const LIMIT_USAGE = `  --max-connections N            open connections at once (default ${DEFAULT_CONNECTIONS.maxConnections})
   --max-connections-per-client N open connections from one address, or IPv6 /64 (default ${DEFAULT_CONNECTIONS.maxConnectionsPerClient})
   --headers-timeout S            seconds for a request's header to arrive (default ${DEFAULT_CONNECTIONS.headersTimeoutMs / 1000})
-  --idle-timeout S               seconds a connection may pass nothing either way (default ${DEFAULT_CONNECTIONS.idleTimeoutMs / 1000})`;
+  --idle-timeout S               seconds a connection may pass nothing either way (default ${DEFAULT_CONNECTIONS.idleTimeoutMs / 1000})
+  --mails-per-client N           mails an hour that one address's requests may cause (default ${defaultAccountSettings.mailsPerClient})
+  --mails-per-recipient N        mails an hour to one address (default ${defaultAccountSettings.mailsPerRecipient})`;
 
 const whole = (flag: string, text: string, low: number, high: number): number => {
   const value = Number(text);
@@ -22,9 +29,7 @@ const whole = (flag: string, text: string, low: number, high: number): number =>
 };
 
 /** The connection settings given on the command line; those not given keep their defaults. */
-export function readConnectionSettings(
-  values: Partial<Record<keyof typeof CONNECTION_OPTIONS, string>>,
-): Partial<ConnectionSettings> {
+export function readConnectionSettings(values: LimitValues): Partial<ConnectionSettings> {
   const settings: Partial<ConnectionSettings> = {};
   const total = values['max-connections'];
   const perClient = values['max-connections-per-client'];
@@ -39,4 +44,20 @@ export function readConnectionSettings(
   }
   if (idle !== undefined) settings.idleTimeoutMs = whole('--idle-timeout', idle, 1, 3600) * 1000;
   return settings;
+}
+
+/** The mail limits given on the command line; those not given keep their defaults. */
+export function readMailLimits(
+  values: LimitValues,
+): Partial<{ mailsPerClient: number; mailsPerRecipient: number }> {
+  const perClient = values['mails-per-client'];
+  const perRecipient = values['mails-per-recipient'];
+  return {
+    ...(perClient !== undefined && {
+      mailsPerClient: whole('--mails-per-client', perClient, 1, 100_000),
+    }),
+    ...(perRecipient !== undefined && {
+      mailsPerRecipient: whole('--mails-per-recipient', perRecipient, 1, 1_000),
+    }),
+  };
 }
