@@ -445,6 +445,8 @@ describe('registration refusals', () => {
     ['markup in a name', { first: '<b>Ann</b>' }, 'may not contain the characters < or >'],
     ['a line break in a name', { last: 'Lee\r\nBcc: x@example.com' }, 'line breaks'],
     ['an overlong name', { first: 'A'.repeat(101) }, 'too long'],
+    ['a right-to-left override in a name', { first: 'Ann\u202e' }, 'direction of the text'],
+    ['a left-to-right isolate in a name', { last: '\u2066Lee' }, 'direction of the text'],
     ['an opt-in that is neither 0 nor 1', { optin: 'yes' }, 'must be 1 (yes) or 0 (no)'],
   ])('refuses %s and stores nothing', async (_what, overrides, error) => {
     const before = snapshot(service.db);

@@ -1,6 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { Accounts } from './accounts/accounts';
@@ -9,6 +9,12 @@ import { defaultAccountSettings, type AccountSettings } from './accounts/setting
 import { AnswerCache } from './catalogue/answer-cache';
 import { Catalogue } from './catalogue/catalogue';
 import { requestClient } from './security/client-address';
+import {
+  DEFAULT_CONNECTIONS,
+  capConnections,
+  closeAfter,
+  type ConnectionSettings,
+} from './security/connections';
 import type { Db } from './db/db';
 import type { Point } from './catalogue/geo';
 import { BusyError, HashPool, type HashPoolOptions } from './security/hash-pool';
@@ -28,14 +34,20 @@ import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/dep
 import { APP_LINK_PATH, SERVICE_ROUTES } from '../src/deployment/servicePaths';
 
 /**
- * The origins of the app itself: the dev server and the iOS shell's web view. The Android
- * shell's "https://localhost" is also the origin of any page a visitor's own machine serves
- * there, so it is allowed only where the service is told so (`extraOrigins`).
+ * The origin of the app itself in the iOS shell's web view. The Android shell's
+ * "https://localhost" is also the origin of any page a visitor's own machine serves there, so
+ * it is allowed only where the service is told so (`extraOrigins`).
  */
-export const APP_ORIGINS = [
+export const APP_ORIGINS = ['capacitor://localhost'];
+
+/**
+ * The development server's pages, which pass their requests on to a service on this machine;
+ * any page served on a visitor's own machine has them too, so only a service started beside
+ * the development server accepts them (`devServer`).
+ */
+export const DEV_SERVER_ORIGINS = [
   `http://127.0.0.1:${DEV_SERVER_PORT}`,
   `http://localhost:${DEV_SERVER_PORT}`,
-  'capacitor://localhost',
 ];
 
 export const DEFAULT_POINT: Point = {
@@ -69,14 +81,16 @@ export interface ServiceOptions {
   maxBodyBytes?: number;
   /** Origins allowed besides the app's and the service's own. */
   extraOrigins?: readonly string[];
+  /** Accepts the development server's origins: a service started for `npm run dev`. */
+  devServer?: boolean;
   /** The one proxy whose X-Forwarded-For names the client; by default none is trusted. */
   trustedProxy?: string;
   /** The client address of a request; by default the peer's (or the trusted proxy's word). */
   clientAddress?: (request: IncomingMessage) => string;
   /** The password hashing threads and how many hashes may wait for one. */
   hashing?: HashPoolOptions;
-  /** Time allowed for receiving a whole request; then it is answered 408. */
-  requestTimeoutMs?: number;
+  /** The caps on open connections and the times allowed on each. */
+  connections?: Partial<ConnectionSettings>;
 }
 
 export interface RunningService {
@@ -115,7 +129,7 @@ function clientError(error: NodeJS.ErrnoException, socket: Duplex): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? '431 Request Header Fields Too Large'
         : '400 Bad Request';
-  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+  if (socket.writable) closeAfter(socket, `HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   else socket.destroy();
 }
 
@@ -147,20 +161,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const db = options.db;
   seedIfEmpty(db);
   const catalogue = new Catalogue(db, options.accounts?.now);
-  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const limits = { ...DEFAULT_CONNECTIONS, ...options.connections };
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const app = Fastify({
-    serverFactory: (handler) => {
-      const server = createServer(
-        {
-          requestTimeout,
-          headersTimeout: Math.min(10_000, requestTimeout),
-          connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)),
-        },
-        handler,
-      );
-      server.keepAliveTimeout = 5_000;
-      return server;
+    http: {
+      headersTimeout,
+      // Node looks for requests past their time at this interval.
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, headersTimeout / 4)),
     },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     bodyLimit: options.maxBodyBytes ?? 16 * 1024,
     exposeHeadRoutes: false,
     return503OnClosing: false,
@@ -174,7 +185,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // The accounts are made once the service knows its own address, which their mails name.
   const made: { accounts?: Accounts } = {};
   const hashing = new HashPool(options.hashing);
-  const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
+  const origins = new Set([
+    ...APP_ORIGINS,
+    ...(options.devServer ? DEV_SERVER_ORIGINS : []),
+    ...(options.extraOrigins ?? []),
+  ]);
   const context: RouteContext = {
     catalogue,
     accounts: () => made.accounts!,
@@ -215,6 +230,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   couponRoute(app, context);
   await app.register(async (site) => siteRoutes(site, context, options));
 
+  capConnections(app.server, limits, options.trustedProxy);
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -312,7 +312,7 @@ describe('malformed requests', () => {
   );
 
   it('answers a request whose body stops coming with 408', async () => {
-    const slow = await startTestService({ requestTimeoutMs: 300 });
+    const slow = await startTestService({ connections: { requestTimeoutMs: 300 } });
     onTestFinished(() => slow.close());
     const reply = await new Promise<string>((resolve, reject) => {
       const socket = connect(Number(new URL(slow.url).port), '127.0.0.1');

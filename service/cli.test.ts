@@ -189,13 +189,17 @@ describe('the command line', () => {
     [['--allow-origin', 'https://localhost/app']],
     [['--trusted-proxy', 'proxy.example']],
     [['--hash-threads', '0']],
+    [['--max-connections', '0']],
+    [['--max-connections-per-client', 'many']],
+    [['--headers-timeout', '1.5']],
+    [['--mails-per-recipient', '0']],
   ])('refuses %j with a usage text', async (args) => {
     const { code, stderr } = await exit(run(args));
     expect(code).toBe(2);
     expect(stderr).toContain('Usage: npm run service');
   });
 
-  it('reads the origins to allow, the trusted proxy and the hashing threads', () => {
+  it('reads the origins to allow, the trusted proxy, the hashing threads, the connection settings and the mail limits', () => {
     const options = readCli([
       '--allow-origin',
       'https://localhost',
@@ -205,13 +209,39 @@ describe('the command line', () => {
       '10.0.0.1',
       '--hash-threads',
       '3',
+      '--max-connections',
+      '500',
+      '--max-connections-per-client',
+      '20',
+      '--headers-timeout',
+      '5',
+      '--idle-timeout',
+      '60',
+      '--mails-per-client',
+      '50',
+      '--mails-per-recipient',
+      '3',
+      '--dev-server',
     ]);
     expect(options).toMatchObject({
       allowOrigins: ['https://localhost', 'http://[::1]:8100'],
       trustedProxy: '10.0.0.1',
       hashThreads: 3,
+      connections: {
+        maxConnections: 500,
+        maxConnectionsPerClient: 20,
+        headersTimeoutMs: 5_000,
+        idleTimeoutMs: 60_000,
+      },
+      mailLimits: { mailsPerClient: 50, mailsPerRecipient: 3 },
+      devServer: true,
     });
-    expect(readCli([])).toMatchObject({ allowOrigins: [], trustedProxy: undefined });
+    expect(readCli([])).toMatchObject({
+      allowOrigins: [],
+      trustedProxy: undefined,
+      connections: {},
+      devServer: false,
+    });
   });
 
   it('reloads the catalogue of a database file with --reseed and exits', async () => {

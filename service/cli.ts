@@ -2,13 +2,20 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
-import { DEFAULT_SERVICE_PORT, isAbsoluteHttpUrl, parseZipCodes } from '../src/deployment/defaults';
+import {
+  DEFAULT_SERVICE_PORT,
+  DEV_SERVER_PORT,
+  isAbsoluteHttpUrl,
+  parseZipCodes,
+} from '../src/deployment/defaults';
 import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import type { AppLinkSettings } from './routes/app-links';
 import { readRelaySetting, type RelaySetting } from './mail/relay-setting';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security/security';
+import type { ConnectionSettings } from './security/connections';
+import { LIMIT_OPTIONS, LIMIT_USAGE, readConnectionSettings, readMailLimits } from './cli-limits';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,6 +46,9 @@ export const USAGE = `Usage: npm run service -- [options]
   --trusted-proxy IP the reverse proxy in front: its X-Forwarded-For names the client
   --hash-threads N   password hashing threads, 128 MB each while busy (default: one
                      per core, within a quarter of the memory)
+${LIMIT_USAGE}
+  --dev-server       also accept requests from the development server's pages
+                     (http://127.0.0.1:${DEV_SERVER_PORT}, http://localhost:${DEV_SERVER_PORT}): npm run dev's
   --reseed           replace the catalogue with the seed data and exit
   --help             show this text
 
@@ -63,6 +73,9 @@ export interface CliOptions {
   allowOrigins: string[];
   trustedProxy: string | undefined;
   hashThreads: number;
+  connections: Partial<ConnectionSettings>;
+  mailLimits: ReturnType<typeof readMailLimits>;
+  devServer: boolean;
   reseed: boolean;
   help: boolean;
 }
@@ -169,6 +182,8 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
       'allow-origin': { type: 'string', multiple: true },
       'trusted-proxy': { type: 'string' },
       'hash-threads': { type: 'string' },
+      ...LIMIT_OPTIONS,
+      'dev-server': { type: 'boolean' },
       reseed: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -235,6 +250,9 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     allowOrigins,
     trustedProxy,
     hashThreads,
+    connections: readConnectionSettings(values),
+    mailLimits: readMailLimits(values),
+    devServer: values['dev-server'] ?? false,
     reseed: values.reseed ?? false,
     help: values.help ?? false,
   };

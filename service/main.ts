@@ -48,9 +48,11 @@ async function main(): Promise<number> {
     ...(options.appUrl !== undefined && { appUrl: options.appUrl }),
     appLinks: options.appLinks,
     scrypt: options.scrypt,
-    accounts: { eligibleZipCodes: options.eligibleZipCodes },
+    accounts: { eligibleZipCodes: options.eligibleZipCodes, ...options.mailLimits },
     extraOrigins: options.allowOrigins,
     hashing: { threads: options.hashThreads },
+    connections: options.connections,
+    devServer: options.devServer,
     ...(options.trustedProxy !== undefined && { trustedProxy: options.trustedProxy }),
   });
   console.log(`listening on ${service.url}`);

@@ -3,6 +3,7 @@ import { isCurrent, localDay } from './catalogue/catalogue';
 import { formatMiles, milesBetween } from './catalogue/geo';
 import { deals as allSeedDeals, seedEvents } from './db/seed';
 import { makeMember, startTestService, type TestService } from './test-support';
+import type { ServiceOptions } from './app';
 
 const HERE = 'latitude=44.977753&longitude=-93.265011&radius=20000';
 
@@ -416,17 +417,20 @@ describe('favorites', () => {
 
 describe('addresses, origins and pages', () => {
   // https://localhost is the Android shell's origin, but also whatever a visitor's own machine
-  // serves there: cross-site unless the operator allows it.
-  it.each([
-    ['http://127.0.0.1:5173', [], true],
-    ['http://localhost:5173', [], true],
-    ['capacitor://localhost', [], true],
-    ['https://localhost', [], false],
-    ['https://localhost', ['https://localhost'], true],
-    ['https://evil.example', [], false],
-    ['null', [], false],
-  ])('origin %s with %j configured is allowed: %s', async (origin, extraOrigins, allowed) => {
-    const configured = extraOrigins.length > 0 ? await startTestService({ extraOrigins }) : null;
+  // serves there: cross-site unless the operator allows it. So are the development server's,
+  // but for a service started beside it.
+  it.each<[string, Partial<ServiceOptions>, boolean]>([
+    ['http://127.0.0.1:5173', {}, false],
+    ['http://localhost:5173', {}, false],
+    ['http://127.0.0.1:5173', { devServer: true }, true],
+    ['http://localhost:5173', { devServer: true }, true],
+    ['capacitor://localhost', {}, true],
+    ['https://localhost', {}, false],
+    ['https://localhost', { extraOrigins: ['https://localhost'] }, true],
+    ['https://evil.example', { devServer: true }, false],
+    ['null', {}, false],
+  ])('origin %s with %j configured is allowed: %s', async (origin, settings, allowed) => {
+    const configured = Object.keys(settings).length > 0 ? await startTestService(settings) : null;
     onTestFinished(() => configured?.close());
     const target = configured ?? service;
     const answer = await target.get(`PlessoService.ashx?action=getfeatureddeals&${HERE}`, {

@@ -147,22 +147,18 @@ export async function makeMember(
   service: TestService,
   overrides: Partial<typeof MEMBER> = {},
   password = 'secret1',
+  headers: Record<string, string> = {},
 ): Promise<typeof MEMBER> {
   const member = { ...MEMBER, ...overrides };
   const { first, last, zip, terms, optin, email } = member;
-  const registered = await service.post({
-    action: 'registeruser',
-    first,
-    last,
-    zip,
-    terms,
-    optin,
-    email,
-  });
+  const registered = await service.post(
+    { action: 'registeruser', first, last, zip, terms, optin, email },
+    headers,
+  );
   if (registered.json.success !== 'true') throw new Error(`register: ${registered.text}`);
   const link = service.linkTo(email, 'verify');
-  await postPage(link.split('?')[0]!, { token: tokenOf(link) });
-  const set = await service.post({ action: 'setuserpassword', pass: password, email });
+  await postPage(link.split('?')[0]!, { token: tokenOf(link) }, headers);
+  const set = await service.post({ action: 'setuserpassword', pass: password, email }, headers);
   if (set.json.success !== 'true') throw new Error(`set password: ${set.text}`);
   return member;
 }

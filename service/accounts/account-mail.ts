@@ -2,6 +2,7 @@ import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
 import { recipientTag, type Log, type Mailer, type MailMessage } from '../mail';
 import { sha256Hex } from '../security/security';
 import type { Limits } from './limits';
+import type { MailLimits } from './mail-limits';
 import type { AccountRow } from './records';
 import type { AccountSettings } from './settings';
 import type { Tokens } from './tokens';
@@ -11,6 +12,7 @@ export class AccountMail {
   constructor(
     private readonly mailer: Mailer,
     private readonly limits: Limits,
+    private readonly mailLimits: MailLimits,
     private readonly tokens: Tokens,
     private readonly settings: Pick<AccountSettings, 'publicUrl' | 'verifyLinkMs' | 'resetLinkMs'>,
     private readonly log: Log,
@@ -19,6 +21,14 @@ export class AccountMail {
   /** The mailed address of a link page (a path of `SERVICE_ROUTES`) with its token. */
   link(route: string, token: string): string {
     return `${this.settings.publicUrl}${route.replace(/^\//, '')}?token=${token}`;
+  }
+
+  /**
+   * Counts a mail that a request from `client` is about to cause to `to`, or gives the
+   * refusal when that client or that address has had its share of mails for the hour.
+   */
+  reserve(client: string, to: string): Promise<string | undefined> {
+    return this.mailLimits.take(client, to);
   }
 
   /** Sends a mail; false when the mailer could not take it. */

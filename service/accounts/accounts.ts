@@ -14,6 +14,8 @@ import { AccountMail } from './account-mail';
 import { EmailChanges } from './email-change';
 import { Favorites } from './favorites';
 import { Limits, type CountedTry } from './limits';
+import { MailLimits } from './mail-limits';
+import { Registrations } from './registration';
 import { LinkPages } from './link-pages';
 import type { AccountParts } from './parts';
 import { AccountRecords } from './records';
@@ -26,7 +28,7 @@ import {
   type Envelope,
   type Params,
 } from './messages';
-import { EMAIL_MAX, PASSWORD_MAX, emailKey, isEmail, isStrongEnough, nameProblem } from './rules';
+import { EMAIL_MAX, PASSWORD_MAX, emailKey, isStrongEnough } from './rules';
 import type { AccountSettings } from './settings';
 
 /**
@@ -44,6 +46,7 @@ export class Accounts {
   private readonly tokens: Tokens;
   private readonly records: AccountRecords;
   private readonly mail: AccountMail;
+  private readonly registrations: Registrations;
 
   constructor(
     private readonly db: Db,
@@ -56,8 +59,9 @@ export class Accounts {
     this.dummyHash = unmatchableHash(settings.scrypt);
     this.limits = new Limits(db, settings);
     this.tokens = new Tokens(db, now);
-    this.records = new AccountRecords(db, this.tokens);
-    this.mail = new AccountMail(mailer, this.limits, this.tokens, settings, log);
+    this.records = new AccountRecords(db, this.tokens, now);
+    const mailLimits = new MailLimits(db, settings);
+    this.mail = new AccountMail(mailer, this.limits, mailLimits, this.tokens, settings, log);
     this.favorites = new Favorites(db, this.records, catalogue, now);
     const parts: AccountParts = {
       db,
@@ -69,6 +73,7 @@ export class Accounts {
       hash: (password) => this.hash(password),
     };
     this.emailChanges = new EmailChanges(parts);
+    this.registrations = new Registrations(parts);
     this.pages = new LinkPages(parts);
   }
 
@@ -105,51 +110,8 @@ export class Accounts {
 
   // ---- form posts -----------------------------------------------------------------------
 
-  async register(p: Params): Promise<Envelope> {
-    const email = p('email')?.trim() ?? '';
-    const zip = p('zip') ?? '';
-    const optin = p('optin') ?? '0';
-    const problems = [
-      nameProblem('first name', p('first')),
-      nameProblem('last name', p('last')),
-      zip === ''
-        ? 'Please enter your ZIP code.'
-        : this.settings.eligibleZipCodes.includes(zip)
-          ? undefined
-          : `The Plessaro Program is open to people who work or live in Velmora (ZIP codes ${this.settings.eligibleZipCodes.join(' and ')}). Please continue as a guest.`,
-      isEmail(email) ? undefined : MESSAGES.emailInvalid,
-      p('terms') === '1' ? undefined : 'You must agree to the Terms of Use to register.',
-      optin === '0' || optin === '1'
-        ? undefined
-        : 'The choice of future communications must be 1 (yes) or 0 (no).',
-    ].filter((problem): problem is string => problem !== undefined);
-    if (problems.length > 0) return refuse(problems.join('\n'));
-
-    const existing = this.records.byEmail(email);
-    if (existing) {
-      if (existing.verified_at !== null) return refuse(MESSAGES.alreadyRegistered);
-      // Registered before but never verified. While the link mailed then is open it stays the
-      // one to follow: a new one would end it, and whoever signs up again (the member back
-      // from password creation, or a stranger) would kill the link in the owner's mailbox.
-      // The answer is the first one's, and carries nothing of the link.
-      if (
-        !this.tokens.hasOpen(existing.id, 'verify') &&
-        !(await this.limits.mailLimitReached(existing.id))
-      ) {
-        await this.mail.sendVerification(existing);
-      }
-      return succeed({ user: existing.email });
-    }
-    const now = this.now();
-    const info = this.db
-      .prepare(
-        `INSERT INTO accounts (email, email_key, first_name, last_name, zip, subscribed,
-           terms_accepted_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(email, emailKey(email), p('first'), p('last'), zip, optin === '1' ? 1 : 0, now, now);
-    const account = this.records.byId(Number(info.lastInsertRowid));
-    await this.mail.sendVerification(account);
-    return succeed({ user: account.email });
+  register(p: Params, client: string): Promise<Envelope> {
+    return this.registrations.register(p, client);
   }
 
   async login(p: Params, client: string): Promise<Envelope> {
@@ -252,6 +214,8 @@ export class Accounts {
     const limited = await this.limits.mailLimitReached(account.id);
     if (account.verified_at === null) {
       if (limited) return refuse(MESSAGES.tooManyMails);
+      const refused = await this.mail.reserve(client, account.email);
+      if (refused) return refuse(refused);
       await this.mail.sendVerification(account);
       return refuse(MESSAGES.resentVerification);
     }
@@ -262,13 +226,16 @@ export class Accounts {
       const elsewhere = account.verified_from !== sha256Hex(from);
       if (
         (this.now() - account.verified_at > this.settings.passwordWindowMs || elsewhere) &&
-        !limited
+        !limited &&
+        (await this.mail.reserve(client, account.email)) === undefined
       ) {
         await this.mail.sendVerification(account);
       }
       return refuse(VERIFIED_WITHOUT_PASSWORD);
     }
     if (limited) return refuse(MESSAGES.tooManyMails);
+    const refused = await this.mail.reserve(client, account.email);
+    if (refused) return refuse(refused);
     await this.mail.sendReset(account);
     return succeed();
   }

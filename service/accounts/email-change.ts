@@ -15,7 +15,7 @@ export class EmailChanges {
     return this.parts.settings.now();
   }
 
-  async change(p: Params): Promise<Envelope> {
+  async change(p: Params, client: string): Promise<Envelope> {
     const email = p('email') ?? '';
     const next = p('emailnew')?.trim() ?? '';
     if (email === '') return refuse(MESSAGES.needLogin);
@@ -34,6 +34,8 @@ export class EmailChanges {
     }
     if (this.parts.records.addressTaken(account.id, nextKey)) return refuse(MESSAGES.emailTaken);
     if (await this.parts.limits.mailLimitReached(account.id)) return refuse(MESSAGES.tooManyMails);
+    const refused = await this.parts.mail.reserve(client, account.email);
+    if (refused) return refuse(refused);
 
     // The change takes effect at once: the app uses the new address from this answer on. The
     // address alone is no proof that the request comes from the account's owner, so the

@@ -50,6 +50,8 @@ export const MESSAGES = {
   emailTaken: 'This email address is already used by another account.',
   tooManyMails:
     'We have already sent several emails to this address in the last hour. Please check your inbox (and spam folder) and try again later.',
+  tooManyMailsFromClient:
+    'We have already sent many emails for requests from your network in the last hour. Please try again later.',
   resentVerification:
     'Please verify your email address first. We have just emailed you a new verification link.',
   needLogin: 'Please log in first.',

@@ -7,6 +7,8 @@ export interface AccountRow {
   email: string;
   email_key: string;
   first_name: string;
+  last_name: string;
+  zip: string;
   subscribed: number;
   verified_at: number | null;
   password_hash: string | null;
@@ -15,12 +17,43 @@ export interface AccountRow {
   verified_from: string | null;
 }
 
+/** What a registration gives of the person who signs up. */
+export interface Registrant {
+  email: string;
+  first: string;
+  last: string;
+  zip: string;
+  subscribed: 0 | 1;
+}
+
 /** The accounts' rows, found by address, and the moves of an account to another address. */
 export class AccountRecords {
   constructor(
     private readonly db: Db,
     private readonly tokens: Tokens,
+    private readonly now: () => number,
   ) {}
+
+  create(r: Registrant): AccountRow {
+    const now = this.now();
+    const info = this.db
+      .prepare(
+        `INSERT INTO accounts (email, email_key, first_name, last_name, zip, subscribed,
+           terms_accepted_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(r.email, emailKey(r.email), r.first, r.last, r.zip, r.subscribed, now, now);
+    return this.byId(Number(info.lastInsertRowid));
+  }
+
+  /** The details of an account not yet verified become those of its latest registrant. */
+  replacePending(id: number, r: Registrant): void {
+    this.db
+      .prepare(
+        `UPDATE accounts SET email = ?, first_name = ?, last_name = ?, zip = ?, subscribed = ?,
+           terms_accepted_at = ? WHERE id = ? AND verified_at IS NULL`,
+      )
+      .run(r.email, r.first, r.last, r.zip, r.subscribed, this.now(), id);
+  }
 
   byEmail(email: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as

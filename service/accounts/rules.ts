@@ -27,13 +27,24 @@ export function isStrongEnough(password: string): boolean {
 
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** The marks, embeddings, overrides and isolates that turn the text after them around. */
+const DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
+/**
+ * Why a name cannot be taken. Names are plain text greeted in mails ("Hello Ann,"): no markup,
+ * no line breaks or other control characters, and nothing that reverses the text around it,
+ * which would make a sender's words read as the service's.
+ */
 export function nameProblem(label: string, value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return `Please enter your ${label}.`;
   if (value.length > NAME_MAX) return `Your ${label} is too long (at most ${NAME_MAX} characters).`;
-  if (CONTROL.test(value) || /[<>]/.test(value)) {
-    return `Your ${label} may not contain the characters < or > or line breaks.`;
+  if (CONTROL.test(value)) {
+    return `Your ${label} may not contain line breaks, tabs or other control characters.`;
   }
+  if (DIRECTION.test(value)) {
+    return `Your ${label} may not contain characters that change the direction of the text.`;
+  }
+  if (/[<>]/.test(value)) return `Your ${label} may not contain the characters < or >.`;
   return undefined;
 }
 

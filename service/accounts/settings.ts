@@ -1,8 +1,9 @@
 import { DEFAULT_ELIGIBLE_ZIP_CODES } from '../../src/deployment/defaults';
 import type { Derive, ScryptCost } from '../security/security';
 import type { LimitSettings } from './limits';
+import type { MailLimitSettings } from './mail-limits';
 
-export interface AccountSettings extends LimitSettings {
+export interface AccountSettings extends LimitSettings, MailLimitSettings {
   eligibleZipCodes: readonly string[];
   scrypt: ScryptCost;
   /** Where the password hashes are computed; by default in the process's own thread pool. */
@@ -43,5 +44,8 @@ export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl
   loginDelayMaxMs: 10_000,
   pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   mailsPerAccount: 5,
+  // A school's or an office's shared address registers a class or a team within the hour.
+  mailsPerClient: 20,
+  mailsPerRecipient: 5,
   mailWindowMs: 1 * HOUR,
 };

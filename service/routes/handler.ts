@@ -22,11 +22,11 @@ type Action = (get: Params, request: FastifyRequest, reply: FastifyReply) => unk
 function actions({ catalogue, accounts, dealAnswers, fallbackPoint, clientOf }: RouteContext) {
   const client = (request: FastifyRequest): string => clientOf(request.raw);
   const table: Record<string, Action> = {
-    registeruser: (get) => accounts().register(get),
+    registeruser: (get, request) => accounts().register(get, client(request)),
     login: (get, request) => accounts().login(get, client(request)),
     forgotpassword: (get, request) => accounts().forgotPassword(get, client(request)),
     setuserpassword: (get, request) => accounts().setPassword(get, client(request)),
-    changeuseremail: (get) => accounts().emailChanges.change(get),
+    changeuseremail: (get, request) => accounts().emailChanges.change(get, client(request)),
     mailinglist: (get) => accounts().mailingList(get),
     savefavorite: (get) => accounts().favorites.save(get),
     deletefavorite: (get) => accounts().favorites.delete(get),
