@@ -2,6 +2,7 @@ import type { HttpClient } from '../../device/http';
 import { isJsonObject, readText, type JsonObject } from '../model/read';
 import type { Config } from '../util/Config';
 import { memberLookupAddress } from './addresses';
+import { getJson } from './json-answer';
 
 /** Where the answers of look-ups are kept for when the network fails (the member's kept answers). */
 export interface LookupKeeper {
@@ -13,13 +14,8 @@ const keyOf = (memberId: string): string => `member:${memberId}`;
 
 /** The answer's `memberDetail`, or null when it is not JSON or has none. */
 function memberDetailOf(text: string): JsonObject | null {
-  try {
-    const answer: unknown = JSON.parse(text);
-    if (!isJsonObject(answer) || !isJsonObject(answer.memberDetail)) return null;
-    return answer.memberDetail;
-  } catch {
-    return null;
-  }
+  const detail = getJson(text)?.memberDetail;
+  return isJsonObject(detail) ? detail : null;
 }
 
 /**

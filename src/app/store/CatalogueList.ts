@@ -1,7 +1,7 @@
 import type { HttpClient, HttpResult } from '../../device/http';
 import type { DataSource, DataSourceChange, LoadOutcome } from '../../framework/data-source';
 import { markChanged } from '../../framework/record-memo';
-import { isJsonObject } from '../model/read';
+import { getJson } from '../protocol/json-answer';
 import { serviceDateTime } from '../model/dates';
 import type { UserState } from '../state/userState';
 import { keptKey, type KeptAnswers } from './keptAnswers';
@@ -55,14 +55,7 @@ export function readAnswer<T>(
   root: string,
   decode: (entry: unknown) => T | null,
 ): T[] | null {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(answer)) return null;
-  const entries = answer[root];
+  const entries = getJson(text)?.[root];
   if (!Array.isArray(entries)) return null;
   const records: T[] = [];
   for (const entry of entries as unknown[]) {
