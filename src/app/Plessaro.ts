@@ -22,6 +22,7 @@ import { createCatalogue } from './store/Catalogue';
 import { KeptAnswers } from './store/keptAnswers';
 import { Config } from './util/Config';
 import { FavoriteRequests } from './protocol/favorites';
+import { showConfirmedFavorite } from './controller/favorite-confirmed';
 import { ServiceClient } from './protocol/ServiceClient';
 import type { DeploymentSettings } from './util/settings';
 import { pageTracker, type Tracker } from './util/tracking';
@@ -108,8 +109,11 @@ export class Plessaro {
     config.connectFavorites(
       new FavoriteRequests({
         ...this.ctx,
-        registry: root.registry,
-        favorites: this.ctx.catalogue.favorites,
+        confirmed: showConfirmedFavorite({
+          messages,
+          registry: root.registry,
+          favorites: this.ctx.catalogue.favorites,
+        }),
       }),
     );
     this.controllers = createControllers(this.ctx);

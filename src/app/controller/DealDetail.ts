@@ -1,13 +1,8 @@
 import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
-import {
-  DEAL_DETAIL_ID,
-  FAVE_BUTTON_ID,
-  isFaveButtonBusy,
-  showFaveButton,
-  waitOnFaveButton,
-} from '../protocol/favorites';
+import { DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../view/componentIds';
+import { isFaveButtonBusy, showFaveButton, waitOnFaveButton } from '../view/fave-button';
 import { lookUpMember, phoneOf } from '../protocol/memberLookup';
 import { fillPhoneLine, firstMember, isSingleBusiness } from '../view/DealDetail';
 import { starId } from '../view/dealItem';

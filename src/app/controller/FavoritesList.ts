@@ -3,7 +3,7 @@ import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
 import { addRefresher, REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
-import { FAVORITES_LIST_ID } from '../protocol/favorites';
+import { FAVORITES_LIST_ID } from '../view/componentIds';
 import { locateForTab } from '../position/position';
 import { buildFavoritesList, FAVORITES_REFRESHER } from '../view/FavoritesList';
 import { HOME_ID } from '../view/Home';

@@ -5,7 +5,7 @@ import { ABOUT_GUEST_ID } from '../view/componentIds';
 import { CHANGE_EMAIL_ID } from '../view/componentIds';
 import { FAQ_ID } from '../view/componentIds';
 import { HOME_ID } from '../view/Home';
-import { openInfoPanel } from '../view/infoPanel';
+import { openInfoPanel } from './info-panels';
 import {
   GUEST_MESSAGE,
   renderEmailLine,

@@ -9,12 +9,18 @@ import {
   type DealMember,
   type DealMemberCoordinates,
 } from '../model/Deal';
-import { ADD_TO_FAVES, DEAL_DETAIL_ID, FAVE_BUTTON_ID } from '../protocol/favorites';
+import { ADD_TO_FAVES } from './fave-button';
 import { MAP_IT, mapItNames } from './controlNames';
 import { distanceText } from './itemText';
 import { richText } from './richText';
 import { TRY_AGAIN } from './listStatus';
-import { MEMBER_DETAIL_ID, DISCOUNT_IMAGE_ID, PHONE_LINE_ID } from './componentIds';
+import {
+  DEAL_DETAIL_ID,
+  DISCOUNT_IMAGE_ID,
+  FAVE_BUTTON_ID,
+  MEMBER_DETAIL_ID,
+  PHONE_LINE_ID,
+} from './componentIds';
 import { contactLink } from './contactLink';
 
 /** The deal detail's phone line in the members form, which the phone look-up fills. */

@@ -1,7 +1,7 @@
 import { DataView } from '../../framework/data-view';
 import type { DataSource } from '../../framework/data-source';
 import type { Deal } from '../model/Deal';
-import { FAVORITES_LIST_ID } from '../protocol/favorites';
+import { FAVORITES_LIST_ID } from './componentIds';
 import { dealItem } from './dealItem';
 import { LIST_STATUS } from './listStatus';
 

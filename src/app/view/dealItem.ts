@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ABSENT_DISCOUNT_MEMBER, memberIdCount, type Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
-import { FAVE_BUTTON_ID } from '../protocol/favorites';
+import { FAVE_BUTTON_ID } from './componentIds';
 import { actingOn } from './controlNames';
 import { distanceText, listTitle, shortDescription } from './itemText';
 import { memoPerRecord } from '../../framework/record-memo';

@@ -1,7 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { FloatingPanel, type FloatingPanelOptions } from '../../framework/floating-panel';
 import type { ViewHandle } from '../../framework/views';
-import type { AppContext } from '../context';
 
 /** A floating panel as its opener holds it: the mask (its component) and the panel. */
 export interface PanelHandle extends ViewHandle {
@@ -101,22 +100,4 @@ export function infoPanel(
 /** The terms of use in the overlay the registration form opens them in; it has no component id. */
 export function termsOverlay(terms: HTMLElement): PanelHandle {
   return framedPanel(TERMS_FRAME, 'Terms of Use', terms);
-}
-
-/** The three panels the settings panel opens, by type name. */
-export type InfoPanelType = 'faq' | 'about' | 'aboutguest';
-
-/**
- * Creates a new panel of `type`, puts it over the whole screen and shows it from the top; null
- * when its code could not be loaded (the person has been told).
- */
-export async function openInfoPanel(
-  ctx: AppContext,
-  type: InfoPanelType,
-): Promise<FloatingPanel | null> {
-  const handle = await ctx.views.create(type);
-  if (!handle) return null;
-  ctx.root.addPanel(handle.element);
-  void handle.panel.show();
-  return handle.panel;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { tap, until } from '../../testing/app-harness';
 import { disposeApp, settle, startApp } from '../../testing/account-screens';
-import { openInfoPanel, type InfoPanelType } from './infoPanel';
+import { openInfoPanel, type InfoPanelType } from '../controller/info-panels';
 import { PROGRAM_CONTACT } from './infoTexts';
 
 afterEach(disposeApp);
