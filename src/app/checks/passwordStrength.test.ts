@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_LINES as L, passwordProblems, passwordStrength } from './passwordStrength';
+import { PASSWORD_LINES as L, formProblems } from './forms';
+import { passwordStrength } from './passwordStrength';
 
 describe('the password strength score', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('the checks of a new password', () => {
     ['blanks are not trimmed', 'secret1 ', 'secret1', [L.mismatch]],
     ['any characters pass once long enough with a digit', '<"&>\u00e91', '<"&>\u00e91', []],
   ])('%s', (_name, password, verification, lines) => {
-    expect(passwordProblems(password, verification)).toEqual(lines);
+    expect(formProblems('createPassword', { password, verification })).toEqual(lines);
   });
 
   it('uses the texts the member sees', () => {

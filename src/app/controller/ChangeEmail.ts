@@ -1,26 +1,11 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
-import { isEmailForm } from '../checks/emailForm';
+import { formProblems } from '../checks/forms';
 import { fieldValue } from '../view/accountForm';
 import { CHANGE_EMAIL_ID } from '../view/componentIds';
 import { EMAIL_INFORMATION_ID } from '../view/componentIds';
 
 const PANEL = `#${CHANGE_EMAIL_ID}`;
-
-/**
- * What keeps the new address from being sent: both missing fields together, else the first
- * problem alone. None when the two fields hold the same address in e-mail form.
- */
-export function emailChangeProblems(emailNew: string, emailVerify: string): string[] {
-  const missing: string[] = [];
-  if (emailNew === '') missing.push('- New Email is required');
-  if (emailVerify === '') missing.push('- Confirm New Email is required');
-  if (missing.length > 0) return missing;
-  if (!isEmailForm(emailNew)) return ['- New Email is an invalid format'];
-  if (!isEmailForm(emailVerify)) return ['- Confirm New Email is an invalid format'];
-  if (emailNew !== emailVerify) return ['New and Confirm email addresses do not match.'];
-  return [];
-}
 
 /** The e-mail change panel: the new address twice, checked, then sent with the current one. */
 export class ChangeEmail implements Controller {
@@ -36,7 +21,10 @@ export class ChangeEmail implements Controller {
     const panel = button.closest<HTMLElement>(PANEL);
     if (!panel) return;
     const emailnew = fieldValue(panel, 'emailNew');
-    const problems = emailChangeProblems(emailnew, fieldValue(panel, 'emailVerify'));
+    const problems = formProblems('changeEmail', {
+      emailNew: emailnew,
+      emailVerify: fieldValue(panel, 'emailVerify'),
+    });
     if (problems.length > 0) {
       void ctx.messages.show({ title: 'Error:', message: problems.join('\n'), alignLeft: true });
       return;

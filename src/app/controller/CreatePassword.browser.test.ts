@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_POINT_STORED, tabTitles, until, type TestApp } from '../../testing/app-harness';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { PASSWORD_LINES as L } from '../checks/passwordStrength';
+import { PASSWORD_LINES as L } from '../checks/forms';
 import {
   activeId,
   disposeApp,

@@ -2,7 +2,7 @@ import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
 import { fieldValue } from '../view/accountForm';
 import { CREATE_PASSWORD_ID } from '../view/componentIds';
-import { passwordProblems } from '../checks/passwordStrength';
+import { formProblems } from '../checks/forms';
 import { popScreen, welcomeScreen } from './account';
 import { showHome } from './Home';
 import { showSplashScreen } from './SplashScreen';
@@ -28,7 +28,10 @@ export class CreatePassword implements Controller {
     const screen = ctx.views.handleOf('createpassword', button);
     if (!screen) return;
     const pass = fieldValue(screen.element, 'pass');
-    const problems = passwordProblems(pass, fieldValue(screen.element, 'passVerify'));
+    const problems = formProblems('createPassword', {
+      password: pass,
+      verification: fieldValue(screen.element, 'passVerify'),
+    });
     if (problems.length > 0) {
       void ctx.messages.show({ title: 'Error:', message: problems.join('\n'), alignLeft: true });
       return;

@@ -1,5 +1,6 @@
 import type { Binding, Controller } from '../../framework/application';
 import type { AppContext } from '../context';
+import { formProblems } from '../checks/forms';
 import { fieldValue } from '../view/accountForm';
 import { CREATE_PASSWORD_ID } from '../view/componentIds';
 import { FORGOT_PASSWORD_ID } from '../view/componentIds';
@@ -24,8 +25,9 @@ export class ForgotPassword implements Controller {
     const screen = button.closest<HTMLElement>(`#${FORGOT_PASSWORD_ID}`);
     if (!screen) return;
     const email = fieldValue(screen, 'emailForgot');
-    if (email === '') {
-      void ctx.messages.show({ title: 'Error:', message: '- Email is required', alignLeft: true });
+    const problems = formProblems('forgotPassword', { email });
+    if (problems.length > 0) {
+      void ctx.messages.show({ title: 'Error:', message: problems.join('\n'), alignLeft: true });
       return;
     }
 

@@ -1,6 +1,7 @@
 import type { Binding, Controller } from '../../framework/application';
 import { NavigationView } from '../../framework/navigation-view';
 import type { AppContext } from '../context';
+import { formProblems } from '../checks/forms';
 import { fieldValue } from '../view/accountForm';
 import { LOGIN_ID } from '../view/componentIds';
 import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
@@ -26,9 +27,7 @@ export class Login implements Controller {
     const email = fieldValue(screen, 'emailLogin');
     const pass = fieldValue(screen, 'passLogin');
     ctx.mask.show('Verifying user...');
-    const problems: string[] = [];
-    if (email === '') problems.push('Email is required');
-    if (pass === '') problems.push('Password is required');
+    const problems = formProblems('login', { email, pass });
     if (problems.length > 0) {
       ctx.mask.hide();
       void ctx.messages.show({ title: 'Error:', message: problems.join('\n') });

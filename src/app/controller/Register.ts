@@ -5,15 +5,12 @@ import type { forms } from '../protocol/forms';
 import { fieldValue } from '../view/accountForm';
 import { termsOverlay } from '../view/infoPanel';
 import { REGISTER_FORM_ID } from '../view/componentIds';
-import { isEmailForm } from '../checks/emailForm';
+import { formProblems } from '../checks/forms';
 import { registrationFailureText } from '../protocol/ServiceClient';
 import { accountAddress, popScreen, pushOnWelcome } from './account';
 import { openLink } from './linkInterception';
 import { linkAddress } from '../../deployment/linkAddresses';
 import { showHome } from './Home';
-
-/** Five ASCII digits, optionally a hyphen and four more (ZIP+4). */
-const ZIP_FORM = /^[0-9]{5}(?:-[0-9]{4})?$/;
 
 export const INELIGIBLE_MESSAGE =
   'The zip code provided is ineligible for the Plessaro Program. You must be an employee or resident of the Velmora area to qualify for exclusive discounts and events. Please continue to the app as a Guest.';
@@ -23,19 +20,6 @@ export const REGISTERED_MESSAGE =
 
 /** The registration as the form holds it: the fields of the `registeruser` post. */
 type Registration = Parameters<typeof forms.registeruser>[0];
-
-/** What is wrong with the form, one line each, in the order the member reads the form. */
-function registrationProblems(values: Registration): string[] {
-  const lines: string[] = [];
-  if (values.first === '') lines.push('First name is required');
-  if (values.last === '') lines.push('Last name is required');
-  if (values.zip === '') lines.push('Zip code is required');
-  else if (!ZIP_FORM.test(values.zip)) lines.push('Zip code is an invalid format');
-  if (values.email === '') lines.push('Email is required');
-  else if (!isEmailForm(values.email)) lines.push('Email is an invalid format');
-  if (!values.terms) lines.push('Must agree to the Terms of Use');
-  return lines;
-}
 
 /** The registration form: checks, the eligibility of the ZIP code, and the sign-up request. */
 export class Register implements Controller {
@@ -109,7 +93,7 @@ export class Register implements Controller {
       terms: form.isChecked('terms'),
       optin: form.isChecked('optin'),
     };
-    const problems = registrationProblems(values);
+    const problems = formProblems('registration', values);
     if (problems.length > 0) {
       void ctx.messages.show({
         title: 'Required fields error:',
