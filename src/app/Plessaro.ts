@@ -14,9 +14,7 @@ import { createControllers } from './controller';
 import { showSplashScreen } from './controller/SplashScreen';
 import { watchBackFromVerification } from './controller/backFromVerification';
 import { watchSharedLinks } from './controller/sharedLinks';
-import { defineViews, type GroupMaker } from './view';
-import { accountGroup } from './view/accountGroup';
-import { settingsGroup } from './view/settingsGroup';
+import { defineFamilies, type ControllerMaker } from './screen-families';
 import { loadSanitizer } from './view/richText';
 import { createCatalogue } from './store/Catalogue';
 import { KeptAnswers } from './store/keptAnswers';
@@ -118,32 +116,14 @@ export class Plessaro {
     );
     this.controllers = createControllers(this.ctx);
     for (const controller of this.controllers) this.ctx.application.addController(controller);
-    defineViews(
-      this.ctx,
-      new Map<GroupMaker, () => Promise<void>>([
-        [
-          accountGroup,
-          () =>
-            import('./controller/accountControllers').then(({ accountControllers }) =>
-              this.addControllers(accountControllers),
-            ),
-        ],
-        [
-          settingsGroup,
-          () =>
-            import('./controller/settingsControllers').then(({ settingsControllers }) =>
-              this.addControllers(settingsControllers),
-            ),
-        ],
-      ]),
-    );
+    defineFamilies(this.ctx, (make) => this.addControllers(make));
   }
 
   /**
    * Adds the controllers that `make` makes, unless they are in already: those of screens that
    * only a lazy group builds come with the group's code.
    */
-  addControllers(make: (ctx: AppContext) => Controller[]): void {
+  addControllers(make: ControllerMaker): void {
     if (this.controllerMakers.has(make)) return;
     this.controllerMakers.add(make);
     for (const controller of make(this.ctx)) {

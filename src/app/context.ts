@@ -8,7 +8,7 @@ import type { Catalogue } from './store/Catalogue';
 import type { Config } from './util/Config';
 import type { ServiceClient } from './protocol/ServiceClient';
 import type { Tracker } from './util/tracking';
-import type { AppViewTypes } from './view';
+import type { AppViewTypes } from './view/screen-types';
 import type { UserState } from './state/userState';
 import type { KeptAnswers } from './store/keptAnswers';
 

@@ -4,7 +4,7 @@ import { REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favoriteMarking';
 import { dealSearchTest, narrows } from '../store/search';
-import { resultsType } from '../view/categoryGroup';
+import { resultsType } from '../view/screen-types';
 import {
   RESULTS_CLASS,
   RESULTS_REFRESHER,

@@ -4,7 +4,7 @@ import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import type { DealCategory } from '../model/DealCategory';
 import { isCategoryId, type CategoryId } from '../store/Catalogue';
-import { resultsType } from '../view/categoryGroup';
+import { resultsType } from '../view/screen-types';
 import {
   buildDealsCategories,
   CATEGORY_LIST_ID,

@@ -11,7 +11,7 @@ import {
   type TestApp,
 } from '../../testing/app-harness';
 import { messageBox } from '../../testing/account-screens';
-import { accountGroup } from '../view/accountGroup';
+import { familyGroup } from '../screen-families';
 import { showSplashScreen } from './SplashScreen';
 
 let t: TestApp;
@@ -125,7 +125,7 @@ describe('the account screens', () => {
       const uncaught: unknown[] = [];
       const record = (event: PromiseRejectionEvent): number => uncaught.push(event.reason);
       window.addEventListener('unhandledrejection', record);
-      const group = accountGroup(t.app.ctx);
+      const group = familyGroup(t.app.ctx, 'account');
       let loads = 0;
       t.app.ctx.views.defineGroup({
         ...group,

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { createScreen } from '../../framework/screen';
-import type { AppContext } from '../context';
+import type { Application } from '../../framework/application';
 import type { ViewHandle } from '../../framework/views';
 import { fieldSet, focusField } from './accountForm';
 import { REGISTER_FORM_ID } from './componentIds';
@@ -19,7 +19,7 @@ export interface RegisterFormHandle extends ViewHandle {
  * The registration form. Each time it starts to show it fires its `show` event for its
  * controller (the stack's own enter events do not bubble to the root view).
  */
-export function buildRegisterForm(ctx: AppContext): RegisterFormHandle {
+export function buildRegisterForm(application: Pick<Application, 'fire'>): RegisterFormHandle {
   const form = createScreen({
     id: REGISTER_FORM_ID,
     className: 'orn-accountForm orn-registerForm',
@@ -91,7 +91,7 @@ export function buildRegisterForm(ctx: AppContext): RegisterFormHandle {
       </div>`,
   });
   // Before the slide-in, so that keys typed as soon as the form shows land in it.
-  form.addEventListener('ionViewWillEnter', () => ctx.application.fire(form, 'show'));
+  form.addEventListener('ionViewWillEnter', () => application.fire(form, 'show'));
   return {
     element: form,
     isChecked: (id) =>

@@ -2,16 +2,16 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import type { Application } from '../../framework/application';
 import type { Builders } from '../../framework/views';
-import type { AppContext } from '../context';
 import { buildAbout } from './About';
 import { buildAboutGuest } from './AboutGuest';
-import type { ACCOUNT_VIEWS } from './accountGroup';
 import { buildCreatePassword } from './CreatePassword';
 import { buildFAQ } from './FAQ';
 import { buildForgotPassword } from './ForgotPassword';
 import { buildLogin } from './Login';
 import { buildRegisterForm } from './RegisterForm';
+import type { ScreenTypes } from './screen-types';
 import { buildTermsOfUse } from './TermsOfUse';
 
 let defined = false;
@@ -27,12 +27,14 @@ export function defineFormElements(): void {
 }
 
 /** The builders of the account screens and the information panels. */
-export function accountBuilders(ctx: AppContext): Builders<typeof ACCOUNT_VIEWS> {
+export function accountBuilders(parts: {
+  application: Pick<Application, 'fire'>;
+}): Builders<ScreenTypes['account']> {
   defineFormElements();
   return {
     login: buildLogin,
     forgotpassword: buildForgotPassword,
-    regform: () => buildRegisterForm(ctx),
+    regform: () => buildRegisterForm(parts.application),
     createpassword: (config) => buildCreatePassword(config),
     termsofuse: buildTermsOfUse,
     faq: buildFAQ,

@@ -1,16 +1,20 @@
+import type { MapService } from '../../device/maps';
 import type { Builders } from '../../framework/views';
-import type { AppContext } from '../context';
-import type { DEAL_VIEWS } from './dealGroup';
+import type { Config } from '../util/Config';
 import { buildDealDetail, buildDiscountImage, buildMemberDetail } from './DealDetail';
 import { buildMapView } from './MapView';
+import type { ScreenTypes } from './screen-types';
 
 /** The builders of the map screen and of the deal's screens. */
-export function dealBuilders(ctx: AppContext): Builders<typeof DEAL_VIEWS> {
+export function dealBuilders(parts: {
+  bridge: { maps: MapService };
+  config: Pick<Config, 'getStateCode'>;
+}): Builders<ScreenTypes['deal']> {
   return {
-    mapview: (input) => buildMapView(ctx.bridge.maps, input),
+    mapview: (input) => buildMapView(parts.bridge.maps, input),
     dealdetail: (config) => ({ element: buildDealDetail(config) }),
     memberdetail: (config) => ({
-      element: buildMemberDetail(config, ctx.config.getStateCode()),
+      element: buildMemberDetail(config, parts.config.getStateCode()),
     }),
     discountimage: () => buildDiscountImage(),
   };

@@ -1,9 +1,11 @@
+import type { MapService } from '../../device/maps';
 import type { Builders } from '../../framework/views';
-import type { AppContext } from '../context';
-import type { DEALS_MAP_VIEWS } from './dealsMapGroup';
 import { buildDealsMap } from './DealsMap';
+import type { ScreenTypes } from './screen-types';
 
 /** The builder of the map of deals. */
-export function dealsMapBuilders(ctx: AppContext): Builders<typeof DEALS_MAP_VIEWS> {
-  return { dealsmap: (input) => buildDealsMap(ctx.bridge.maps, input) };
+export function dealsMapBuilders(parts: {
+  bridge: { maps: MapService };
+}): Builders<ScreenTypes['dealsMap']> {
+  return { dealsmap: (input) => buildDealsMap(parts.bridge.maps, input) };
 }

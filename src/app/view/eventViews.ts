@@ -1,8 +1,8 @@
 import type { Builders } from '../../framework/views';
-import type { EVENT_VIEWS } from './eventGroup';
 import { buildEventDetail } from './EventDetail';
+import type { ScreenTypes } from './screen-types';
 
 /** The builders of the event views. */
-export const eventBuilders: Builders<typeof EVENT_VIEWS> = {
+export const eventBuilders: Builders<ScreenTypes['event']> = {
   eventdetail: buildEventDetail,
 };

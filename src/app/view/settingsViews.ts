@@ -1,15 +1,17 @@
 import type { Builders } from '../../framework/views';
-import type { AppContext } from '../context';
+import type { Config } from '../util/Config';
 import { defineFormElements } from './accountViews';
 import { buildChangeEmail } from './ChangeEmail';
-import type { SETTINGS_VIEWS } from './settingsGroup';
+import type { ScreenTypes } from './screen-types';
 import { buildUserSettings } from './UserSettings';
 
 /** The builders of the settings panel and the e-mail change panel. */
-export function settingsBuilders(ctx: AppContext): Builders<typeof SETTINGS_VIEWS> {
+export function settingsBuilders(parts: {
+  config: Pick<Config, 'getTermsUrl'>;
+}): Builders<ScreenTypes['settings']> {
   defineFormElements();
   return {
-    usersettings: () => buildUserSettings(ctx.config.getTermsUrl()),
+    usersettings: () => buildUserSettings(parts.config.getTermsUrl()),
     changeemail: buildChangeEmail,
   };
 }
