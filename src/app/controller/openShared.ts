@@ -5,7 +5,7 @@ import type { CategoryId } from '../store/Catalogue';
 import type { CatalogueList } from '../store/CatalogueList';
 import { showDealDetail } from './DealDetail';
 import { showEventDetail } from './eventDetail';
-import type { SharedTarget } from './sharedLinks';
+import type { SharedTarget } from '../share/shared-links';
 
 /** The category whose list holds every deal on offer. */
 const ALL_DEALS: CategoryId = 9999;

@@ -16,7 +16,7 @@ import { decodeEvent } from '../model/Event';
 import { showDealDetail } from './DealDetail';
 import { showEventDetail } from './eventDetail';
 import { SHARE_COPIED } from './share';
-import { SHARE_FAILED } from './shareLater';
+import { SHARE_FAILED } from '../view/shareControls';
 
 afterEach(disposeHome);
 

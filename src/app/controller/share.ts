@@ -3,8 +3,7 @@ import type { AppContext } from '../context';
 import type { Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 import { sharedDeal, sharedEvent } from '../share/sharedItems';
-import { SHARE_NOTE } from '../view/shareControls';
-import { SHARE_FAILED } from './shareLater';
+import { SHARE_FAILED, SHARE_NOTE } from '../view/shareControls';
 
 export const SHARE_COPIED = 'The link is copied: paste it to pass it on.';
 

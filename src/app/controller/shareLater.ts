@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
-
-export const SHARE_FAILED = 'This could not be shared.';
+import { SHARE_FAILED } from '../view/shareControls';
 
 /**
  * The share code, fetched on the first tap on a "Share" so that it stays out of the first

@@ -3,7 +3,7 @@ import { startTestApp, until, type TestApp } from '../../testing/app-harness';
 import { answerWith, failure, ScriptedHttp } from '../../testing/scripted-http';
 import { dealJson, eventJson, stackIs, tabStack } from '../../testing/deal-screens';
 import { activeId, welcomeStack } from '../../testing/account-screens';
-import { sharedLink, sharedTargetOf } from './sharedLinks';
+import { sharedLink, sharedTargetOf } from '../share/shared-links';
 import { LINK_FAILED, UNKNOWN_DEAL, UNKNOWN_EVENT } from './openShared';
 
 let t: TestApp | undefined;

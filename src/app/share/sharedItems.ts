@@ -1,6 +1,6 @@
 import type { SharedItem } from '../../device/share';
 import { isSingleBusiness, validUntil } from '../view/DealDetail';
-import { sharedLink } from '../controller/sharedLinks';
+import { sharedLink } from './shared-links';
 import type { Deal } from '../model/Deal';
 import type { Event } from '../model/Event';
 

@@ -5,6 +5,9 @@ export const SHARE_BUTTON = 'orn-shareButton';
 /** The status line under it, which tells that the link was copied. */
 export const SHARE_NOTE = 'orn-shareNote';
 
+/** What the person reads when the item could not be passed on. */
+export const SHARE_FAILED = 'This could not be shared.';
+
 /** "Share", and the status line that confirms a copy where the device has no share sheet. */
 export const shareControls = (): TemplateResult =>
   html`<p class="orn-shareLine">
