@@ -1,93 +1,70 @@
 import { describe, expect, it } from 'vitest';
+import { GifReader } from 'omggif';
 import { encodeGif, lzw, type Frame } from './gif.ts';
 
-/** Reads GIF image data back as a decoder does: sub-blocks, growing codes, clear and end codes. */
-function unLzw(data: Uint8Array): number[] {
-  const minCodeSize = data[0]!;
-  const bytes: number[] = [];
-  for (let at = 1; data[at] !== 0; at += data[at]! + 1) {
-    bytes.push(...data.subarray(at + 1, at + 1 + data[at]!));
+/** The palette indices a decoder reads from the pixels of frame `n` (its transparent ones as such). */
+function indicesOf(gif: Uint8Array, n: number): number[] {
+  const reader = new GifReader(gif);
+  const info = reader.frameInfo(n);
+  const palette = new Map<number, number>();
+  for (let index = info.palette_size - 1; index >= 0; index--) {
+    const at = info.palette_offset + index * 3;
+    palette.set((gif[at]! << 16) | (gif[at + 1]! << 8) | gif[at + 2]!, index);
   }
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  let table: number[][] = [];
-  let codeSize = minCodeSize + 1;
-  let previous: number[] | null = null;
-  const out: number[] = [];
-  let bit = 0;
-  const read = (): number => {
-    let code = 0;
-    for (let i = 0; i < codeSize; i++, bit++) {
-      code |= ((bytes[bit >> 3]! >> (bit & 7)) & 1) << i;
+  // A transparent pixel is left as it was: alpha 0 here.
+  const pixels = new Uint8Array(reader.width * reader.height * 4);
+  reader.decodeAndBlitFrameRGBA(n, pixels);
+  const indices: number[] = [];
+  for (let y = info.y; y < info.y + info.height; y++) {
+    for (let x = info.x; x < info.x + info.width; x++) {
+      const p = (y * reader.width + x) * 4;
+      const rgb = (pixels[p]! << 16) | (pixels[p + 1]! << 8) | pixels[p + 2]!;
+      indices.push(pixels[p + 3] === 0 ? info.transparent_index! : palette.get(rgb)!);
     }
-    return code;
-  };
-  const reset = (): void => {
-    table = Array.from({ length: clear + 2 }, (_, i) => [i]);
-    codeSize = minCodeSize + 1;
-    previous = null;
-  };
-  reset();
-  for (;;) {
-    const code = read();
-    if (code === clear) {
-      reset();
-      continue;
-    }
-    if (code === end) return out;
-    let entry: number[];
-    if (code < table.length) entry = table[code]!;
-    else if (code === table.length && previous) entry = [...previous, previous[0]!];
-    else throw new Error(`Code ${code} is not in the table`);
-    out.push(...entry);
-    if (previous && table.length < 4096) table.push([...previous, entry[0]!]);
-    if (table.length === 1 << codeSize && codeSize < 12) codeSize++;
-    previous = entry;
   }
+  return indices;
 }
 
-/** The frames of a GIF: their rectangles, delays, transparency and palette indices. */
+/** The frames of a GIF as a kept decoder reads them: rectangles, delays, transparency, indices. */
 function framesOf(gif: Uint8Array) {
-  const word = (at: number): number => gif[at]! | (gif[at + 1]! << 8);
-  const frames: {
-    left: number;
-    top: number;
-    width: number;
-    height: number;
-    delay: number;
-    transparent: boolean;
-    indices: number[];
-  }[] = [];
-  let control = { delay: 0, transparent: false };
-  let loops = false;
-  let at = 13 + 768;
-  while (gif[at] !== 0x3b) {
-    if (gif[at] === 0x21) {
-      const label = gif[at + 1];
-      if (label === 0xf9) control = { delay: word(at + 4), transparent: (gif[at + 3]! & 1) === 1 };
-      if (label === 0xff)
-        loops = String.fromCharCode(...gif.subarray(at + 3, at + 14)) === 'NETSCAPE2.0';
-      at += 2;
-      while (gif[at] !== 0) at += gif[at]! + 1;
-      at += 1;
-    } else if (gif[at] === 0x2c) {
-      const rect = {
-        left: word(at + 1),
-        top: word(at + 3),
-        width: word(at + 5),
-        height: word(at + 7),
-      };
-      at += 10;
-      const start = at;
-      at += 1;
-      while (gif[at] !== 0) at += gif[at]! + 1;
-      at += 1;
-      frames.push({ ...rect, ...control, indices: unLzw(gif.subarray(start, at)) });
-    } else {
-      throw new Error(`Unexpected byte ${gif[at]} at ${at}`);
-    }
-  }
-  return { width: word(6), height: word(8), loops, frames };
+  const reader = new GifReader(gif);
+  const frames = Array.from({ length: reader.numFrames() }, (_, n) => {
+    const info = reader.frameInfo(n);
+    return {
+      left: info.x,
+      top: info.y,
+      width: info.width,
+      height: info.height,
+      delay: info.delay,
+      transparent: info.transparent_index !== null,
+      indices: indicesOf(gif, n),
+    };
+  });
+  return { width: reader.width, height: reader.height, loops: reader.loopCount() === 0, frames };
+}
+
+/** Image data of `width` × `height` indices, in a GIF whose palette gives index i the grey i. */
+function unLzw(data: Uint8Array, width: number, height: number): number[] {
+  const u16 = (n: number): number[] => [n & 0xff, n >> 8];
+  const grey = Array.from({ length: 256 }, (_, i) => [i, i, i]).flat();
+  const gif = Uint8Array.from([
+    ...Array.from('GIF89a', (c) => c.charCodeAt(0)),
+    ...u16(width),
+    ...u16(height),
+    0xf7,
+    0,
+    0,
+    ...grey,
+    0x2c,
+    ...u16(0),
+    ...u16(0),
+    ...u16(width),
+    ...u16(height),
+    0,
+    ...data,
+    0x3b,
+  ]);
+  return indicesOf(gif, 0);
 }
 
 /** A frame of one colour with a square of another at (x, y). */
@@ -105,14 +82,16 @@ function frame(width: number, height: number, square: { x: number; y: number } |
 
 describe('the GIF encoder', () => {
   it.each([
-    ['one long run of a colour', Array.from({ length: 200_000 }, () => 0)],
+    ['one long run of a colour', 500, 400, Array.from({ length: 200_000 }, () => 0)],
     [
       'noise that fills the code table many times over',
+      300,
+      200,
       Array.from({ length: 60_000 }, (_, i) => (i * 7919) % 251),
     ],
-    ['a single pixel', [42]],
-  ])('compresses %s so that a decoder reads it back', (_name, indices) => {
-    expect(unLzw(lzw(Uint8Array.from(indices)))).toEqual(indices);
+    ['a single pixel', 1, 1, [42]],
+  ])('compresses %s so that a decoder reads it back', (_name, width, height, indices) => {
+    expect(unLzw(lzw(Uint8Array.from(indices)), width, height)).toEqual(indices);
   });
 
   it('stores an animation that loops, with each later frame as the rectangle that changed', () => {
