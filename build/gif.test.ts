@@ -7,8 +7,8 @@ function indicesOf(gif: Uint8Array, n: number): number[] {
   const reader = new GifReader(gif);
   const info = reader.frameInfo(n);
   const palette = new Map<number, number>();
-  for (let index = info.palette_size - 1; index >= 0; index--) {
-    const at = info.palette_offset + index * 3;
+  for (let index = info.palette_size! - 1; index >= 0; index--) {
+    const at = info.palette_offset! + index * 3;
     palette.set((gif[at]! << 16) | (gif[at + 1]! << 8) | gif[at + 2]!, index);
   }
   // A transparent pixel is left as it was: alpha 0 here.
