@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { pageSettingsPlugin } from './build/page-settings.ts';
-import { preloadBundlePlugin } from './build/preload-bundle.ts';
-import { compileHintsPlugin } from './build/compile-hints.ts';
-import { offlineAppPlugin } from './build/offline-app.ts';
-import { fetchBeforeImportPlugin } from './build/fetch-before-import.ts';
-import { NATIVE_MODE } from './build/page-settings.ts';
-import { SERVICE_PATHS } from './build/service-paths.ts';
+import { pageSettingsPlugin } from './tools/page-settings.ts';
+import { preloadBundlePlugin } from './tools/preload-bundle.ts';
+import { compileHintsPlugin } from './tools/compile-hints.ts';
+import { offlineAppPlugin } from './tools/offline-app.ts';
+import { fetchBeforeImportPlugin } from './tools/fetch-before-import.ts';
+import { NATIVE_MODE } from './tools/page-settings.ts';
+import { SERVICE_PATHS } from './tools/service-paths.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));

@@ -8,7 +8,7 @@ import { SERVICE_PATHS } from './service-paths.ts';
 /** The program's colours, as the app's stylesheet has them: the navy of its bars and splash. */
 const NAVY = '#1b2a4a';
 
-/** The icons drawn by build/app-icons.ts, in the sizes the platforms ask for. */
+/** The icons drawn by tools/app-icons.ts, in the sizes the platforms ask for. */
 export const APP_ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -4,7 +4,7 @@
  * 512 maskable one whose logo stays inside the circle every mask keeps, and the 180 icon that
  * iOS puts on the home screen).
  *
- *   npx tsx build/app-icons.ts
+ *   npx tsx tools/app-icons.ts
  *
  * The PNGs are rendered in Chromium and committed, so neither building nor testing runs this.
  */

@@ -3,7 +3,7 @@
  * in two sizes (a light sweeps across it, so that a cashier sees a live screen, not a
  * screenshot) and a still of each for people whose device asks for reduced motion.
  *
- *   npx tsx build/card-pictures.ts
+ *   npx tsx tools/card-pictures.ts
  *
  * The frames are drawn on a canvas in Chromium and encoded here; the pictures are committed,
  * so neither building nor testing the app runs this.

@@ -3,7 +3,7 @@
  * it, the package settings and the plugins into ios/ and android/ with `cap sync`.
  *
  * The Capacitor command line needs Node 22. Under an older Node this script runs it on the Node
- * that build/native-node installs from the npm registry (Linux x64), so the app's own scripts
+ * that tools/native-node installs from the npm registry (Linux x64), so the app's own scripts
  * and tests keep the Node they run under.
  */
 import { spawnSync } from 'node:child_process';
@@ -54,7 +54,7 @@ function capacitorNode(): string {
       `the Capacitor command line needs Node ${NEEDED_NODE_MAJOR}, and this is Node ${process.version} on ${process.platform}-${process.arch}. Run npm run native:sync under Node ${NEEDED_NODE_MAJOR} or newer.`,
     );
   }
-  const prefix = join(root, 'build/native-node');
+  const prefix = join(root, 'tools/native-node');
   const pinned = (
     JSON.parse(readFileSync(join(prefix, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
