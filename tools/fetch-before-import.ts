@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
  */
 
 /** The build's helper of lazy imports, as Vite names it. */
-export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
+const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
 const PRELOAD_EXPORT = 'export const __vitePreload = ';
 
 /**

@@ -19,7 +19,7 @@ const bucketOf = (r: number, g: number, b: number): number =>
   ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
 
 /** The 255 most used colours (by bucket, each the mean of its pixels). */
-export function choosePalette(frames: readonly Frame[]): Rgb[] {
+function choosePalette(frames: readonly Frame[]): Rgb[] {
   const count = new Map<number, [number, number, number, number]>();
   for (const { rgba } of frames) {
     for (let i = 0; i < rgba.length; i += 4) {

@@ -9,14 +9,14 @@ import { SERVICE_PATHS } from './service-paths.ts';
 const NAVY = '#1b2a4a';
 
 /** The icons drawn by tools/app-icons.ts, in the sizes the platforms ask for. */
-export const APP_ICONS = [
+const APP_ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ] as const;
 
 /** What a phone needs to put the web app on its home screen, and how it opens from there. */
-export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
+const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
   id: './',
   name: 'Plessaro Program',
   short_name: 'Plessaro',

@@ -38,7 +38,7 @@ function originOf(url: string): string {
   }
 }
 
-export interface PolicyOptions {
+interface PolicyOptions {
   /** The service's address; empty: the page's own origin ('self'). */
   serviceUrl: string;
   /** Whether the analytics tag may load (a tracker id is set). */

@@ -13,7 +13,7 @@ import { NATIVE_MODE } from './page-settings.ts';
  */
 
 /** What the shells must say, whatever file says it. */
-export const SHELL_SETTINGS = {
+const SHELL_SETTINGS = {
   displayName: 'Velmora',
   version: '1.5.8.1',
   locationPurpose: 'Velmora uses your location to show deals and events near you.',
@@ -54,7 +54,7 @@ export interface ShellFiles {
   iosEntitlements: string;
 }
 
-export const SHELL_FILE_PATHS = {
+const SHELL_FILE_PATHS = {
   androidManifest: 'android/app/src/main/AndroidManifest.xml',
   androidStrings: 'android/app/src/main/res/values/strings.xml',
   androidGradle: 'android/app/build.gradle',

@@ -44,7 +44,7 @@ function storageFailureNotice(messages: MessageBoxes): () => void {
   };
 }
 
-export interface PlessaroOptions {
+interface PlessaroOptions {
   bridge: DeviceBridge;
   settings: DeploymentSettings;
   host: HTMLElement;

@@ -52,7 +52,7 @@ export function parseZipCodes(setting: string | undefined): readonly [string, st
 }
 
 /** A base address always ends in "/": every address under it is built by appending a path. */
-export function withTrailingSlash(url: string): string {
+function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 

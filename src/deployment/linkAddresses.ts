@@ -22,7 +22,7 @@ const PHONE_NUMBER = /^\+?\(?[0-9]([0-9 ().\-/]*[0-9])?$/;
 const MAIL_ADDRESS = /^[A-Za-z0-9.!$'*+=^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
 /** `text` as the browser parses an `href`, resolved against `base` when given; null if it is no address. */
-export function parseAddress(text: string, base?: string): URL | null {
+function parseAddress(text: string, base?: string): URL | null {
   try {
     return new URL(text, base);
   } catch {

@@ -101,7 +101,7 @@ export function googleMapService(): MapService {
 }
 
 /** A marker of the fake map: its texts, and a tap on it. */
-export interface FakeMarker {
+interface FakeMarker {
   title: string;
   label: string | undefined;
   tap(): void;

@@ -23,7 +23,7 @@ export interface TestApp {
   dispose(): void;
 }
 
-export const TEST_SERVICE_URL = 'https://service.test/';
+const TEST_SERVICE_URL = 'https://service.test/';
 
 export function recordingConsole(
   lines: ConsoleLine[],

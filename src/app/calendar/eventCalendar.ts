@@ -4,13 +4,13 @@ import { parseServiceDate } from '../model/dates';
 import { contentLines, escapeText, utcDateTime } from './icalendar';
 
 /** A file the app hands to the device to save or share. */
-export interface CalendarFile {
+interface CalendarFile {
   name: string;
   type: string;
   text: string;
 }
 
-export const CALENDAR_TYPE = 'text/calendar';
+const CALENDAR_TYPE = 'text/calendar';
 const PRODUCT = '-//Velmora//Velmora Member App//EN';
 /** The right-hand side of every UID, so that they stay apart from other calendars' UIDs. */
 const UID_DOMAIN = 'member.velmora.example';

@@ -1,5 +1,5 @@
 /** The shortest password the app sends, in UTF-16 code units. */
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The strength score of a new password: one point for at least six characters, one for at

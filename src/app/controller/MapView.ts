@@ -4,8 +4,6 @@ import type { AppContext } from '../context';
 import type { MapInput } from '../view/MapView';
 import { openLink } from './linkInterception';
 
-export type { MapInput };
-
 /**
  * Opens a new map screen for `input` on the navigation stack that holds `from` (the screen
  * whose "Map It" button was tapped), or on the stack in front when `from` stands on none.
@@ -27,7 +25,7 @@ export async function showMap(ctx: AppContext, input: MapInput, from: Element): 
  * web maps open as every link does. The addresses' module came with the map screen, so its
  * import here needs no request.
  */
-export async function openDirections(ctx: AppContext, point: LatLng, name: string): Promise<void> {
+async function openDirections(ctx: AppContext, point: LatLng, name: string): Promise<void> {
   const { directionsAddress, webDirections } = await import('../position/directions');
   const platform = ctx.bridge.device.platform();
   const address = directionsAddress(platform, point, name);

@@ -33,7 +33,7 @@ function awaitsPassword(ctx: AppContext): boolean {
  * new one goes onto the welcome screen, or, when a guest's shell stands in its place, into the
  * root view as password recovery puts it. For anybody else nothing changes.
  */
-export async function showWaitingPasswordCreation(ctx: AppContext): Promise<void> {
+async function showWaitingPasswordCreation(ctx: AppContext): Promise<void> {
   if (!awaitsPassword(ctx)) return;
   const existing = ctx.root.registry.find(CREATE_PASSWORD_ID);
   if (existing) {

@@ -4,7 +4,7 @@ import type { FavoritesList } from '../store/Catalogue';
 import { DEAL_DETAIL_ID, FAVORITES_LIST_ID } from '../view/componentIds';
 import { showFaveButton } from '../view/fave-button';
 
-export interface ConfirmedParts {
+interface ConfirmedParts {
   messages: Pick<MessageBoxes, 'alert'>;
   registry: Pick<ComponentRegistry, 'find'>;
   favorites: Pick<FavoritesList, 'load'>;

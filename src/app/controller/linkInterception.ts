@@ -13,7 +13,7 @@ export function openLink(browser: InAppBrowser, address: string): void {
  * Whether an address as written in an anchor may be handed to the in-app browser: a relative
  * one, or one whose scheme, as the browser reads it, is one of the above.
  */
-export function isOpenable(written: string): boolean {
+function isOpenable(written: string): boolean {
   const scheme = writtenScheme(written);
   return scheme === null || OPENABLE.has(scheme);
 }

@@ -59,7 +59,7 @@ export function decodeDealMember(value: unknown): DealMember | null {
 }
 
 /** The calendar year of an end date in the device's local time zone. */
-export function ongoingYear(endDate: Date | null): number {
+function ongoingYear(endDate: Date | null): number {
   return endDate === null ? UNKNOWN_END_YEAR : endDate.getFullYear();
 }
 

@@ -1,7 +1,7 @@
 import { decodeWith, type JsonObject } from './read';
 
 /** One saved favorite as the service keeps it. No list reads into it: favorites arrive as deals. */
-export interface Favorite {
+interface Favorite {
   readonly ID: string;
   readonly Type: string;
   readonly DealID: string;

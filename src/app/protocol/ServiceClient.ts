@@ -21,13 +21,13 @@ const ACTIONS: Record<FormAction, { mask?: string; refusal: RefusalForm }> = {
   deletefavorite: { refusal: 'systemAlertWithValue' },
 };
 
-export const REQUEST_FAILED = 'The request failed!';
+const REQUEST_FAILED = 'The request failed!';
 
 /**
  * A service text as shown: exactly as sent, or "The request failed!" when the service sent
  * none, so that no box or alert is ever left empty.
  */
-export const shownText = (text: string): string => (text === '' ? REQUEST_FAILED : text);
+const shownText = (text: string): string => (text === '' ? REQUEST_FAILED : text);
 
 /** Longest response text a failure message takes in; longer ones are pages or dumps. */
 const SHORT_TEXT = 120;
@@ -53,7 +53,7 @@ export function plainResponseText(result: HttpResult): string {
 export const registrationFailureText = (result: HttpResult): string =>
   `The request failed. ${plainResponseText(result)}. Please try again.`;
 
-export type Outcome =
+type Outcome =
   | { kind: 'success'; answer: Envelope }
   /** `closed` settles when the user has closed what the refusal showed. */
   | { kind: 'refusal'; answer: Envelope; closed: Promise<void> }
@@ -68,7 +68,7 @@ export interface ServiceUi {
 
 type FormFields<A extends FormAction> = Parameters<(typeof forms)[A]>[0];
 
-export interface SendOptions {
+interface SendOptions {
   /** Replaces the short alert "The request failed!" (registration has its own text). */
   failureText?: (result: HttpResult) => string;
 }

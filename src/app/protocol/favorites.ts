@@ -2,7 +2,7 @@ import type { ServiceClient } from './ServiceClient';
 import type { Tracker } from '../util/tracking';
 import type { UserState } from '../state/userState';
 
-export interface FavoriteParts {
+interface FavoriteParts {
   state: UserState;
   track: Tracker;
   service: Pick<ServiceClient, 'send'>;

@@ -5,7 +5,7 @@ import { memberLookupAddress } from './addresses';
 import { getJson } from './json-answer';
 
 /** Where the answers of look-ups are kept for when the network fails (the member's kept answers). */
-export interface LookupKeeper {
+interface LookupKeeper {
   keepText(key: string, text: string): void;
   recallText(key: string): Promise<{ value: string } | null>;
 }

@@ -14,7 +14,7 @@ export const StoredKey = {
   longitude: 'customLongitude',
 } as const;
 
-export type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];
+type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];
 
 /** The keys logout removes, in this order; the reference point stays for the next user. */
 const LOGOUT_KEYS: readonly StoredKeyName[] = [

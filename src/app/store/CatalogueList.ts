@@ -30,7 +30,7 @@ export interface ListDefinition<T> {
   sortKinds?: Partial<Record<keyof T & string, SortKind>>;
 }
 
-export type Completion<T> = (records: readonly T[]) => void;
+type Completion<T> = (records: readonly T[]) => void;
 
 /** How a request for a further page ended. */
 export type PageOutcome =
@@ -50,7 +50,7 @@ const ANSWERED: LoadOutcome = { kind: 'answered' };
  * The records under `root` in an answer's text; null when it is not JSON or has no such array,
  * which is a failed load, not an empty list.
  */
-export function readAnswer<T>(
+function readAnswer<T>(
   text: string,
   root: string,
   decode: (entry: unknown) => T | null,

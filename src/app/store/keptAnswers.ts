@@ -2,7 +2,7 @@ import type { KeptStore } from '../../device/kept-store';
 import type { UserState } from '../state/userState';
 
 /** What was kept, and when it was fetched (milliseconds since the epoch). */
-export interface Kept<T> {
+interface Kept<T> {
   value: T;
   fetchedAt: number;
 }

@@ -6,7 +6,7 @@
  * - stored user state writes null as "null" and stores nothing for a missing member;
  * - record fields and the answer envelope's messages read both as the empty text.
  */
-export interface AbsentTexts {
+interface AbsentTexts {
   null: string;
   missing: string | undefined;
 }

@@ -20,7 +20,7 @@ export interface CategoryFamilyMember {
 }
 
 /** The results screens differ only here: All Deals' heading, and Dining's search button. */
-export function familyMember(id: CategoryId): CategoryFamilyMember {
+function familyMember(id: CategoryId): CategoryFamilyMember {
   const name = CATEGORY_NAMES[id];
   return {
     heading: id === 9999 ? name : `Deals: ${name}`,
@@ -30,7 +30,7 @@ export function familyMember(id: CategoryId): CategoryFamilyMember {
 }
 
 /** The component ids of one results screen. */
-export function resultIds(id: CategoryId) {
+function resultIds(id: CategoryId) {
   return {
     searchButton: `cat${id}searchIcon`,
     searchToolbar: `catListSearch${id}toolbar`,

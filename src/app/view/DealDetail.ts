@@ -190,7 +190,7 @@ export interface CouponHandle {
   showLoading(): void;
 }
 
-export const COUPON_FAILED = 'Could not load the coupon.';
+const COUPON_FAILED = 'Could not load the coupon.';
 
 /** The coupon picture, as wide as the screen. */
 export function buildDiscountImage(): CouponHandle {

@@ -8,7 +8,7 @@ export const CATEGORY_LIST_ID = 'orn-dealCategories';
 export const DEALS_PAGE_LINK_CLASS = 'orn-dealsPageLink';
 
 /** Whether a category's row shows its name and count: a count above 0, read as a number. */
-export const showsCount = (category: DealCategory): boolean => Number(category.Count) > 0;
+const showsCount = (category: DealCategory): boolean => Number(category.Count) > 0;
 
 /** A category's row: its name and its count in parentheses, or nothing for a category without deals. */
 function categoryRow(category: DealCategory) {
@@ -21,7 +21,7 @@ function categoryRow(category: DealCategory) {
   </div>`;
 }
 
-export interface DealsCategoriesScreen {
+interface DealsCategoriesScreen {
   list: DataView<DealCategory>;
   foot: HTMLElement;
 }

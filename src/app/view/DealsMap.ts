@@ -25,7 +25,7 @@ export interface DealPlace {
 }
 
 /** Markers nearer than this on the screen are drawn as one, with their count. */
-export const GROUP_RADIUS_PX = 40;
+const GROUP_RADIUS_PX = 40;
 
 /** The zoom a map of one place, or of places at one point, shows: the map screen's. */
 const SINGLE_PLACE_ZOOM = 17;
@@ -35,7 +35,7 @@ const SINGLE_PLACE_ZOOM = 17;
  * told by one business, else each point of each member. A business without a readable point
  * is left out, as the map has nowhere to put it.
  */
-export function dealPlaces(deals: readonly Deal[]): DealPlace[] {
+function dealPlaces(deals: readonly Deal[]): DealPlace[] {
   const places: DealPlace[] = [];
   const add = (deal: Deal, business: string, coords: string): void => {
     const point = pointOf(coords);
@@ -58,13 +58,13 @@ export function dealPlaces(deals: readonly Deal[]): DealPlace[] {
   return places;
 }
 
-export const OPEN = 'Open';
+const OPEN = 'Open';
 
 /**
  * A marker's name: the one deal and its business, or how many deals it stands for and the
  * first of them, so that two markers of a map never share a name.
  */
-export function markerTitle(places: readonly DealPlace[]): string {
+function markerTitle(places: readonly DealPlace[]): string {
   const [first, second] = places;
   if (!first) return '';
   if (!second) return `${first.deal.Title}, ${first.business}`;
@@ -73,7 +73,7 @@ export function markerTitle(places: readonly DealPlace[]): string {
 }
 
 /** The popup: each deal of the marker with its business and "Open", which opens the deal. */
-export function dealsPopup(places: readonly DealPlace[], open: (deal: Deal) => void): HTMLElement {
+function dealsPopup(places: readonly DealPlace[], open: (deal: Deal) => void): HTMLElement {
   const content = document.createElement('div');
   content.className = 'orn-mapPopup orn-dealsPopup';
   render(

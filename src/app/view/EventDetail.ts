@@ -22,7 +22,7 @@ export interface EventDetailHandle {
 }
 
 /** The point a "Map It" button carries: latitude "," longitude, as the service sent them. */
-export const pointText = (point: { Latitude: string; Longitude: string }): string =>
+const pointText = (point: { Latitude: string; Longitude: string }): string =>
   `${point.Latitude},${point.Longitude}`;
 
 /**

@@ -5,7 +5,7 @@ import { FAVORITES_LIST_ID } from './componentIds';
 import { dealItem } from './dealItem';
 import { LIST_STATUS } from './listStatus';
 
-export const NO_FAVORITES = "You haven't added any favorites yet.";
+const NO_FAVORITES = "You haven't added any favorites yet.";
 /** The style class of the favorites tab's pull to refresh. */
 export const FAVORITES_REFRESHER = 'orn-favoritesRefresher';
 

@@ -14,7 +14,7 @@ export const SIGN_UP_CLASS = 'orn-featSignUp';
 /** The style class of the featured screen's pull to refresh. */
 export const FEATURED_REFRESHER = 'orn-featuredRefresher';
 
-export interface FeaturedDealsConfig {
+interface FeaturedDealsConfig {
   /** A member sees the deals; a guest only the events. */
   member: boolean;
   /** Whether the e-mail call-out stays: a member not on the e-mail list. */

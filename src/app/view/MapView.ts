@@ -4,7 +4,7 @@ import { createScreen } from '../../framework/screen';
 import { isOnEarth } from '../position/directions';
 import markerIcon from '../../resources/images/marker_sprite_orn_sm.svg';
 
-export const MAP_ZOOM = 17;
+const MAP_ZOOM = 17;
 export { markerIcon };
 
 /** The place a map screen shows: what a "Map It" button hands over. */
@@ -55,7 +55,7 @@ function placeElement(
 }
 
 /** The popup's rich text. */
-export const popupContent = (detail: MapInput['detail'], directions?: () => void): HTMLElement =>
+const popupContent = (detail: MapInput['detail'], directions?: () => void): HTMLElement =>
   placeElement('orn-mapPopup', detail, directions);
 
 /** The map screen as built, and the hook for its popup's "Directions" button. */

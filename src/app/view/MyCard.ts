@@ -4,10 +4,10 @@ import { html, render } from 'lit-html';
 export const MY_CARD_ID = 'orn-myCard';
 
 /** The visible height from which the large card is shown. */
-export const LARGE_CARD_FROM = 548;
+const LARGE_CARD_FROM = 548;
 
 /* The animated card in two sizes, each with a still for people who ask for reduced motion. */
-export const CARD_PICTURES = {
+const CARD_PICTURES = {
   large: {
     animated: new URL('../../resources/images/ORN_Plessaro_Card_Animated.gif', import.meta.url)
       .href,
@@ -23,7 +23,7 @@ export const CARD_PICTURES = {
   },
 } as const;
 
-export type CardSize = keyof typeof CARD_PICTURES;
+type CardSize = keyof typeof CARD_PICTURES;
 
 /** The picture for a visible height: the large one from 548 CSS pixels on. */
 export const cardSizeFor = (visibleHeight: number): CardSize =>

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 
-export interface Field {
+interface Field {
   /** Name and component id. */
   id: string;
   label: string;
@@ -16,9 +16,9 @@ export interface Field {
  * room to spare for names and passwords. Without a limit, a pasted or held-down value of
  * thousands of characters keeps the page busy on every key.
  */
-export const FIELD_MAX_LENGTH = { email: 254, password: 256, text: 100, 'postal-code': 10 };
+const FIELD_MAX_LENGTH = { email: 254, password: 256, text: 100, 'postal-code': 10 };
 
-export function maxLengthOf(field: Field): number {
+function maxLengthOf(field: Field): number {
   return field.autocomplete === 'postal-code'
     ? FIELD_MAX_LENGTH['postal-code']
     : FIELD_MAX_LENGTH[field.type];

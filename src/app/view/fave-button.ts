@@ -5,7 +5,7 @@
 import { FAVE_BUTTON_ID } from './componentIds';
 
 export const ADD_TO_FAVES = 'Add to Faves';
-export const REMOVE_FROM_FAVES = 'Remove from Faves';
+const REMOVE_FROM_FAVES = 'Remove from Faves';
 const ADDING = 'Adding…';
 const REMOVING = 'Removing…';
 

@@ -7,11 +7,11 @@ import { html, type TemplateResult } from 'lit-html';
  */
 
 /** The Orrindell's website, linked from the FAQ and the guests' About panel. */
-export const MAKER_WEBSITE = 'https://www.orrindell.example/';
+const MAKER_WEBSITE = 'https://www.orrindell.example/';
 /** Where members send their questions about the program. */
 export const PROGRAM_CONTACT = 'plessaro@orrindell.example';
 /** The privacy policy, as the terms link it: a path on the Orrindell's website. */
-export const PRIVACY_POLICY_PATH = '/legal/index.aspx';
+const PRIVACY_POLICY_PATH = '/legal/index.aspx';
 
 export function termsOfUseText(): TemplateResult {
   return html`

@@ -4,7 +4,7 @@
  */
 
 /** The suffix that the service puts on the titles of card deals; the lists leave it out. */
-export const CARD_SUFFIX = ': Plessaro Card';
+const CARD_SUFFIX = ': Plessaro Card';
 
 /** The title without the first occurrence of ": Plessaro Card"; later ones stay. */
 export function listTitle(title: string): string {
@@ -12,7 +12,7 @@ export function listTitle(title: string): string {
 }
 
 /** The longest description an item shows, dots included. */
-export const DESCRIPTION_LENGTH = 76;
+const DESCRIPTION_LENGTH = 76;
 /** How much is searched for a word break, and the earliest break taken. */
 const SEARCHED = DESCRIPTION_LENGTH - 2;
 const EARLIEST_BREAK = 61;

@@ -77,6 +77,6 @@ type Intersection<U> = (U extends unknown ? (all: U) => void : never) extends (a
 /** Every view type of the app, by type name, with its configuration and handle. */
 export type AppViewTypes = Intersection<ScreenTypes[ScreenFamily]>;
 
-export type CategoryResultsType = keyof ScreenTypes['category'];
+type CategoryResultsType = keyof ScreenTypes['category'];
 
 export const resultsType = (id: CategoryId): CategoryResultsType => `dealscategoriesresults${id}`;
