@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
     pageSettingsPlugin(),
     preloadBundlePlugin(),
     // What runs at start-up: the bundle, and the screen framework that a member's shell needs.
-    compileHintsPlugin(['/src/app.ts', '/src/app/screenFramework.ts']),
+    compileHintsPlugin(['/src/app.ts', '/src/app/screen-framework.ts']),
     offlineAppPlugin(mode === NATIVE_MODE),
     // A lazy chunk that could not be fetched is fetched again by the next import.
     fetchBeforeImportPlugin(),

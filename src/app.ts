@@ -1,5 +1,5 @@
 import type { DeviceBridge } from './device/bridge';
-import { Plessaro } from './app/Plessaro';
+import { Plessaro } from './app/plessaro';
 import type { DeploymentSettings } from './app/util/settings';
 
 interface BundleOptions {

@@ -19,25 +19,25 @@ interface FamilyLoaders<M> {
  */
 const FAMILY_LOADERS: { [F in ScreenFamily]: FamilyLoaders<ScreenTypes[F]> } = {
   account: {
-    builders: (ctx) => import('./view/accountViews').then((m) => m.accountBuilders(ctx)),
-    controllers: () => import('./controller/accountControllers').then((m) => m.accountControllers),
+    builders: (ctx) => import('./view/account-views').then((m) => m.accountBuilders(ctx)),
+    controllers: () => import('./controller/account-controllers').then((m) => m.accountControllers),
   },
   settings: {
-    builders: (ctx) => import('./view/settingsViews').then((m) => m.settingsBuilders(ctx)),
+    builders: (ctx) => import('./view/settings-views').then((m) => m.settingsBuilders(ctx)),
     controllers: () =>
-      import('./controller/settingsControllers').then((m) => m.settingsControllers),
+      import('./controller/settings-controllers').then((m) => m.settingsControllers),
   },
   deal: {
-    builders: (ctx) => import('./view/dealViews').then((m) => m.dealBuilders(ctx)),
+    builders: (ctx) => import('./view/deal-views').then((m) => m.dealBuilders(ctx)),
   },
   event: {
-    builders: () => import('./view/eventViews').then((m) => m.eventBuilders),
+    builders: () => import('./view/event-views').then((m) => m.eventBuilders),
   },
   category: {
-    builders: (ctx) => import('./view/categoryViews').then((m) => m.categoryBuilders(ctx)),
+    builders: (ctx) => import('./view/category-views').then((m) => m.categoryBuilders(ctx)),
   },
   dealsMap: {
-    builders: (ctx) => import('./view/dealsMapViews').then((m) => m.dealsMapBuilders(ctx)),
+    builders: (ctx) => import('./view/deals-map-views').then((m) => m.dealsMapBuilders(ctx)),
   },
 };
 

@@ -5,7 +5,7 @@
  * others in.
  */
 
-import { linkAddress } from './linkAddresses.ts';
+import { linkAddress } from './link-addresses.ts';
 
 /** The port the reference service listens on unless told otherwise. */
 export const DEFAULT_SERVICE_PORT = 8080;

@@ -4,8 +4,8 @@
  * form tells one problem at a time), and a stage that finds anything ends the check, so that
  * the form of a value is judged only once it is there.
  */
-import { isEmailForm } from './emailForm';
-import { passwordStrength } from './passwordStrength';
+import { isEmailForm } from './email-form';
+import { passwordStrength } from './password-strength';
 
 /** One line the member reads, and when it applies. */
 type Rule<V> = readonly [line: string, fails: (values: V) => boolean];

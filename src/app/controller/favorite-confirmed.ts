@@ -1,7 +1,7 @@
 import type { MessageBoxes } from '../../framework/message-box';
 import type { ComponentRegistry } from '../../framework/registry';
 import type { FavoritesList } from '../store/Catalogue';
-import { DEAL_DETAIL_ID, FAVORITES_LIST_ID } from '../view/componentIds';
+import { DEAL_DETAIL_ID, FAVORITES_LIST_ID } from '../view/component-ids';
 import { showFaveButton } from '../view/fave-button';
 
 interface ConfirmedParts {

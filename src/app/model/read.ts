@@ -1,4 +1,4 @@
-import { EMPTY_WHEN_ABSENT, jsonText } from '../util/jsonText';
+import { EMPTY_WHEN_ABSENT, jsonText } from '../util/json-text';
 
 /** A value as JSON can hold it. */
 export type JsonValue =

@@ -1,4 +1,4 @@
-import { EMPTY_WHEN_ABSENT, jsonText } from '../util/jsonText';
+import { EMPTY_WHEN_ABSENT, jsonText } from '../util/json-text';
 import { getJson } from './json-answer';
 
 /** The answer of a form post. `success` is the text "true" or "false"; a JSON boolean is neither. */

@@ -1,4 +1,4 @@
-import type { ServiceClient } from './ServiceClient';
+import type { ServiceClient } from './service-client';
 import type { Tracker } from '../util/tracking';
 import type { UserState } from '../state/userState';
 

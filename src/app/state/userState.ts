@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../../device/storage';
-import { jsonText, numberText } from '../util/jsonText';
+import { jsonText, numberText } from '../util/json-text';
 
 /**
  * The six stored keys: the only state the app keeps on the device. Every key is read at the

@@ -1,11 +1,11 @@
 import type { HttpClient } from '../../device/http';
-import { decodeDeal, type Deal } from '../model/Deal';
-import { decodeDealCategory, type DealCategory } from '../model/DealCategory';
-import { decodeEvent, type Event } from '../model/Event';
+import { decodeDeal, type Deal } from '../model/deal';
+import { decodeDealCategory, type DealCategory } from '../model/deal-category';
+import { decodeEvent, type Event } from '../model/event';
 import type { Config } from '../util/Config';
 import { categoryDealsAddress, eventsAddress, handlerAddress } from '../protocol/addresses';
 import type { UserState } from '../state/userState';
-import { CatalogueList, type ListDefinition, type ListKeeper } from './CatalogueList';
+import { CatalogueList, type ListDefinition, type ListKeeper } from './catalogue-list';
 
 /** The deal categories, in the order the category list asks for them. */
 export const CATEGORY_IDS = [9999, 5, 1, 25, 26, 7, 6, 2] as const;

@@ -1,4 +1,4 @@
-import type { CatalogueList, PageOutcome } from './CatalogueList';
+import type { CatalogueList, PageOutcome } from './catalogue-list';
 
 /** The paging parameters a list sends: the page's number, its first record's offset, its size. */
 interface PageParameters {

@@ -1,4 +1,4 @@
-import type { Deal } from '../model/Deal';
+import type { Deal } from '../model/deal';
 
 /** The words of a search text: split at every space, empty words dropped. */
 function searchWords(text: string): string[] {

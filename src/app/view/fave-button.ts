@@ -2,7 +2,7 @@
  * The deal detail's favorite button: its labels, and how it shows a favorite and a tap that
  * waits for the service.
  */
-import { FAVE_BUTTON_ID } from './componentIds';
+import { FAVE_BUTTON_ID } from './component-ids';
 
 export const ADD_TO_FAVES = 'Add to Faves';
 const REMOVE_FROM_FAVES = 'Remove from Faves';

@@ -1,14 +1,14 @@
 import { viewType, type ViewHandle } from '../../framework/views';
-import type { Event } from '../model/Event';
+import type { Event } from '../model/event';
 import type { CategoryId } from '../store/Catalogue';
-import type { CategoryResultsConfig, CategoryResultsHandle } from './CategoryResults';
-import type { CreatePasswordConfig, CreatePasswordHandle } from './CreatePassword';
-import type { CouponHandle, DealScreenConfig } from './DealDetail';
-import type { DealsMapHandle, DealsMapInput } from './DealsMap';
-import type { EventDetailHandle } from './EventDetail';
-import type { PanelHandle } from './infoPanel';
-import type { MapInput, MapViewHandle } from './MapView';
-import type { RegisterFormHandle } from './RegisterForm';
+import type { CategoryResultsConfig, CategoryResultsHandle } from './category-results';
+import type { CreatePasswordConfig, CreatePasswordHandle } from './create-password';
+import type { CouponHandle, DealScreenConfig } from './deal-detail';
+import type { DealsMapHandle, DealsMapInput } from './deals-map';
+import type { EventDetailHandle } from './event-detail';
+import type { PanelHandle } from './info-panel';
+import type { MapInput, MapViewHandle } from './map-view';
+import type { RegisterFormHandle } from './register-form';
 
 const results = () => viewType<CategoryResultsHandle, CategoryResultsConfig>();
 

@@ -1,8 +1,0 @@
-import type { Builders } from '../../framework/views';
-import { buildEventDetail } from './EventDetail';
-import type { ScreenTypes } from './screen-types';
-
-/** The builders of the event views. */
-export const eventBuilders: Builders<ScreenTypes['event']> = {
-  eventdetail: buildEventDetail,
-};
