@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 /**
  * Package settings of the iOS and Android shells. `npm run native:sync` copies them into both
  * projects; the settings each platform reads from its own files (name, version, permissions,
- * network rules) are written there and checked against these by build/shell-settings.test.ts.
+ * network rules) are written there and checked against these by tools/shell-settings.test.ts.
  */
 const config = {
   appId: 'example.velmora.member',

@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { pageSettingsPlugin } from './build/page-settings.ts';
-import { preloadBundlePlugin } from './build/preload-bundle.ts';
-import { compileHintsPlugin } from './build/compile-hints.ts';
-import { offlineAppPlugin } from './build/offline-app.ts';
-import { fetchBeforeImportPlugin } from './build/fetch-before-import.ts';
-import { NATIVE_MODE } from './build/page-settings.ts';
-import { SERVICE_PATHS } from './build/service-paths.ts';
+import { pageSettingsPlugin } from './tools/page-settings.ts';
+import { preloadBundlePlugin } from './tools/preload-bundle.ts';
+import { compileHintsPlugin } from './tools/compile-hints.ts';
+import { offlineAppPlugin } from './tools/offline-app.ts';
+import { fetchBeforeImportPlugin } from './tools/fetch-before-import.ts';
+import { NATIVE_MODE } from './tools/page-settings.ts';
+import { SERVICE_PATHS } from './tools/service-paths.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
     pageSettingsPlugin(),
     preloadBundlePlugin(),
     // What runs at start-up: the bundle, and the screen framework that a member's shell needs.
-    compileHintsPlugin(['/src/app.ts', '/src/app/screenFramework.ts']),
+    compileHintsPlugin(['/src/app.ts', '/src/app/screen-framework.ts']),
     offlineAppPlugin(mode === NATIVE_MODE),
     // A lazy chunk that could not be fetched is fetched again by the next import.
     fetchBeforeImportPlugin(),

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
-import { browserDependencies } from './build/browser-dependencies.ts';
+import { browserDependencies } from './tools/browser-dependencies.ts';
 
 export default defineConfig({
   test: {
@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'build/**/*.test.ts', '*.test.ts'],
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts', '*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
         },
       },

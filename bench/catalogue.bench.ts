@@ -4,9 +4,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import type { HttpResult } from '../src/device/http';
-import type { Deal } from '../src/app/model/Deal';
+import type { Deal } from '../src/app/model/deal';
 import { createCatalogue } from '../src/app/store/Catalogue';
-import type { SortDirection } from '../src/app/store/CatalogueList';
+import type { SortDirection } from '../src/app/store/catalogue-list';
 import { dealSearchTest } from '../src/app/store/search';
 import { Config } from '../src/app/util/Config';
 import { readSettings } from '../src/app/util/settings';

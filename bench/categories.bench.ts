@@ -6,7 +6,7 @@
  */
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { browserDependencies } from '../build/browser-dependencies';
+import { browserDependencies } from '../tools/browser-dependencies';
 import { openBenchPage } from './bench-page';
 import type { CategoriesBenchResult } from './categories/page';
 

@@ -35,7 +35,7 @@ const NAMING_RULES = [
 const NAMED_CONTROL = /^\s*- '?(button|link|checkbox|switch) "((?:[^"\\]|\\.)*)"/;
 
 /** The buttons and links that share their role and name with another in `snapshot`. */
-export function repeatedNames(snapshot: string): string[] {
+function repeatedNames(snapshot: string): string[] {
   const seen = new Map<string, number>();
   for (const line of snapshot.split('\n')) {
     const found = NAMED_CONTROL.exec(line);

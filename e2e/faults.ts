@@ -22,7 +22,7 @@ export const NOT_SAVED: Told = {
 
 export type FaultKind = 'transport' | 'shapeless' | 'storage';
 
-export interface Fault {
+interface Fault {
   name: string;
   kind: FaultKind;
   /** Answers the screen's request in place of the service; none: the fault is not the service's. */

@@ -1,7 +1,7 @@
 import { expect, type Page } from './fixtures';
 
 /** The smaller of the two platforms' least touch target: 44 pt on iOS (48 dp on Android). */
-export const LEAST_TARGET_PX = 44;
+const LEAST_TARGET_PX = 44;
 
 /**
  * Everything a finger operates: the framework's controls, native controls, links, stars, list
@@ -31,7 +31,7 @@ const TARGETS = [
 /** A field's own text input: the field around it is the target. */
 const FIELD_INPUT = 'ion-input input, ion-searchbar input';
 
-export interface Target {
+interface Target {
   /** Tag, id, classes and text of the control, enough to find it. */
   control: string;
   width: number;
@@ -43,7 +43,7 @@ export interface Target {
  * (a pseudo-element that grows an inline link's hit area). The hit area is found by asking the
  * page which element a tap would reach, outwards from the control's centre, along both axes.
  */
-export function measureTargets(page: Page, scope: string): Promise<Target[]> {
+function measureTargets(page: Page, scope: string): Promise<Target[]> {
   return page.evaluate(
     ({ scope, targets, fieldInput, least }) => {
       const root = document.querySelector(scope);
@@ -139,7 +139,7 @@ export function measureTargets(page: Page, scope: string): Promise<Target[]> {
 }
 
 /** The target with the smallest side, for the record. */
-export function smallestTarget(targets: readonly Target[]): Target | undefined {
+function smallestTarget(targets: readonly Target[]): Target | undefined {
   return targets.reduce<Target | undefined>(
     (least, target) =>
       least === undefined ||

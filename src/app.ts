@@ -1,8 +1,8 @@
 import type { DeviceBridge } from './device/bridge';
-import { Plessaro } from './app/Plessaro';
+import { Plessaro } from './app/plessaro';
 import type { DeploymentSettings } from './app/util/settings';
 
-export interface BundleOptions {
+interface BundleOptions {
   bridge: DeviceBridge;
   settings: DeploymentSettings;
   host: HTMLElement;
@@ -23,7 +23,7 @@ function whenPageReady(doc: Document, callback: () => void): void {
  * Defines the application and launches it as soon as the page is ready (and the stored keys can
  * be read). Returns the application, for tests.
  */
-export function loadApp(options: BundleOptions): Plessaro {
+function loadApp(options: BundleOptions): Plessaro {
   const app = new Plessaro(options);
   const doc = options.doc ?? document;
   void options.bridge.storageReady.then(() => whenPageReady(doc, () => app.launch()));

@@ -48,7 +48,7 @@ async function start(): Promise<void> {
   // A member's first screen, the Home tab shell, is drawn by the screen framework: its code is
   // fetched beside the bundle's rather than after the launch has asked for it.
   void bridge.storageReady.then(() => {
-    if (new UserState(bridge.storage).isLoggedInAtLaunch()) void import('./app/screenFramework');
+    if (new UserState(bridge.storage).isLoggedInAtLaunch()) void import('./app/screen-framework');
   });
   const { startBundle } = await import('./app');
   void startBundle({ bridge, settings, host: document.body, afterFirstScreen: offlineWorker() });

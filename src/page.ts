@@ -2,7 +2,7 @@ import type { AnalyticsClient } from './device/analytics';
 import type { Device } from './device/device';
 import type { SplashScreen } from './device/splash';
 
-export interface PageScriptDeps {
+interface PageScriptDeps {
   win: Window;
   device: Device;
   analytics: AnalyticsClient;
@@ -11,7 +11,7 @@ export interface PageScriptDeps {
   console?: Pick<Console, 'group' | 'log' | 'groupEnd'>;
 }
 
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 
 /**
  * The page script: the `testing` switch, the tracking functions, the splash timer and the

@@ -12,9 +12,9 @@ import {
   startHome,
   tabStack,
 } from '../testing/deal-screens';
-import { decodeDeal } from './model/Deal';
-import { showDealDetail } from './controller/DealDetail';
-import { loadSanitizer } from './view/richText';
+import { decodeDeal } from './model/deal';
+import { showDealDetail } from './controller/deal-detail';
+import { loadSanitizer } from './view/rich-text';
 
 /*
  * Android's Back, as the shell's App plugin reports it, on the stand-in bridge: each press

@@ -6,11 +6,11 @@ import type { RootView } from '../framework/root-view';
 import type { ViewTypes } from '../framework/views';
 import type { Catalogue } from './store/Catalogue';
 import type { Config } from './util/Config';
-import type { ServiceClient } from './protocol/ServiceClient';
+import type { ServiceClient } from './protocol/service-client';
 import type { Tracker } from './util/tracking';
-import type { AppViewTypes } from './view';
+import type { AppViewTypes } from './view/screen-types';
 import type { UserState } from './state/userState';
-import type { KeptAnswers } from './store/keptAnswers';
+import type { KeptAnswers } from './store/kept-answers';
 
 /** What every controller and view builder of the app is handed by the composition root. */
 export interface AppContext {

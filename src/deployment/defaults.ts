@@ -5,7 +5,7 @@
  * others in.
  */
 
-import { linkAddress } from './linkAddresses.ts';
+import { linkAddress } from './link-addresses.ts';
 
 /** The port the reference service listens on unless told otherwise. */
 export const DEFAULT_SERVICE_PORT = 8080;
@@ -52,7 +52,7 @@ export function parseZipCodes(setting: string | undefined): readonly [string, st
 }
 
 /** A base address always ends in "/": every address under it is built by appending a path. */
-export function withTrailingSlash(url: string): string {
+function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 

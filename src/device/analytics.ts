@@ -7,7 +7,7 @@ export interface AnalyticsClient {
   forgetClient(): void;
 }
 
-export type AnalyticsHit =
+type AnalyticsHit =
   | { type: 'start'; trackerId: string }
   | { type: 'view'; title: string }
   | { type: 'event'; category: string; action: string; label: string | undefined; value: unknown }
@@ -35,7 +35,7 @@ export class FakeAnalytics implements AnalyticsClient {
 }
 
 /** Where the analytics tag comes from; it sends to the analytics service by itself. */
-export const TAG_SCRIPT_URL = 'https://www.googletagmanager.com/gtag/js';
+const TAG_SCRIPT_URL = 'https://www.googletagmanager.com/gtag/js';
 
 /**
  * What the analytics client needs of the page: the tag's command queue, a way to load the tag's

@@ -18,7 +18,7 @@ export function webInAppBrowser(win: Window = window): InAppBrowser {
   };
 }
 
-export interface OpenedLink {
+interface OpenedLink {
   url: string;
   target: string;
   options: string;

@@ -22,15 +22,15 @@ export interface KeptStore {
   clear(): Promise<void>;
 }
 
-export interface KeptBounds {
+interface KeptBounds {
   entries: number;
   bytes: number;
 }
 
 /** Enough for the lists, the business look-ups and a few dozen coupons of one member. */
-export const KEPT_BOUNDS: KeptBounds = { entries: 200, bytes: 16 * 1024 * 1024 };
+const KEPT_BOUNDS: KeptBounds = { entries: 200, bytes: 16 * 1024 * 1024 };
 
-export const entrySize = (entry: KeptEntry): number =>
+const entrySize = (entry: KeptEntry): number =>
   (entry.text?.length ?? 0) * 2 + (entry.picture?.size ?? 0);
 
 /**

@@ -38,35 +38,11 @@ export interface MapService {
   createMap(element: HTMLElement, zoom: number): MapHandle | null;
 }
 
-/* The few parts of the Google Maps script's API the app uses. */
-interface GoogleMapsApi {
-  Map: new (element: HTMLElement, options: { zoom: number; center?: LatLng }) => GoogleMap;
-  Marker: new (options: {
-    position: LatLng;
-    map: GoogleMap;
-    icon: string;
-    title?: string;
-    label?: { text: string; color: string; fontWeight: string };
-  }) => GoogleMarker;
-  LatLngBounds: new () => { extend(point: LatLng): void };
-  InfoWindow: new () => {
-    setContent(content: HTMLElement): void;
-    open(map: GoogleMap, anchor: GoogleMarker): void;
-  };
-  event: { addListener(target: object, name: string, handler: () => void): void };
-}
-interface GoogleMap {
-  setCenter(at: LatLng): void;
-  fitBounds(bounds: object): void;
-  getZoom(): number | undefined;
-}
-interface GoogleMarker {
-  setMap(map: GoogleMap | null): void;
-}
+type GoogleMaps = typeof google.maps;
 
-function googleMaps(): GoogleMapsApi | undefined {
-  const google = (globalThis as { google?: { maps?: GoogleMapsApi } }).google;
-  return google?.maps;
+/* The script defines `google.maps` when it has loaded; without it (no network, no key) it is absent. */
+function googleMaps(): GoogleMaps | undefined {
+  return (globalThis as { google?: { maps?: GoogleMaps } }).google?.maps;
 }
 
 /** Google Maps, as loaded by the page's script tag. */
@@ -78,9 +54,15 @@ export function googleMapService(): MapService {
       if (!maps) return null;
       const map = new maps.Map(element, { zoom });
       const info = new maps.InfoWindow();
-      const markers = new WeakMap<MapMarker, GoogleMarker>();
+      const markers = new WeakMap<MapMarker, google.maps.Marker>();
       return {
         addMarker(at, iconUrl, text) {
+          // `Marker` is deprecated in favour of `marker.AdvancedMarkerElement`, but stays: that
+          // one draws only on a map made with a map id (set up in the map service's console,
+          // and the deployment has no setting for one), comes in the `marker` library besides
+          // the script, and takes its icon and count label as elements of our own instead of
+          // an icon address and a label, so the page's policy, the settings and the test maps
+          // would all change with it. `Marker` is not scheduled to be discontinued.
           const native = new maps.Marker({
             position: at,
             map,
@@ -119,7 +101,7 @@ export function googleMapService(): MapService {
 }
 
 /** A marker of the fake map: its texts, and a tap on it. */
-export interface FakeMarker {
+interface FakeMarker {
   title: string;
   label: string | undefined;
   tap(): void;

@@ -118,7 +118,7 @@ export function nativeAppLinks(plugin: AppPlugin = App): AppLinks {
 }
 
 /** What Back takes of the shell's App plugin. */
-export type BackPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
+type BackPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
 
 /**
  * Android's Back, through the App plugin: while the app listens, the shell leaves every press

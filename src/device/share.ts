@@ -24,7 +24,7 @@ const isAbort = (error: unknown): boolean =>
   error instanceof DOMException && error.name === 'AbortError';
 
 /** What the clipboard gets: the text, then the link on a line of its own. */
-export const clipboardText = (item: SharedItem): string => `${item.text}\n${item.url}`;
+const clipboardText = (item: SharedItem): string => `${item.text}\n${item.url}`;
 
 /** In a browser: its share sheet where it has one, else the clipboard. */
 export function webShareSheet(nav: Navigator = navigator): ShareSheet {

@@ -5,11 +5,7 @@ export interface Binding {
   handler: string;
 }
 
-export type Handler = (
-  component: HTMLElement,
-  event: Event | undefined,
-  ...args: unknown[]
-) => void;
+type Handler = (component: HTMLElement, event: Event | undefined, ...args: unknown[]) => void;
 
 /** A controller: an object whose handlers are named by its bindings. */
 export interface Controller {
@@ -17,7 +13,7 @@ export interface Controller {
 }
 
 /** Told of a handler's failure, whether it threw at once or later. */
-export type FailureReporter = (error: unknown) => void;
+type FailureReporter = (error: unknown) => void;
 
 const logFailure: FailureReporter = (error) => console.error('A handler failed:', error);
 

@@ -17,7 +17,7 @@ export function backStepsChanged(): void {
 }
 
 /** What Back takes of a floating panel. */
-export interface ShownPanel {
+interface ShownPanel {
   readonly element: HTMLElement;
   hide(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { RootView } from './root-view';
 import { TabPanel } from './tab-panel';
 
 /** What one press of Back did. */
-export type BackStep = 'box' | 'panel' | 'screen' | 'tab' | 'leave';
+type BackStep = 'box' | 'panel' | 'screen' | 'tab' | 'leave';
 
 /**
  * The system's Back inside the app. Each press does the first of these that applies: closes

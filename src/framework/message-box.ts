@@ -8,8 +8,6 @@ import {
   type MessageBoxOptions,
 } from './stand-in-box';
 
-export type { MessageBoxOptions };
-
 /**
  * Ionic's alerts load with the first message box, after the screen framework has been set up
  * (its settings and stylesheets apply to them); a load that failed is tried again.

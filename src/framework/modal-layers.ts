@@ -41,7 +41,7 @@ function drawnChildren(node: Element): Element[] {
 }
 
 /** The controls inside `root` that Tab stops at, in the order it stops at them. */
-export function tabStops(root: Element): HTMLElement[] {
+function tabStops(root: Element): HTMLElement[] {
   const stops: HTMLElement[] = [];
   const visit = (node: Element): void => {
     if (node instanceof HTMLElement) {

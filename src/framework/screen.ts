@@ -6,7 +6,7 @@ export interface BarButton {
   className?: string;
 }
 
-export interface ScreenOptions {
+interface ScreenOptions {
   id?: string;
   className?: string;
   /** The navigation bar's title; without one and without buttons the bar is left out. */

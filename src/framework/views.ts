@@ -6,7 +6,7 @@ export interface ViewHandle {
 }
 
 /** One view type: the configuration its builder takes and the handle it returns. */
-export interface ViewType<C = void, H extends ViewHandle = ViewHandle> {
+interface ViewType<C = void, H extends ViewHandle = ViewHandle> {
   readonly config: C;
   readonly handle: H;
 }
@@ -14,8 +14,8 @@ export interface ViewType<C = void, H extends ViewHandle = ViewHandle> {
 /** View types by type name. */
 export type ViewTypeMap = Record<string, ViewType<unknown, ViewHandle>>;
 
-export type ConfigOf<T> = T extends ViewType<infer C, ViewHandle> ? C : never;
-export type HandleOf<T> = T extends ViewType<unknown, infer H> ? H : never;
+type ConfigOf<T> = T extends ViewType<infer C, ViewHandle> ? C : never;
+type HandleOf<T> = T extends ViewType<unknown, infer H> ? H : never;
 
 /** Builds a view of one type from its configuration. */
 export type ViewBuilder<T> = (config: ConfigOf<T>) => HandleOf<T>;
@@ -65,18 +65,6 @@ export function loadingAlongside<M extends ViewTypeMap>(
     return builders;
   });
 }
-
-/** The view types of a group, or of a function that makes one. */
-type TypesOf<G> =
-  G extends ViewGroup<infer M> ? M : G extends (...args: never[]) => ViewGroup<infer M> ? M : never;
-
-/** The view types of several groups together. */
-export type TypesOfGroups<G extends readonly unknown[]> = G extends readonly [
-  infer First,
-  ...infer Rest,
-]
-  ? TypesOf<First> & TypesOfGroups<Rest>
-  : unknown;
 
 type AnyBuilder = (config: unknown) => ViewHandle;
 

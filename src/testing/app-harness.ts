@@ -1,8 +1,8 @@
 import '../resources/css/app.css';
 import { fakeBridge, type FakeBridge } from '../device/bridge';
-import { Plessaro } from '../app/Plessaro';
-import { accountControllers } from '../app/controller/accountControllers';
-import { accountBuilders } from '../app/view/accountViews';
+import { Plessaro } from '../app/plessaro';
+import { accountControllers } from '../app/controller/account-controllers';
+import { accountBuilders } from '../app/view/account-views';
 import { readSettings, type DeploymentSettings } from '../app/util/settings';
 import { runPageScript } from '../page';
 import { ScriptedHttp } from './scripted-http';
@@ -23,7 +23,7 @@ export interface TestApp {
   dispose(): void;
 }
 
-export const TEST_SERVICE_URL = 'https://service.test/';
+const TEST_SERVICE_URL = 'https://service.test/';
 
 export function recordingConsole(
   lines: ConsoleLine[],

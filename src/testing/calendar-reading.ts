@@ -4,7 +4,7 @@
  * then the lines are unfolded and parsed into properties, with TEXT values unescaped.
  */
 
-export interface CalendarProperty {
+interface CalendarProperty {
   name: string;
   params: string;
   value: string;

@@ -1,6 +1,6 @@
 import type { PositionResult } from '../device/geolocation';
 import { NavigationView } from '../framework/navigation-view';
-import { showHome } from '../app/controller/Home';
+import { showHome } from '../app/controller/home';
 import { startTestApp, until, type TestApp } from './app-harness';
 import type { ScriptedHttp } from './scripted-http';
 

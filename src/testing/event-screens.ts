@@ -1,4 +1,4 @@
-import { decodeEvent, type Event } from '../app/model/Event';
+import { decodeEvent, type Event } from '../app/model/event';
 import { eventJson as anEvent } from './deal-screens';
 
 /* Small steps shared by the screen tests of the events tab and the event detail. */

@@ -1,7 +1,7 @@
 import type { HttpClient, HttpResult } from '../device/http';
 import { withQuery } from '../device/http';
 
-export interface SentRequest {
+interface SentRequest {
   method: 'GET' | 'POST';
   /** The address as it went out, a GET's parameters appended. */
   url: string;

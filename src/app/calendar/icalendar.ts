@@ -5,7 +5,7 @@
 
 const CRLF = '\r\n';
 /** The longest a content line may be, in octets, without its line end. */
-export const MAX_LINE_OCTETS = 75;
+const MAX_LINE_OCTETS = 75;
 
 /**
  * A TEXT value: backslash, semicolon and comma are escaped, every line end becomes "\n", and

@@ -2,7 +2,7 @@ import { NavigationView } from '../../framework/navigation-view';
 import type { ViewHandle } from '../../framework/views';
 import { textForm } from '../state/userState';
 import type { AppContext } from '../context';
-import { SPLASH_SCREEN_ID } from '../view/SplashScreen';
+import { SPLASH_SCREEN_ID } from '../view/splash-screen';
 
 /** The welcome screen's navigation view, if a welcome screen exists. */
 export function welcomeScreen(ctx: AppContext): NavigationView | null {

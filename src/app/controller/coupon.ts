@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import type { Deal } from '../model/Deal';
+import type { Deal } from '../model/deal';
 import { couponImageAddress } from '../protocol/addresses';
-import { keptKey } from '../store/keptAnswers';
-import type { CouponHandle } from '../view/DealDetail';
-import { keptLine } from '../view/listStatus';
+import { keptKey } from '../store/kept-answers';
+import type { CouponHandle } from '../view/deal-detail';
+import { keptLine } from '../view/list-status';
 
 /** Shows `picture` on the coupon screen; its address is let go once the picture is drawn. */
 function showBlob(screen: CouponHandle, picture: Blob, note?: string): void {

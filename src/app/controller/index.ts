@@ -1,14 +1,14 @@
 import type { Controller } from '../../framework/application';
 import type { AppContext } from '../context';
-import { CategoryResults } from './CategoryResults';
-import { DealsCategories } from './DealsCategories';
-import { EventsList } from './EventsList';
-import { FavoritesList } from './FavoritesList';
-import { FeaturedDeals } from './FeaturedDeals';
-import { Home } from './Home';
-import { MyCard } from './MyCard';
-import { SplashScreen } from './SplashScreen';
-import { UserSettings } from './UserSettings';
+import { CategoryResults } from './category-results';
+import { DealsCategories } from './deals-categories';
+import { EventsList } from './events-list';
+import { FavoritesList } from './favorites-list';
+import { FeaturedDeals } from './featured-deals';
+import { Home } from './home';
+import { MyCard } from './my-card';
+import { SplashScreen } from './splash-screen';
+import { UserSettings } from './user-settings';
 
 /**
  * The controllers of the screens that every start may show, each created once at start-up.

@@ -11,12 +11,12 @@ import {
   startHome,
   tabNav,
 } from '../../testing/deal-screens';
-import { decodeDeal } from '../model/Deal';
-import { decodeEvent } from '../model/Event';
-import { showDealDetail } from './DealDetail';
-import { showEventDetail } from './eventDetail';
+import { decodeDeal } from '../model/deal';
+import { decodeEvent } from '../model/event';
+import { showDealDetail } from './deal-detail';
+import { showEventDetail } from './event-detail';
 import { SHARE_COPIED } from './share';
-import { SHARE_FAILED } from './shareLater';
+import { SHARE_FAILED } from '../view/share-controls';
 
 afterEach(disposeHome);
 

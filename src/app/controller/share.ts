@@ -1,10 +1,9 @@
 import type { SharedItem } from '../../device/share';
 import type { AppContext } from '../context';
-import type { Deal } from '../model/Deal';
-import type { Event } from '../model/Event';
-import { sharedDeal, sharedEvent } from '../share/sharedItems';
-import { SHARE_NOTE } from '../view/shareControls';
-import { SHARE_FAILED } from './shareLater';
+import type { Deal } from '../model/deal';
+import type { Event } from '../model/event';
+import { sharedDeal, sharedEvent } from '../share/shared-items';
+import { SHARE_FAILED, SHARE_NOTE } from '../view/share-controls';
 
 export const SHARE_COPIED = 'The link is copied: paste it to pass it on.';
 

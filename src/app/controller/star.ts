@@ -1,6 +1,6 @@
-import type { Deal } from '../model/Deal';
+import type { Deal } from '../model/deal';
 import type { Config } from '../util/Config';
-import { ACTIVE_STAR, markStar, STAR } from '../view/dealItem';
+import { ACTIVE_STAR, markStar, STAR } from '../view/deal-item';
 
 /** Whether a tapped element is a list item's star: its whole style-class text tells. */
 export function isStar(element: Element): boolean {

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeDeal, decodeDealMember, decodeDealMemberCoordinates } from './Deal';
-import { decodeDealCategory } from './DealCategory';
-import { decodeEvent, decodeEventCoordinates, decodeEventDate } from './Event';
-import { decodeFavorite } from './Favorite';
+import { decodeDeal, decodeDealMember, decodeDealMemberCoordinates } from './deal';
+import { decodeDealCategory } from './deal-category';
+import { decodeEvent, decodeEventCoordinates, decodeEventDate } from './event';
+import { decodeFavorite } from './favorite';
 import {
   category,
   coordinates,

@@ -1,4 +1,4 @@
-import { EMPTY_WHEN_ABSENT, jsonText } from '../util/jsonText';
+import { EMPTY_WHEN_ABSENT, jsonText } from '../util/json-text';
 
 /** A value as JSON can hold it. */
 export type JsonValue =
@@ -12,7 +12,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** True when `value` is made only of JSON values (no undefined, function, NaN or cycle). */
-export function isJsonValue(value: unknown, depth = 0): value is JsonValue {
+function isJsonValue(value: unknown, depth = 0): value is JsonValue {
   if (depth > 64) return false;
   switch (typeof value) {
     case 'string':

@@ -9,7 +9,7 @@ export const POSITION_TIMEOUT_MS = 5000;
  * One request for the device's current position. It ends exactly once: with a position, or
  * with a failure (refused permission, no fix and the time-out alike).
  */
-export function requestPosition(geolocation: Geolocation): Promise<PositionResult> {
+function requestPosition(geolocation: Geolocation): Promise<PositionResult> {
   return geolocation.currentPosition(POSITION_TIMEOUT_MS);
 }
 
@@ -27,7 +27,7 @@ function keepIfRoom(write: () => void): void {
 }
 
 /** Writes the default reference point of `config` into both stored keys. */
-export function storeDefaultReferencePoint(state: UserState, config: Config): void {
+function storeDefaultReferencePoint(state: UserState, config: Config): void {
   state.setReferencePoint(
     config.getPlessaroDefaultLatitude(),
     config.getPlessaroDefaultLongitude(),

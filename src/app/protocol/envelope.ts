@@ -1,4 +1,5 @@
-import { EMPTY_WHEN_ABSENT, jsonText } from '../util/jsonText';
+import { EMPTY_WHEN_ABSENT, jsonText } from '../util/json-text';
+import { getJson } from './json-answer';
 
 /** The answer of a form post. `success` is the text "true" or "false"; a JSON boolean is neither. */
 export interface Envelope {
@@ -18,14 +19,8 @@ const messageText = (value: unknown): string => jsonText(value, EMPTY_WHEN_ABSEN
 
 /** The envelope in an answer's text, or null when the text is not a JSON object. */
 export function decodeEnvelope(text: string): Envelope | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const answer = parsed as Record<string, unknown>;
+  const answer = getJson(text);
+  if (!answer) return null;
   return {
     success: answer.success,
     error: messageText(answer.error),

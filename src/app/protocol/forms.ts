@@ -11,7 +11,7 @@ function body(action: string, fields: readonly (readonly [string, string])[]): U
 }
 
 /** A ticked check box sends "1", an empty one "0". */
-export const checkBoxValue = (ticked: boolean): string => (ticked ? '1' : '0');
+const checkBoxValue = (ticked: boolean): string => (ticked ? '1' : '0');
 
 export const forms = {
   registeruser: (f: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../device/storage';
-import { numberText } from '../util/jsonText';
+import { numberText } from '../util/json-text';
 import { StorageWriteError, textForm, UserState } from './userState';
 
 const state = (stored: Record<string, string> = {}) => {

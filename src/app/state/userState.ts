@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../../device/storage';
-import { jsonText, numberText } from '../util/jsonText';
+import { jsonText, numberText } from '../util/json-text';
 
 /**
  * The six stored keys: the only state the app keeps on the device. Every key is read at the
@@ -14,7 +14,7 @@ export const StoredKey = {
   longitude: 'customLongitude',
 } as const;
 
-export type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];
+type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];
 
 /** The keys logout removes, in this order; the reference point stays for the next user. */
 const LOGOUT_KEYS: readonly StoredKeyName[] = [

@@ -1,16 +1,16 @@
 import type { HttpClient } from '../../device/http';
-import { decodeDeal, type Deal } from '../model/Deal';
-import { decodeDealCategory, type DealCategory } from '../model/DealCategory';
-import { decodeEvent, type Event } from '../model/Event';
+import { decodeDeal, type Deal } from '../model/deal';
+import { decodeDealCategory, type DealCategory } from '../model/deal-category';
+import { decodeEvent, type Event } from '../model/event';
 import type { Config } from '../util/Config';
 import { categoryDealsAddress, eventsAddress, handlerAddress } from '../protocol/addresses';
 import type { UserState } from '../state/userState';
-import { CatalogueList, type ListDefinition, type ListKeeper } from './CatalogueList';
+import { CatalogueList, type ListDefinition, type ListKeeper } from './catalogue-list';
 
 /** The deal categories, in the order the category list asks for them. */
 export const CATEGORY_IDS = [9999, 5, 1, 25, 26, 7, 6, 2] as const;
 export type CategoryId = (typeof CATEGORY_IDS)[number];
-export type CategoryListName = `DealCategoriesList${CategoryId}`;
+type CategoryListName = `DealCategoriesList${CategoryId}`;
 
 /** The heading of each category's results screen. */
 export const CATEGORY_NAMES: Readonly<Record<CategoryId, string>> = {
@@ -27,7 +27,7 @@ export const CATEGORY_NAMES: Readonly<Record<CategoryId, string>> = {
 const RADIUS = 20000;
 const FEATURED_COUNT = 5;
 /** The events list asks for the first page of this many events and never for a further one. */
-export const EVENTS_PAGE_SIZE = 5;
+const EVENTS_PAGE_SIZE = 5;
 
 const dealSortKinds = {
   DistanceFromSource: 'number',
@@ -52,9 +52,9 @@ export interface CatalogueLists extends Record<CategoryListName, CatalogueList<D
 }
 
 export type ListName = keyof CatalogueLists;
-export type AnyCatalogueList = CatalogueLists[ListName];
+type AnyCatalogueList = CatalogueLists[ListName];
 
-export const categoryListName = (id: CategoryId): CategoryListName => `DealCategoriesList${id}`;
+const categoryListName = (id: CategoryId): CategoryListName => `DealCategoriesList${id}`;
 
 export function isCategoryId(value: unknown): value is CategoryId {
   return CATEGORY_IDS.some((id) => String(id) === String(value));

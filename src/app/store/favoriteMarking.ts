@@ -1,6 +1,6 @@
-import type { Deal } from '../model/Deal';
+import type { Deal } from '../model/deal';
 import type { UserState } from '../state/userState';
-import type { CatalogueList } from './CatalogueList';
+import type { CatalogueList } from './catalogue-list';
 import type { FavoritesList } from './Catalogue';
 
 /**

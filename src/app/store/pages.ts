@@ -1,21 +1,21 @@
-import type { CatalogueList, PageOutcome } from './CatalogueList';
+import type { CatalogueList, PageOutcome } from './catalogue-list';
 
 /** The paging parameters a list sends: the page's number, its first record's offset, its size. */
-export interface PageParameters {
+interface PageParameters {
   page: number;
   start: number;
   limit: number;
 }
 
 /** The paging parameters the list is loaded with, or null for a list without them. */
-export function firstPage(list: Pick<CatalogueList<object>, 'parameter'>): PageParameters | null {
+function firstPage(list: Pick<CatalogueList<object>, 'parameter'>): PageParameters | null {
   const read = (name: string) => Number.parseInt(list.parameter(name) ?? '', 10);
   const page = { page: read('page'), start: read('start'), limit: read('limit') };
   return Object.values(page).every(Number.isFinite) && page.limit > 0 ? page : null;
 }
 
 /** The page `count` pages after `first`, in the same parameters. */
-export const pageAfter = (first: PageParameters, count: number): PageParameters => ({
+const pageAfter = (first: PageParameters, count: number): PageParameters => ({
   page: first.page + count,
   start: first.start + count * first.limit,
   limit: first.limit,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeDeal } from '../model/Deal';
+import { decodeDeal } from '../model/deal';
 import { dealSearchTest, narrows } from './search';
 
 const deal = (Title: string, Description = '') => decodeDeal({ Title, Description })!;

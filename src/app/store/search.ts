@@ -1,7 +1,7 @@
-import type { Deal } from '../model/Deal';
+import type { Deal } from '../model/deal';
 
 /** The words of a search text: split at every space, empty words dropped. */
-export function searchWords(text: string): string[] {
+function searchWords(text: string): string[] {
   return text.split(' ').filter((word) => word !== '');
 }
 

@@ -19,7 +19,7 @@ const taskScheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> })
  * Runs `then` in a later task, after what the browser has waiting: the scheduler's own yield
  * where there is one, else a message, which no timer's 4 ms clamp delays.
  */
-export function nextTask(then: () => void): void {
+function nextTask(then: () => void): void {
   if (typeof taskScheduler?.yield === 'function') {
     void taskScheduler.yield().then(then);
     return;

@@ -6,7 +6,7 @@ import type { DeploymentSettings } from './settings';
  * once the service has answered, to whether it confirmed the change: false after a refusal or
  * a failed request, which the requests have told the member of already.
  */
-export interface FavoriteChanges {
+interface FavoriteChanges {
   add(dealId: string, category: string, label: string): Promise<boolean>;
   remove(dealId: string, category: string, label: string): Promise<boolean>;
 }

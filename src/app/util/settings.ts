@@ -42,7 +42,7 @@ export interface DeploymentSettings {
   appLinkUrl: string;
 }
 
-export type SettingsSource = Record<string, string | boolean | undefined>;
+type SettingsSource = Record<string, string | boolean | undefined>;
 
 function text(source: SettingsSource, name: string, fallback: string): string {
   const value = source[name];

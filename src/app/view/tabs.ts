@@ -48,7 +48,7 @@ export const TAB_FRAMES = {
   myCard: { name: 'myCard', title: 'My Card', iconClass: 'orn-card', rootClassName: 'orn-myCard' },
 } as const satisfies Record<string, TabFrame>;
 
-export type TabName = keyof typeof TAB_FRAMES;
+type TabName = keyof typeof TAB_FRAMES;
 
 /** The style class of the "Map" button of a list of deals. */
 export const DEALS_MAP_BUTTON = 'orn-dealsMapButton';

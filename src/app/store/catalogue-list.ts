@@ -1,0 +1,475 @@
+import type { HttpClient, HttpResult } from '../../device/http';
+import type { DataSource, DataSourceChange, LoadOutcome } from '../../framework/data-source';
+import { markChanged } from '../../framework/record-memo';
+import { getJson } from '../protocol/json-answer';
+import { serviceDateTime } from '../model/dates';
+import type { UserState } from '../state/userState';
+import { keptKey, type KeptAnswers } from './kept-answers';
+import { walkInSlices } from './slices';
+
+/** How a sort field's texts compare. */
+export type SortKind = 'number' | 'date' | 'text';
+export type SortDirection = 'ASC' | 'DESC';
+
+export type ParameterValue = string | number;
+
+export interface ListDefinition<T> {
+  /** The name screens find the list by. */
+  name: string;
+  /** The full address, query included, that every load is sent to. */
+  address: string;
+  /** The parameters with their initial values, in the order they are sent. */
+  parameters: readonly (readonly [string, ParameterValue])[];
+  /** The member of the answer that holds the records. */
+  root: string;
+  /** Reads one entry of the root array; null leaves the entry out. */
+  decode: (entry: unknown) => T | null;
+  /** The text a record is found by with `findById`. */
+  idOf: (record: T) => string;
+  /** How the fields that are sorted by compare; any other field compares as text. */
+  sortKinds?: Partial<Record<keyof T & string, SortKind>>;
+}
+
+type Completion<T> = (records: readonly T[]) => void;
+
+/** How a request for a further page ended. */
+export type PageOutcome =
+  /** The page answered with `count` records; those the list did not hold yet were added. */
+  | { kind: 'added'; count: number }
+  | { kind: 'failed' }
+  /** A load of the whole list started meanwhile: the page belongs to records no longer held. */
+  | { kind: 'superseded' };
+
+/** Where a list keeps its answers for when the network fails. */
+export type ListKeeper = Pick<KeptAnswers, 'keepText' | 'recallText'>;
+
+const FAILED: HttpResult = { ok: false, status: 0, text: '' };
+const ANSWERED: LoadOutcome = { kind: 'answered' };
+
+/**
+ * The records under `root` in an answer's text; null when it is not JSON or has no such array,
+ * which is a failed load, not an empty list.
+ */
+function readAnswer<T>(
+  text: string,
+  root: string,
+  decode: (entry: unknown) => T | null,
+): T[] | null {
+  const entries = getJson(text)?.[root];
+  if (!Array.isArray(entries)) return null;
+  const records: T[] = [];
+  for (const entry of entries as unknown[]) {
+    const record = decode(entry);
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
+
+/** Runs `fn` so that an error in it neither stops the caller nor goes unreported. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+// Made on the first text sort: building a collator costs tens of milliseconds at start-up.
+let titleCollator: Intl.Collator | undefined;
+const collator = (): Intl.Collator =>
+  (titleCollator ??= new Intl.Collator(undefined, { sensitivity: 'accent', numeric: true }));
+
+type SortKey = number | string;
+
+function sortKey(kind: SortKind, value: unknown): SortKey {
+  const text = typeof value === 'string' ? value : String(value);
+  switch (kind) {
+    case 'number':
+      return Number.parseFloat(text);
+    case 'date':
+      return serviceDateTime(text);
+    case 'text':
+      return text;
+  }
+}
+
+const missing = (key: SortKey): boolean => typeof key === 'number' && Number.isNaN(key);
+
+/**
+ * One of the app's lists of records from the service. It holds its address, its parameters
+ * (kept for every later load until they are set again), the records of its last load in the
+ * order it keeps, a sort that also orders the records later loads bring, and a filter that
+ * hides records from the screens without dropping them. It never loads by itself, and sends
+ * nothing back: records changed on the device stay on the device.
+ *
+ * A load that fails shows the records of the last answer instead, told as kept: this run's, or,
+ * for a list given a keeper, the one kept on the device for the member. With neither, the list
+ * is empty and its outcome says that it failed, so that no screen shows a failure as "none".
+ */
+export class CatalogueList<T extends object> implements DataSource<T> {
+  readonly name: string;
+  readonly address: string;
+  readonly root: string;
+  private readonly parameters = new Map<string, string>();
+  private records: T[] = [];
+  private visible: readonly T[] = [];
+  private order: { field: keyof T & string; direction: SortDirection } | null = null;
+  private test: ((record: T) => boolean) | null = null;
+  /** Counts the walks that set the shown records; a walk still in slices is stopped by the next. */
+  private walks = 0;
+  /** Whether the records shown are not yet those the filter passes: a search still in slices. */
+  private searching = false;
+  private pending = 0;
+  /** Counts the loads started, so that a further page knows whether its list was loaded anew. */
+  private loadsStarted = 0;
+  private outcome: LoadOutcome = ANSWERED;
+  /** This run's last answer, for a load that fails. */
+  private lastAnswer: { records: T[]; fetchedAt: number } | null = null;
+  private readonly listeners = new Set<(change: DataSourceChange<T>) => void>();
+  /** Each record's sort key by field, computed once; a field set on a record drops its key. */
+  private readonly sortKeys = new Map<string, WeakMap<T, SortKey>>();
+  /** The order the records stand in: a sort asked for again need not sort them again. */
+  private sortedAs: string | null = null;
+
+  constructor(
+    private readonly definition: ListDefinition<T>,
+    private readonly http: HttpClient,
+    private readonly keeper?: ListKeeper,
+  ) {
+    this.name = definition.name;
+    this.address = definition.address;
+    this.root = definition.root;
+    for (const [key, value] of definition.parameters) this.setParameter(key, value);
+  }
+
+  // ---- parameters ------------------------------------------------------------------------
+
+  parameter(name: string): string | undefined {
+    return this.parameters.get(name);
+  }
+
+  /** Sets a parameter; a new one is sent after those the list was defined with. */
+  setParameter(name: string, value: ParameterValue): void {
+    this.parameters.set(name, String(value));
+  }
+
+  /** The parameters as the next load sends them, in order. */
+  query(): URLSearchParams {
+    return new URLSearchParams([...this.parameters]);
+  }
+
+  /**
+   * Copies the stored reference point into `latitude` and `longitude`, as the texts stored. A
+   * key that is absent leaves its parameter as it is.
+   */
+  setReferencePoint(state: UserState): void {
+    const { latitude, longitude } = state.referencePoint();
+    if (latitude !== null) this.setParameter('latitude', latitude);
+    if (longitude !== null) this.setParameter('longitude', longitude);
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  isLoading(): boolean {
+    return this.pending > 0;
+  }
+
+  /** How the last load ended: answered (or none yet), failed, or failed with kept records. */
+  lastOutcome(): LoadOutcome {
+    return this.outcome;
+  }
+
+  /** How many loads of the whole list have started; a new one means new first records. */
+  loadsSoFar(): number {
+    return this.loadsStarted;
+  }
+
+  /** Whether the last load failed (kept records shown or not) and no other load is running. */
+  failedLastTime(): boolean {
+    return this.outcome.kind !== 'answered' && this.pending === 0;
+  }
+
+  /**
+   * Sends the list's request with its current parameters. The records read from the answer
+   * replace the list's records, then `completion` runs with them, in the order of the answer,
+   * whatever the outcome. A failure (no answer, an error status, an answer that is not JSON or
+   * has no root array) brings the last answer's records, kept, or none. The promise resolves
+   * after the completion and never rejects.
+   */
+  async load(completion?: Completion<T>): Promise<readonly T[]> {
+    const url = this.address;
+    const query = this.query();
+    this.pending += 1;
+    this.loadsStarted += 1;
+    this.emit({ kind: 'loading' });
+    let result: HttpResult;
+    try {
+      result = await this.http.get(url, query);
+    } catch {
+      result = FAILED;
+    }
+    const answered = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : null;
+    let read: T[];
+    if (answered) {
+      read = answered;
+      this.outcome = ANSWERED;
+      this.lastAnswer = { records: answered, fetchedAt: Date.now() };
+      this.keeper?.keepText(keptKey.list(this.name), result.text);
+    } else {
+      const kept = this.lastAnswer ?? (await this.recallKept());
+      read = kept ? [...kept.records] : [];
+      this.outcome = kept ? { kind: 'kept', fetchedAt: kept.fetchedAt } : { kind: 'failed' };
+    }
+    this.pending -= 1;
+    this.records = [...read];
+    this.sortedAs = null;
+    this.reorder();
+    if (completion) guarded(() => completion(read));
+    return read;
+  }
+
+  /**
+   * Asks for a further page: the list's parameters with `page` over them. The records read that
+   * the list does not hold yet (by id) are added and take the list's order; the views are told
+   * once. A failure changes nothing held, and nor does the list's outcome: the records shown
+   * are still those of the last answer. No loading is told, as the screen shows its own.
+   */
+  async loadPage(page: Readonly<Record<string, ParameterValue>>): Promise<PageOutcome> {
+    const query = this.query();
+    for (const [name, value] of Object.entries(page)) query.set(name, String(value));
+    const loads = this.loadsStarted;
+    let result: HttpResult;
+    try {
+      result = await this.http.get(this.address, query);
+    } catch {
+      result = FAILED;
+    }
+    if (loads !== this.loadsStarted) return { kind: 'superseded' };
+    const answered = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : null;
+    if (!answered) return { kind: 'failed' };
+    const { idOf } = this.definition;
+    const held = new Set(this.records.map(idOf));
+    const added = answered.filter((record) => !held.has(idOf(record)));
+    if (added.length > 0) {
+      this.records = [...this.records, ...added];
+      this.sortedAs = null;
+      this.reorder();
+    }
+    return { kind: 'added', count: answered.length };
+  }
+
+  /** Forgets this run's last answer (at logout: the next member must not see it). */
+  forgetLastAnswer(): void {
+    this.lastAnswer = null;
+  }
+
+  private async recallKept(): Promise<{ records: T[]; fetchedAt: number } | null> {
+    const kept = await this.keeper?.recallText(keptKey.list(this.name)).catch(() => null);
+    if (!kept) return null;
+    const records = readAnswer(kept.value, this.root, this.definition.decode);
+    return records && { records, fetchedAt: kept.fetchedAt };
+  }
+
+  // ---- order and filter ------------------------------------------------------------------
+
+  /** Orders the records by one field, and every later load's records the same way. */
+  sort(field: keyof T & string, direction: SortDirection = 'ASC'): void {
+    this.order = { field, direction };
+    this.reorder();
+  }
+
+  currentSort(): { field: keyof T & string; direction: SortDirection } | null {
+    return this.order;
+  }
+
+  /**
+   * Hides every record that fails `test`, until the filter is cleared or replaced. Over many
+   * records the search works in slices; the records shown before stay until it is done.
+   */
+  filter(test: (record: T) => boolean): void {
+    this.test = test;
+    this.showPassing(this.records, test);
+  }
+
+  /**
+   * Replaces the filter with `test`, searching only the records shown now: for a `test` that
+   * passes no record the current filter hides (a search typed on), at a fraction of the work.
+   */
+  narrowFilter(test: (record: T) => boolean): void {
+    // The records shown are those of a search not yet done: only a search of all is right.
+    if (this.searching) return this.filter(test);
+    this.test = test;
+    this.showPassing(this.visible, test);
+  }
+
+  /**
+   * Replaces the filter with `test`, searching only the records hidden now: for a `test` that
+   * passes every record the current filter shows (a search erased back), which stay shown.
+   */
+  widenFilter(test: (record: T) => boolean): void {
+    if (this.searching) return this.filter(test);
+    // The records shown are the held ones in their order, some left out: one walk pairs them.
+    const shown = this.visible;
+    let next = 0;
+    this.test = test;
+    this.showPassing(this.records, (record) => {
+      if (record !== shown[next]) return test(record);
+      next += 1;
+      return true;
+    });
+  }
+
+  clearFilter(): void {
+    this.test = null;
+    this.refilter();
+  }
+
+  isFiltered(): boolean {
+    return this.test !== null;
+  }
+
+  // ---- records ---------------------------------------------------------------------------
+
+  /** The records the screens show: sorted, without those the filter hides. */
+  visibleRecords(): readonly T[] {
+    return this.visible;
+  }
+
+  /** Every record the list holds, hidden ones included, in list order. */
+  allRecords(): readonly T[] {
+    return this.records;
+  }
+
+  get size(): number {
+    return this.records.length;
+  }
+
+  /** Calls `visit` on every record the list holds, in list order, hidden ones included. */
+  each(visit: (record: T, index: number) => void): void {
+    this.records.forEach((record, index) => visit(record, index));
+  }
+
+  /** The first record whose id equals `id`, compared as text. */
+  findById(id: string): T | undefined {
+    const wanted = String(id);
+    return this.records.find((record) => this.definition.idOf(record) === wanted);
+  }
+
+  /** Sets one field of a record of this list; every view of the list redraws that record. */
+  setField<K extends keyof T>(record: T, field: K, value: T[K]): void {
+    this.setFields([[record, { [field]: value } as unknown as Partial<T>]]);
+  }
+
+  /**
+   * Sets fields of several records at once. The views are told once, of every record of this
+   * list among them, and redraw those records' items.
+   */
+  setFields(changes: Iterable<readonly [record: T, fields: Partial<T>]>): void {
+    const changed: T[] = [];
+    for (const [record, fields] of changes) {
+      Object.assign(record, fields);
+      markChanged(record);
+      for (const field of Object.keys(fields)) {
+        this.sortKeys.get(field)?.delete(record);
+        if (field === this.order?.field) this.sortedAs = null;
+      }
+      if (this.records.includes(record)) changed.push(record);
+    }
+    if (changed.length > 0) this.emit({ kind: 'records', records: changed });
+  }
+
+  subscribe(listener: (change: DataSourceChange<T>) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // ---- inside ----------------------------------------------------------------------------
+
+  private emit(change: DataSourceChange<T>): void {
+    for (const listener of [...this.listeners]) guarded(() => listener(change));
+  }
+
+  /** Applies the sort, then the filter, to the records held. */
+  private reorder(): void {
+    const order = this.order;
+    const as = order && `${order.field} ${order.direction}`;
+    if (order && as !== this.sortedAs) {
+      this.records = this.sorted(this.records, order.field, order.direction);
+      this.sortedAs = as;
+    }
+    this.refilter();
+  }
+
+  /** Applies the filter to the records held at once, and tells the views. */
+  private refilter(): void {
+    const test = this.test;
+    this.walks += 1;
+    this.searching = false;
+    this.visible = test ? this.records.filter((record) => test(record)) : this.records;
+    this.emit({ kind: 'reset' });
+  }
+
+  /**
+   * Shows the records of `from` that `pass`, in their order, and tells the views: at once for
+   * a short walk, else in slices, stopped by any later change of the records shown.
+   */
+  private showPassing(from: readonly T[], pass: (record: T) => boolean): void {
+    const walk = (this.walks += 1);
+    const passed: T[] = [];
+    this.searching = true;
+    walkInSlices(
+      from,
+      (record) => {
+        if (pass(record)) passed.push(record);
+      },
+      () => {
+        this.searching = false;
+        this.visible = passed;
+        this.emit({ kind: 'reset' });
+      },
+      () => walk !== this.walks,
+    );
+  }
+
+  /**
+   * A stable sort on precomputed keys. Numbers and dates that cannot be read go last in either
+   * direction; texts compare without regard to case, digits by their value ("2" before "10").
+   */
+  private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
+    const kind = this.definition.sortKinds?.[field] ?? 'text';
+    const sign = direction === 'DESC' ? -1 : 1;
+    let known = this.sortKeys.get(field);
+    if (!known) this.sortKeys.set(field, (known = new WeakMap()));
+    const keys = known;
+    // Dates and distances repeat across a long list: each text is read once.
+    const byText = new Map<unknown, SortKey>();
+    const read = (value: unknown): SortKey => {
+      let key = byText.get(value);
+      if (key === undefined) byText.set(value, (key = sortKey(kind, value)));
+      return key;
+    };
+    const keyOf = (record: T): SortKey => {
+      let key = keys.get(record);
+      if (key === undefined) keys.set(record, (key = read(record[field])));
+      return key;
+    };
+    const recordKeys = records.map(keyOf);
+    // The positions of the records with a key, sorted by it, then those without, as they stood.
+    const present: number[] = [];
+    const absent: number[] = [];
+    recordKeys.forEach((key, index) => (missing(key) ? absent : present).push(index));
+    if (kind === 'text') {
+      const texts = recordKeys.map(String);
+      const { compare } = collator();
+      present.sort((a, b) => compare(texts[a]!, texts[b]!) * sign || a - b);
+    } else {
+      const numbers = Float64Array.from(recordKeys as number[]);
+      present.sort((a, b) => (numbers[a]! - numbers[b]!) * sign || a - b);
+    }
+    return [...present, ...absent].map((index) => records[index]!);
+  }
+}

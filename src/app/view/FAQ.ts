@@ -1,8 +1,0 @@
-import { infoPanel, type PanelHandle } from './infoPanel';
-import { faqText } from './infoTexts';
-import { FAQ_ID } from './componentIds';
-
-/** The FAQ: six questions about the program, for logged-in members. */
-export function buildFAQ(): PanelHandle {
-  return infoPanel(FAQ_ID, 'FAQ', faqText());
-}
