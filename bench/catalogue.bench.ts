@@ -5,10 +5,10 @@
 import { performance } from 'node:perf_hooks';
 import type { HttpResult } from '../src/device/http';
 import type { Deal } from '../src/app/model/deal';
-import { createCatalogue } from '../src/app/store/Catalogue';
+import { createCatalogue } from '../src/app/store/catalogue';
 import type { SortDirection } from '../src/app/store/catalogue-list';
 import { dealSearchTest } from '../src/app/store/search';
-import { Config } from '../src/app/util/Config';
+import { Config } from '../src/app/util/config';
 import { readSettings } from '../src/app/util/settings';
 import { answerText, DEALS } from './deals-answer';
 import { median } from './median';

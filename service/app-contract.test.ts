@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchHttpClient } from '../src/device/http';
 import { MemoryStorage } from '../src/device/storage';
-import { createCatalogue, CATEGORY_IDS, type Catalogue } from '../src/app/store/Catalogue';
-import { markFavorites } from '../src/app/store/favoriteMarking';
-import { Config } from '../src/app/util/Config';
+import { createCatalogue, CATEGORY_IDS, type Catalogue } from '../src/app/store/catalogue';
+import { markFavorites } from '../src/app/store/favorite-marking';
+import { Config } from '../src/app/util/config';
 import { readSettings } from '../src/app/util/settings';
-import { UserState } from '../src/app/state/userState';
+import { UserState } from '../src/app/state/user-state';
 import { makeMember, startTestService, type TestService } from './test-support';
 
 /*

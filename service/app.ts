@@ -31,21 +31,21 @@ import { notFound, siteRoutes } from './routes/site';
 import { RECOMMENDED_SCRYPT, type ScryptCost } from './security/security';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEV_SERVER_PORT } from '../src/deployment/defaults';
-import { APP_LINK_PATH, SERVICE_ROUTES } from '../src/deployment/servicePaths';
+import { APP_LINK_PATH, SERVICE_ROUTES } from '../src/deployment/service-paths';
 
 /**
  * The origin of the app itself in the iOS shell's web view. The Android shell's
  * "https://localhost" is also the origin of any page a visitor's own machine serves there, so
  * it is allowed only where the service is told so (`extraOrigins`).
  */
-export const APP_ORIGINS = ['capacitor://localhost'];
+const APP_ORIGINS = ['capacitor://localhost'];
 
 /**
  * The development server's pages, which pass their requests on to a service on this machine;
  * any page served on a visitor's own machine has them too, so only a service started beside
  * the development server accepts them (`devServer`).
  */
-export const DEV_SERVER_ORIGINS = [
+const DEV_SERVER_ORIGINS = [
   `http://127.0.0.1:${DEV_SERVER_PORT}`,
   `http://localhost:${DEV_SERVER_PORT}`,
 ];

@@ -8,7 +8,7 @@ import {
   isAbsoluteHttpUrl,
   parseZipCodes,
 } from '../src/deployment/defaults';
-import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../src/deployment/servicePaths';
+import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../src/deployment/service-paths';
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import type { AppLinkSettings } from './routes/app-links';

@@ -3,7 +3,7 @@ import {
   BACK_FROM_VERIFICATION,
   SERVICE_PAGES,
   SERVICE_ROUTES,
-} from '../src/deployment/servicePaths';
+} from '../src/deployment/service-paths';
 
 /** Small pages the service shows itself: the mailed links' pages, the terms, the deals page. */
 
@@ -12,12 +12,12 @@ export function escapeHtml(text: string): string {
 }
 
 /** A fragment of markup, built only from escaped texts and fixed markup. */
-export class Html {
+class Html {
   constructor(readonly markup: string) {}
 }
 
 /** Tagged template: interpolated values are escaped unless they are `Html` (or arrays of it). */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
+function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
   const part = (value: unknown): string => {
     if (value instanceof Html) return value.markup;
     if (Array.isArray(value)) return value.map(part).join('');
@@ -32,7 +32,7 @@ export const PAGE_SECURITY_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; " +
   "frame-ancestors 'none'; base-uri 'none'";
 
-export function page(title: string, body: Html): string {
+function page(title: string, body: Html): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -167,7 +167,7 @@ const errorLine = (error: string | undefined): Html | string =>
   error ? html`<p class="error">${error}</p>` : '';
 
 /** The app's address with the marker that tells the app the member has just verified. */
-export function backToAppAddress(appUrl: string): string {
+function backToAppAddress(appUrl: string): string {
   const address = new URL(appUrl);
   address.searchParams.set(BACK_FROM_VERIFICATION.name, BACK_FROM_VERIFICATION.value);
   return address.href;

@@ -3,10 +3,10 @@ import type { Mailer, MailMessage } from './mail';
 import { startService, type RunningService, type ServiceOptions } from './app';
 
 /** A cheap scrypt cost for tests; the service itself defaults to the recommended one. */
-export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
+const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
 /** The request header by which a test names the client address it speaks for. */
-export const CLIENT_HEADER = 'x-test-client';
+const CLIENT_HEADER = 'x-test-client';
 
 /** The member's own phone, and a stranger elsewhere, as the limits see them. */
 export const OWNER = '203.0.113.7';
@@ -34,7 +34,7 @@ export interface Answer {
   json: Record<string, unknown>;
 }
 
-export async function toAnswer(response: Response): Promise<Answer> {
+async function toAnswer(response: Response): Promise<Answer> {
   const text = await response.text();
   let json: Record<string, unknown> = {};
   if ((response.headers.get('content-type') ?? '').startsWith('application/json')) {

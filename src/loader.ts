@@ -3,7 +3,7 @@ import { webBridge, type DeviceBridge } from './device/bridge';
 import { runPageScript } from './page';
 import { isNativeShell } from './device/platform';
 import { readSettings } from './app/util/settings';
-import { StoredKey, UserState } from './app/state/userState';
+import { StoredKey, UserState } from './app/state/user-state';
 
 /*
  * The page's start: the device bridge, then the page script, then the page settings, and last

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { nativeBridge } from './device/native-bridge';
-import { StoredKey } from './app/state/userState';
+import { StoredKey } from './app/state/user-state';
 
 // An update replaces the app's code and may drop the web view's own storage (iOS does), but
 // keeps the shell's preferences. Outside a shell the preferences plugin runs its web

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVICE_PAGES, SERVICE_ROUTES } from '../src/deployment/servicePaths';
+import { SERVICE_PAGES, SERVICE_ROUTES } from '../src/deployment/service-paths';
 import { isServicePath } from './service-paths';
 
 describe("the service's own paths", () => {

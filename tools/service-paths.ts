@@ -2,7 +2,7 @@ import {
   SERVICE_PAGES,
   SERVICE_ROUTES,
   WELL_KNOWN_FOLDER,
-} from '../src/deployment/servicePaths.ts';
+} from '../src/deployment/service-paths.ts';
 
 /*
  * The service's own paths as patterns over a request's path and query. The service takes any

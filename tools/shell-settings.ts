@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { loadEnv } from 'vite';
 import capacitorConfig from '../capacitor.config.ts';
-import { APP_LINK_PATH } from '../src/deployment/servicePaths.ts';
+import { APP_LINK_PATH } from '../src/deployment/service-paths.ts';
 import { NATIVE_MODE } from './page-settings.ts';
 
 /**

@@ -11,13 +11,13 @@ import type { HttpClient, HttpResult } from '../../src/device/http';
 import { DataView } from '../../src/framework/data-view';
 import { memoPerRecord } from '../../src/framework/record-memo';
 import type { Deal } from '../../src/app/model/deal';
-import { createCatalogue } from '../../src/app/store/Catalogue';
+import { createCatalogue } from '../../src/app/store/catalogue';
 import type { CatalogueList } from '../../src/app/store/catalogue-list';
-import { markFavorites } from '../../src/app/store/favoriteMarking';
+import { markFavorites } from '../../src/app/store/favorite-marking';
 import { dealSearchTest } from '../../src/app/store/search';
-import { Config } from '../../src/app/util/Config';
+import { Config } from '../../src/app/util/config';
 import { readSettings } from '../../src/app/util/settings';
-import { StoredKey, UserState } from '../../src/app/state/userState';
+import { StoredKey, UserState } from '../../src/app/state/user-state';
 import { answerText } from '../deals-answer';
 import { median } from '../median';
 

@@ -1,4 +1,4 @@
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import { SERVICE_ROUTES } from '../../src/deployment/service-paths';
 import { recipientTag, type Log, type Mailer, type MailMessage } from '../mail';
 import { sha256Hex } from '../security/security';
 import type { Limits } from './limits';

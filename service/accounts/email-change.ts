@@ -1,4 +1,4 @@
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import { SERVICE_ROUTES } from '../../src/deployment/service-paths';
 import { MESSAGES, refuse, succeed, type Envelope, type Params } from './messages';
 import { emailKey, isEmail } from './rules';
 import { DAY } from './settings';

@@ -3,7 +3,7 @@ import type { Db } from '../db/db';
 import { sha256Hex } from '../security/security';
 import { sqliteLimitStore, type LimitStore } from './limit-store';
 
-export type { LimitStore, LimiterOptions } from './limit-store';
+export type { LimitStore } from './limit-store';
 
 /** The numbers of the login and mail limits, and where their counts are kept. */
 export interface LimitSettings {

@@ -1,4 +1,4 @@
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import { SERVICE_ROUTES } from '../../src/deployment/service-paths';
 import {
   confirmPage,
   messagePage,

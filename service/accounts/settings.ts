@@ -22,8 +22,8 @@ export interface AccountSettings extends LimitSettings, MailLimitSettings {
   pause: (ms: number) => Promise<void>;
 }
 
-export const MINUTE = 60_000;
-export const HOUR = 60 * MINUTE;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
 export const defaultAccountSettings: Omit<AccountSettings, 'scrypt' | 'publicUrl'> = {

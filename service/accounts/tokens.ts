@@ -2,9 +2,9 @@ import type { Db } from '../db/db';
 import { isTokenShape, newToken, sha256Hex } from '../security/security';
 
 /** 'email': the approval of a change by the previous address, mailed before changes took effect at once. */
-export type Purpose = 'verify' | 'reset' | 'email' | 'email-undo';
+type Purpose = 'verify' | 'reset' | 'email' | 'email-undo';
 
-export interface TokenRow {
+interface TokenRow {
   hash: string;
   account_id: number;
   detail: string | null;

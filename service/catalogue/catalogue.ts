@@ -3,7 +3,7 @@ import { nearest, type Point } from './geo';
 import { dealJson, dealMiles, eventJson, within } from './json';
 import { readSnapshot, type Deal, type Snapshot } from './records';
 
-export type { Business, CatalogueEvent, Category, Deal } from './records';
+export type { Deal } from './records';
 
 /*
  * The catalogue (categories, businesses, deals, events) as the lists read it. It changes only

@@ -19,7 +19,7 @@ const MONTHS = [
 ];
 
 /** "2027-01-08..." → "January 8" and "January 8, 2027", read from the text (no time zone). */
-export function displayDate(iso: string): { monthDay: string; full: string } {
+function displayDate(iso: string): { monthDay: string; full: string } {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
   if (!match) return { monthDay: iso, full: iso };
   const month = MONTHS[Number(match[2]) - 1] ?? match[2]!;

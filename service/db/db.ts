@@ -185,7 +185,7 @@ export const migrations: readonly string[] = [
 ];
 
 /** Brings a database up to the newest schema. Refuses a database written by a newer service. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
     throw new Error(

@@ -11,8 +11,7 @@ import { CITY, STATE, type SeedDeal } from './seed-data/common';
  * stay).
  */
 
-export { ALL_DEALS, PROGRAM_EVENTS } from './seed-data/common';
-export { businesses, categories, seedEvents };
+export { seedEvents };
 
 export const deals: readonly SeedDeal[] = [...shopAndDiningDeals, ...outingDeals];
 

@@ -6,9 +6,8 @@ import type { Log, Mailer } from './message';
 export { formatMessage, recipientTag, type Log, type Mailer, type MailMessage } from './message';
 export { outboxMailer } from './outbox';
 export { sendSmtp, smtpMailer, type SmtpSettings } from './relay';
-export { describeRelay, readRelaySetting, type RelaySetting } from './relay-setting';
 
-export interface MailSettings {
+interface MailSettings {
   /** The relay to deliver through; without one, mail goes to the outbox. */
   smtp: RelaySetting | undefined;
   outbox: string;

@@ -15,7 +15,7 @@ export interface RelaySetting {
   auth?: { user: string; pass: string };
 }
 
-export const RELAY_FORMS =
+const RELAY_FORMS =
   'smtp://[USER:PASS@]HOST[:PORT][?starttls=optional|never] or smtps://[USER:PASS@]HOST[:PORT]';
 
 const STARTTLS_CHOICES: Record<string, RelaySecurity> = {

@@ -1,4 +1,4 @@
-import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../../src/deployment/servicePaths';
+import { APP_LINK_PATH, WELL_KNOWN_FOLDER } from '../../src/deployment/service-paths';
 
 /** The native apps that may open the service's app-link addresses. */
 export interface AppLinkSettings {
@@ -15,7 +15,7 @@ export function pathInApp(path: string): string {
 }
 
 /** The Digital Asset Links statement that lets the Android app open the app-link addresses. */
-export function assetLinks(android: NonNullable<AppLinkSettings['android']>): unknown {
+function assetLinks(android: NonNullable<AppLinkSettings['android']>): unknown {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -32,7 +32,7 @@ export function assetLinks(android: NonNullable<AppLinkSettings['android']>): un
  * The association file that lets the iOS app open the app-link addresses: `components` for
  * current systems, `paths` for older ones.
  */
-export function appleAppSiteAssociation(ios: NonNullable<AppLinkSettings['ios']>): unknown {
+function appleAppSiteAssociation(ios: NonNullable<AppLinkSettings['ios']>): unknown {
   const paths = [APP_LINK_PATH.slice(0, -1), `${APP_LINK_PATH}*`];
   return {
     applinks: {

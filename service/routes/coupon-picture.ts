@@ -1,6 +1,6 @@
 import type { Deal } from '../catalogue/catalogue';
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import { SERVICE_ROUTES } from '../../src/deployment/service-paths';
 import { sendText } from './answers';
 import { queryOf, type RouteContext } from './context';
 import { couponSvg } from './coupon-picture';

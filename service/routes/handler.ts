@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Params } from '../accounts/messages';
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import { SERVICE_ROUTES } from '../../src/deployment/service-paths';
 import { sendJson, sendJsonText } from './answers';
 import { formOf, queryOf, type RouteContext } from './context';
 import { HttpError, idList, integer, reference } from './params';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PageAnswer, Params } from '../accounts/messages';
-import { SERVICE_ROUTES } from '../../src/deployment/servicePaths';
+import { SERVICE_ROUTES } from '../../src/deployment/service-paths';
 import { sendPage, sendText } from './answers';
 import { formOf, queryOf, type RouteContext } from './context';
 

@@ -14,7 +14,7 @@ export class HttpError extends Error {
 
 const DECIMAL = /^[-+]?(?:\d{1,10}(?:\.\d{0,30})?|\.\d{1,30})$/;
 
-export function decimal(
+function decimal(
   name: string,
   value: string | undefined,
   min: number,

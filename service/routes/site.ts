@@ -3,14 +3,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { realpath } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
-import { SERVICE_PAGES } from '../../src/deployment/servicePaths';
+import { SERVICE_PAGES } from '../../src/deployment/service-paths';
 import { dealsPage, homePage, messagePage, privacyPage, termsPage } from '../pages';
 import { sendPage, sendText } from './answers';
 import { pathInApp, wellKnownFiles, type AppLinkSettings } from './app-links';
 import type { RouteContext } from './context';
 import { DOCUMENT_SECURITY_HEADERS, contentType, resolveStatic } from './static-files';
 
-export interface SiteSettings {
+interface SiteSettings {
   /** A built app to serve from "/", and from the app-link address. */
   appDir?: string;
   appLinks?: AppLinkSettings;

@@ -74,7 +74,7 @@ export const DOCUMENT_SECURITY_HEADERS = {
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|webmanifest)$/i;
 
 /** Whether the request's Accept-Encoding takes gzip (present and not refused with q=0). */
-export function acceptsGzip(request: IncomingMessage): boolean {
+function acceptsGzip(request: IncomingMessage): boolean {
   const header = request.headers['accept-encoding'];
   const accepted = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
   return accepted.some((part) => {

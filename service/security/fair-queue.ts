@@ -7,7 +7,7 @@ export class BusyError extends Error {
   }
 }
 
-export interface FairQueueLimits {
+interface FairQueueLimits {
   /** Tasks that run at once. */
   running: number;
   /** Tasks that may wait for a place, over all shares. */

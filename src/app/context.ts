@@ -4,12 +4,12 @@ import type { LoadingMask } from '../framework/loading-mask';
 import type { MessageBoxes } from '../framework/message-box';
 import type { RootView } from '../framework/root-view';
 import type { ViewTypes } from '../framework/views';
-import type { Catalogue } from './store/Catalogue';
-import type { Config } from './util/Config';
+import type { Catalogue } from './store/catalogue';
+import type { Config } from './util/config';
 import type { ServiceClient } from './protocol/service-client';
 import type { Tracker } from './util/tracking';
 import type { AppViewTypes } from './view/screen-types';
-import type { UserState } from './state/userState';
+import type { UserState } from './state/user-state';
 import type { KeptAnswers } from './store/kept-answers';
 
 /** What every controller and view builder of the app is handed by the composition root. */

@@ -16,15 +16,15 @@ import { watchBackFromVerification } from './controller/back-from-verification';
 import { watchSharedLinks } from './controller/shared-links';
 import { defineFamilies, type ControllerMaker } from './screen-families';
 import { loadSanitizer } from './view/rich-text';
-import { createCatalogue } from './store/Catalogue';
+import { createCatalogue } from './store/catalogue';
 import { KeptAnswers } from './store/kept-answers';
-import { Config } from './util/Config';
+import { Config } from './util/config';
 import { FavoriteRequests } from './protocol/favorites';
 import { showConfirmedFavorite } from './controller/favorite-confirmed';
 import { ServiceClient } from './protocol/service-client';
 import type { DeploymentSettings } from './util/settings';
 import { pageTracker, type Tracker } from './util/tracking';
-import { StorageWriteError, StoredKey, UserState } from './state/userState';
+import { StorageWriteError, StoredKey, UserState } from './state/user-state';
 
 /** What the member reads when the device refused to keep a change. */
 export const STORAGE_FAILURE_TEXT = 'This device could not save your change. Please try again.';

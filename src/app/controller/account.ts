@@ -1,6 +1,6 @@
 import { NavigationView } from '../../framework/navigation-view';
 import type { ViewHandle } from '../../framework/views';
-import { textForm } from '../state/userState';
+import { textForm } from '../state/user-state';
 import type { AppContext } from '../context';
 import { SPLASH_SCREEN_ID } from '../view/splash-screen';
 

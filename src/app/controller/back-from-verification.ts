@@ -1,4 +1,4 @@
-import { BACK_FROM_VERIFICATION } from '../../deployment/servicePaths';
+import { BACK_FROM_VERIFICATION } from '../../deployment/service-paths';
 import type { AppContext } from '../context';
 import { CREATE_PASSWORD_ID } from '../view/component-ids';
 import { pushOnWelcome, welcomeScreen } from './account';

@@ -2,7 +2,7 @@ import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN } from '../../framework/data-view';
 import { REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
-import { markFavorites } from '../store/favoriteMarking';
+import { markFavorites } from '../store/favorite-marking';
 import { dealSearchTest, narrows } from '../store/search';
 import { resultsType } from '../view/screen-types';
 import {
@@ -13,7 +13,7 @@ import {
   type CategoryResultsHandle,
 } from '../view/category-results';
 import { DEALS_MAP_BUTTON } from '../view/tabs';
-import { CATEGORY_IDS, CATEGORY_NAMES } from '../store/Catalogue';
+import { CATEGORY_IDS, CATEGORY_NAMES } from '../store/catalogue';
 import { showDealDetail } from './deal-detail';
 import { reportLoadFailure } from '../../framework/load-failure';
 import { isStar, toggleStar } from './star';

@@ -3,7 +3,7 @@ import { NavigationView } from '../../framework/navigation-view';
 import { LOAD_AGAIN, type DataView } from '../../framework/data-view';
 import type { AppContext } from '../context';
 import type { DealCategory } from '../model/deal-category';
-import { isCategoryId, type CategoryId } from '../store/Catalogue';
+import { isCategoryId, type CategoryId } from '../store/catalogue';
 import { resultsType } from '../view/screen-types';
 import {
   buildDealsCategories,

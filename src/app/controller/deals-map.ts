@@ -2,7 +2,7 @@ import { NavigationView } from '../../framework/navigation-view';
 import type { LatLng } from '../../device/maps';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/deal';
-import type { UserState } from '../state/userState';
+import type { UserState } from '../state/user-state';
 import { showDealDetail } from './deal-detail';
 
 /** The view title and the category of the map of the list titled `title`. */

@@ -1,6 +1,6 @@
 import type { MessageBoxes } from '../../framework/message-box';
 import type { ComponentRegistry } from '../../framework/registry';
-import type { FavoritesList } from '../store/Catalogue';
+import type { FavoritesList } from '../store/catalogue';
 import { DEAL_DETAIL_ID, FAVORITES_LIST_ID } from '../view/component-ids';
 import { showFaveButton } from '../view/fave-button';
 

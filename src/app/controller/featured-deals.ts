@@ -2,7 +2,7 @@ import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN } from '../../framework/data-view';
 import { addRefresher, REFRESH, refreshWith } from '../../framework/refresher';
 import type { AppContext } from '../context';
-import { markFavorites } from '../store/favoriteMarking';
+import { markFavorites } from '../store/favorite-marking';
 import { locateForFeaturedScreen } from '../position/position';
 import { HOME_ID } from '../view/home';
 import {

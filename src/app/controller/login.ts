@@ -5,7 +5,7 @@ import { formProblems } from '../checks/forms';
 import { fieldValue } from '../view/account-form';
 import { LOGIN_ID } from '../view/component-ids';
 import { SPLASH_SCREEN_ID } from '../view/splash-screen';
-import { textForm } from '../state/userState';
+import { textForm } from '../state/user-state';
 import { accountAddress, welcomeScreen } from './account';
 import { showHome } from './home';
 import { showSplashScreen } from './splash-screen';

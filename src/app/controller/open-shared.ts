@@ -2,7 +2,7 @@ import { TabPanel } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import type { Deal } from '../model/deal';
 import type { Event } from '../model/event';
-import type { CategoryId } from '../store/Catalogue';
+import type { CategoryId } from '../store/catalogue';
 import type { CatalogueList } from '../store/catalogue-list';
 import { ListPages } from '../store/pages';
 import { showDealDetail } from './deal-detail';

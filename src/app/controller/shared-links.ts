@@ -1,4 +1,4 @@
-import { SHARED_LINK_PARAMS } from '../../deployment/servicePaths';
+import { SHARED_LINK_PARAMS } from '../../deployment/service-paths';
 import type { AppContext } from '../context';
 import { sharedTargetOf } from '../share/shared-links';
 

@@ -1,5 +1,5 @@
 import type { Deal } from '../model/deal';
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 import { ACTIVE_STAR, markStar, STAR } from '../view/deal-item';
 
 /** Whether a tapped element is a list item's star: its whole style-class text tells. */

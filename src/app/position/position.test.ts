@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, type PositionResult } from '../../device/geolocation';
 import { MemoryStorage } from '../../device/storage';
-import { Config } from '../util/Config';
+import { Config } from '../util/config';
 import { locateForFeaturedScreen, locateForTab, POSITION_TIMEOUT_MS } from './position';
 import { readSettings } from '../util/settings';
-import { StoredKey, UserState } from '../state/userState';
+import { StoredKey, UserState } from '../state/user-state';
 
 const config = new Config(
   readSettings({ VITE_DEFAULT_LATITUDE: '44.977753', VITE_DEFAULT_LONGITUDE: '-93.265011' }),

@@ -1,6 +1,6 @@
 import type { Geolocation, PositionResult } from '../../device/geolocation';
-import type { Config } from '../util/Config';
-import { StorageWriteError, type UserState } from '../state/userState';
+import type { Config } from '../util/config';
+import { StorageWriteError, type UserState } from '../state/user-state';
 
 /** A position request gives up after this long and ends as a failure. */
 export const POSITION_TIMEOUT_MS = 5000;

@@ -1,4 +1,4 @@
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 
 /*
  * Every address of the web service. B is the base address, which ends in "/". The member

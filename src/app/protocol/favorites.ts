@@ -1,6 +1,6 @@
 import type { ServiceClient } from './service-client';
 import type { Tracker } from '../util/tracking';
-import type { UserState } from '../state/userState';
+import type { UserState } from '../state/user-state';
 
 interface FavoriteParts {
   state: UserState;

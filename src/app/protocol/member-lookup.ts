@@ -1,6 +1,6 @@
 import type { HttpClient } from '../../device/http';
 import { isJsonObject, readText, type JsonObject } from '../model/read';
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 import { memberLookupAddress } from './addresses';
 import { getJson } from './json-answer';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../device/dialogs';
 import { failure, json, ScriptedHttp } from '../../testing/scripted-http';
-import { Config } from '../util/Config';
+import { Config } from '../util/config';
 import { readSettings } from '../util/settings';
 import { plainResponseText, ServiceClient, type ServiceUi } from './service-client';
 

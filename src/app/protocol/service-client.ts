@@ -2,7 +2,7 @@ import type { HttpClient, HttpResult } from '../../device/http';
 import type { SystemDialogs } from '../../device/dialogs';
 import type { LoadingMask } from '../../framework/loading-mask';
 import type { MessageBoxes } from '../../framework/message-box';
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 import { handlerAddress } from './addresses';
 import { decodeEnvelope, succeeded, type Envelope } from './envelope';
 import { forms, type FormAction } from './forms';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from '../util/Config';
+import { Config } from '../util/config';
 import { readSettings } from '../util/settings';
 import {
   categoryDealsAddress,

@@ -1,4 +1,4 @@
-import { SHARED_LINK_PARAMS } from '../../deployment/servicePaths';
+import { SHARED_LINK_PARAMS } from '../../deployment/service-paths';
 
 export type SharedKind = keyof typeof SHARED_LINK_PARAMS;
 

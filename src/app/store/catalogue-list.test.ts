@@ -8,7 +8,7 @@ import { dealSearchTest } from './search';
 import { answerWith, ScriptedHttp, transportFailure } from '../../testing/scripted-http';
 import { MemoryKeptStore } from '../../device/kept-store';
 import { MemoryStorage } from '../../device/storage';
-import { UserState } from '../state/userState';
+import { UserState } from '../state/user-state';
 import { KeptAnswers } from './kept-answers';
 
 const ROOT = 'typedDeals';

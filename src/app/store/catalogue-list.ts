@@ -3,7 +3,7 @@ import type { DataSource, DataSourceChange, LoadOutcome } from '../../framework/
 import { markChanged } from '../../framework/record-memo';
 import { getJson } from '../protocol/json-answer';
 import { serviceDateTime } from '../model/dates';
-import type { UserState } from '../state/userState';
+import type { UserState } from '../state/user-state';
 import { keptKey, type KeptAnswers } from './kept-answers';
 import { walkInSlices } from './slices';
 

@@ -1,5 +1,5 @@
 import type { KeptStore } from '../../device/kept-store';
-import type { UserState } from '../state/userState';
+import type { UserState } from '../state/user-state';
 
 /** What was kept, and when it was fetched (milliseconds since the epoch). */
 interface Kept<T> {

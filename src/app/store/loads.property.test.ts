@@ -8,9 +8,9 @@ import {
   shapeFault,
   type Shape,
 } from '../../testing/record-shapes';
-import { Config } from '../util/Config';
+import { Config } from '../util/config';
 import { readSettings } from '../util/settings';
-import { createCatalogue, type ListName } from './Catalogue';
+import { createCatalogue, type ListName } from './catalogue';
 import { ScriptedHttp } from '../../testing/scripted-http';
 
 const config = new Config(readSettings({}));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readText } from '../model/read';
 import { decodeEnvelope } from '../protocol/envelope';
-import { textForm } from '../state/userState';
+import { textForm } from '../state/user-state';
 
 const MISSING = Symbol('missing');
 const BIG = '1' + '0'.repeat(21);

@@ -10,7 +10,7 @@ import {
   parseZipCodes,
   resolveServiceUrl,
 } from '../../deployment/defaults';
-import { APP_LINK_PATH } from '../../deployment/servicePaths';
+import { APP_LINK_PATH } from '../../deployment/service-paths';
 
 /**
  * Deployment settings, fixed when the app is built. Each comes from a `VITE_` variable (see

@@ -6,7 +6,7 @@ import { createScreen, type BarButton } from '../../framework/screen';
 import type { ViewHandle } from '../../framework/views';
 import type { Deal } from '../model/deal';
 import type { DealCategory } from '../model/deal-category';
-import { CATEGORY_NAMES, type CategoryId } from '../store/Catalogue';
+import { CATEGORY_NAMES, type CategoryId } from '../store/catalogue';
 import { dealItem } from './deal-item';
 import { LIST_STATUS } from './list-status';
 

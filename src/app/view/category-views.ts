@@ -1,7 +1,7 @@
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { Builders } from '../../framework/views';
 import type { MapService } from '../../device/maps';
-import { CATEGORY_IDS, type Catalogue } from '../store/Catalogue';
+import { CATEGORY_IDS, type Catalogue } from '../store/catalogue';
 import { dealsMapButton } from './tabs';
 import { resultsType, type ScreenTypes } from './screen-types';
 import { buildCategoryResults, type CategoryResultsConfig } from './category-results';

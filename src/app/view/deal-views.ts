@@ -1,6 +1,6 @@
 import type { MapService } from '../../device/maps';
 import type { Builders } from '../../framework/views';
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 import { buildDealDetail, buildDiscountImage, buildMemberDetail } from './deal-detail';
 import { buildMapView } from './map-view';
 import type { ScreenTypes } from './screen-types';

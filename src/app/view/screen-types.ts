@@ -1,6 +1,6 @@
 import { viewType, type ViewHandle } from '../../framework/views';
 import type { Event } from '../model/event';
-import type { CategoryId } from '../store/Catalogue';
+import type { CategoryId } from '../store/catalogue';
 import type { CategoryResultsConfig, CategoryResultsHandle } from './category-results';
 import type { CreatePasswordConfig, CreatePasswordHandle } from './create-password';
 import type { CouponHandle, DealScreenConfig } from './deal-detail';

@@ -1,5 +1,5 @@
 import type { Builders } from '../../framework/views';
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 import { defineFormElements } from './account-views';
 import { buildChangeEmail } from './change-email';
 import type { ScreenTypes } from './screen-types';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '../../device/geolocation';
 import { MemoryStorage } from '../../device/storage';
-import { Config } from '../util/Config';
+import { Config } from '../util/config';
 import { locateForFeaturedScreen } from '../position/position';
 import { readSettings } from '../util/settings';
-import { StoredKey, UserState } from '../state/userState';
-import { CATEGORY_IDS, createCatalogue, type ListName } from './Catalogue';
+import { StoredKey, UserState } from '../state/user-state';
+import { CATEGORY_IDS, createCatalogue, type ListName } from './catalogue';
 import { answerWith, ScriptedHttp } from '../../testing/scripted-http';
 
 const config = new Config(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../device/storage';
 import { numberText } from '../util/json-text';
-import { StorageWriteError, textForm, UserState } from './userState';
+import { StorageWriteError, textForm, UserState } from './user-state';
 
 const state = (stored: Record<string, string> = {}) => {
   const storage = new MemoryStorage(stored);

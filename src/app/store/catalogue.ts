@@ -2,9 +2,9 @@ import type { HttpClient } from '../../device/http';
 import { decodeDeal, type Deal } from '../model/deal';
 import { decodeDealCategory, type DealCategory } from '../model/deal-category';
 import { decodeEvent, type Event } from '../model/event';
-import type { Config } from '../util/Config';
+import type { Config } from '../util/config';
 import { categoryDealsAddress, eventsAddress, handlerAddress } from '../protocol/addresses';
-import type { UserState } from '../state/userState';
+import type { UserState } from '../state/user-state';
 import { CatalogueList, type ListDefinition, type ListKeeper } from './catalogue-list';
 
 /** The deal categories, in the order the category list asks for them. */

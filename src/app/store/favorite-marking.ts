@@ -1,7 +1,7 @@
 import type { Deal } from '../model/deal';
-import type { UserState } from '../state/userState';
+import type { UserState } from '../state/user-state';
 import type { CatalogueList } from './catalogue-list';
-import type { FavoritesList } from './Catalogue';
+import type { FavoritesList } from './catalogue';
 
 /**
  * Marks the deals of `deals` that the user keeps as favorites, after `deals` has loaded:

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../device/storage';
-import { Config } from '../util/Config';
+import { Config } from '../util/config';
 import { readSettings } from '../util/settings';
-import { StoredKey, UserState } from '../state/userState';
-import { createCatalogue } from './Catalogue';
-import { markFavorites } from './favoriteMarking';
+import { StoredKey, UserState } from '../state/user-state';
+import { createCatalogue } from './catalogue';
+import { markFavorites } from './favorite-marking';
 import { answerWith, ScriptedHttp, transportFailure } from '../../testing/scripted-http';
 import type { HttpResult } from '../../device/http';
 
