@@ -344,6 +344,28 @@ describe('controller bindings and the registry', () => {
     expect(root.frontNavigation()).toBe(welcome);
   });
 
+  it('let a tab chosen after a panel was put on the screen win over the choice made before', async () => {
+    const tabs = new TabPanel({
+      id: 'tabs',
+      tabs: ['tab0', 'tab1', 'tab2'].map((name) => ({
+        name,
+        title: name,
+        iconClass: 'home',
+        content: new NavigationView(createScreen({ content: html`<p>${name}</p>` })).element,
+      })),
+    });
+    // Chosen while the panel is built, before it is on the screen: the choice waits for it.
+    tabs.select('tab1');
+    root.add(tabs.element);
+    await customElements.whenDefined('ion-tabs');
+    await until(async () => (await tabs.element.getSelected()) !== undefined, 'a first tab');
+    // A tap on another tab comes before the waiting choice is applied.
+    await tabs.element.select('tab2');
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    await new Promise((later) => setTimeout(later, 50));
+    expect(await tabs.element.getSelected()).toBe('tab2');
+  });
+
   it('tell a push whose transition cannot be loaded, leave the stack, and push on the next try', async () => {
     const told: unknown[] = [];
     setLoadFailureNotice((error) => told.push(error));

@@ -106,9 +106,20 @@ export class TabPanel {
     backStepsChanged();
     let frames = 0;
     const apply = (): void => {
-      if (this.element.isConnected)
-        void customElements.whenDefined('ion-tabs').then(() => this.element.select(name));
-      else if (frames++ < 120) requestAnimationFrame(apply);
+      if (!this.element.isConnected) {
+        if (frames++ < 120) requestAnimationFrame(apply);
+        return;
+      }
+      void customElements.whenDefined('ion-tabs').then(async () => {
+        // A choice that waited for the panel to be put on the screen gives way to a tab chosen
+        // since (a tap): only Ionic's own choice of the first tab, on setting up, is replaced.
+        if (frames > 0) {
+          const now = await this.element.getSelected();
+          if (this.element.dataset.selected !== name) return;
+          if (now !== undefined && now !== name && now !== this.tabNames()[0]) return;
+        }
+        await this.element.select(name);
+      });
     };
     apply();
   }
