@@ -308,6 +308,24 @@ describe('"More events"', () => {
         ],
       }),
     );
+  /**
+   * Starts with the featured screen's own load of the shared events list done: left waiting,
+   * its position request would time out after five seconds and load the list anew in the
+   * middle of a slow test, which starts its pages again.
+   */
+  async function startPaged(http: ScriptedHttp): Promise<TestApp> {
+    const t = await startEventsTest(http);
+    t.bridge.geolocation.answerPending(REFUSED);
+    await until(
+      () =>
+        t.http.requests('getplessaroevents').length === 1 &&
+        !t.app.ctx.catalogue.events.isLoading(),
+      "the featured screen's events",
+    );
+    return t;
+  }
+  /** The paging requests of the events tab: every events request after the featured screen's. */
+  const tabLoads = (t: TestApp) => t.http.requests('getplessaroevents').slice(1);
   const row = (t: TestApp) => t.host.querySelector<HTMLElement>('#orn-moreEvents')!;
   const moreButton = (t: TestApp) => row(t).querySelector('button');
 
@@ -331,7 +349,7 @@ describe('"More events"', () => {
       first === 'fail'
         ? new ScriptedHttp(json({})).answer('getplessaroevents', failure())
         : pagedService([...first], {});
-    const t = await startEventsTest(http);
+    const t = await startPaged(http);
     await showEventsTab(t);
     expect(row(t).hidden).toBe(hidden);
   });
@@ -339,11 +357,11 @@ describe('"More events"', () => {
   it('asks for the next page with the same paging parameters and adds its events by first date', async () => {
     // The second page holds an event earlier than some of the first page's.
     const second = [...days(6, 1, 2), ...days(7, 4, 20)];
-    const t = await startEventsTest(pagedService(days(1, 5), { 2: second, 3: days(11, 1, 28) }));
+    const t = await startPaged(pagedService(days(1, 5), { 2: second, 3: days(11, 1, 28) }));
     await showEventsTab(t);
     tap(moreButton(t));
     await until(() => items(t).length === 10, 'the second page');
-    const [firstLoad, nextLoad] = t.http.requests('getplessaroevents').map((r) => r.params);
+    const [firstLoad, nextLoad] = tabLoads(t).map((r) => r.params);
     const paging = (params: URLSearchParams) =>
       ['page', 'start', 'limit'].map((name) => params.get(name));
     expect(paging(firstLoad!)).toEqual(['1', '0', '5']);
@@ -351,18 +369,20 @@ describe('"More events"', () => {
     for (const name of ['latitude', 'longitude', 'radius', 'classifIds'])
       expect(nextLoad!.get(name)).toBe(firstLoad!.get(name));
     expect(names(t).slice(0, 3)).toEqual(['Event 1', 'Event 6', 'Event 2']);
-    // Full again: one more page, which is short, and the row goes.
+    // Full again: one more page, which is short, and the row goes. The events are drawn as the
+    // page is added, a moment before the row stops waiting; a tap while it waits is ignored.
+    await until(() => moreButton(t)?.getAttribute('aria-busy') === 'false', 'the row ready');
     expect(row(t).hidden).toBe(false);
     tap(moreButton(t));
     await until(() => items(t).length === 11, 'the third page');
-    expect(paging(t.http.requests('getplessaroevents')[2]!.params)).toEqual(['3', '10', '5']);
+    expect(paging(tabLoads(t)[2]!.params)).toEqual(['3', '10', '5']);
     expect(row(t).hidden).toBe(true);
     expect(hits(t).events.filter(([, action]) => action === 'More Events Tapped')).toHaveLength(2);
   });
 
   it('tells a failed page above the row, which stays to try again, and loses no event', async () => {
     const pages: Record<string, unknown[] | 'fail'> = { 2: 'fail' };
-    const t = await startEventsTest(pagedService(days(1, 5), pages));
+    const t = await startPaged(pagedService(days(1, 5), pages));
     await showEventsTab(t);
     tap(moreButton(t));
     await until(() => lines(row(t)).length === 2, 'the failure told');
@@ -379,7 +399,7 @@ describe('"More events"', () => {
 
   it('says that it waits while the page is out and asks once for taps meanwhile', async () => {
     const http = pagedService(days(1, 5), { 2: days(6, 1) });
-    const t = await startEventsTest(http);
+    const t = await startPaged(http);
     await showEventsTab(t);
     const release = http.hold(answerWith('plessaroEvents', days(6, 1)));
     tap(moreButton(t));
@@ -388,11 +408,11 @@ describe('"More events"', () => {
     expect(moreButton(t)!.getAttribute('aria-busy')).toBe('true');
     release();
     await until(() => items(t).length === 6, 'the second page');
-    expect(t.http.requests('getplessaroevents')).toHaveLength(2);
+    expect(tabLoads(t)).toHaveLength(2);
   });
 
   it('starts again from the first page when the list is loaded anew', async () => {
-    const t = await startEventsTest(pagedService(days(1, 5), { 2: days(6, 5) }));
+    const t = await startPaged(pagedService(days(1, 5), { 2: days(6, 5) }));
     await showEventsTab(t);
     tap(moreButton(t));
     await until(() => items(t).length === 10, 'the second page');
