@@ -45,6 +45,9 @@ try {
 const service = spawnService(values.port, [
   '--outbox',
   join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
+  // The login load registers one member per connection, all from this one address.
+  '--mails-per-client',
+  '100000',
   ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
 ]);
 const nextLine = lineWaiter(service);

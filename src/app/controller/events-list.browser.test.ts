@@ -324,6 +324,8 @@ describe('"More events"', () => {
     );
     return t;
   }
+  /** The events the list holds: the list draws its rows as they come into view, not all at once. */
+  const held = (t: TestApp) => t.app.ctx.catalogue.events.size;
   /** The paging requests of the events tab: every events request after the featured screen's. */
   const tabLoads = (t: TestApp) => t.http.requests('getplessaroevents').slice(1);
   const row = (t: TestApp) => t.host.querySelector<HTMLElement>('#orn-moreEvents')!;
@@ -360,7 +362,7 @@ describe('"More events"', () => {
     const t = await startPaged(pagedService(days(1, 5), { 2: second, 3: days(11, 1, 28) }));
     await showEventsTab(t);
     tap(moreButton(t));
-    await until(() => items(t).length === 10, 'the second page');
+    await until(() => held(t) === 10, 'the second page');
     const [firstLoad, nextLoad] = tabLoads(t).map((r) => r.params);
     const paging = (params: URLSearchParams) =>
       ['page', 'start', 'limit'].map((name) => params.get(name));
@@ -368,13 +370,14 @@ describe('"More events"', () => {
     expect(paging(nextLoad!)).toEqual(['2', '5', '5']);
     for (const name of ['latitude', 'longitude', 'radius', 'classifIds'])
       expect(nextLoad!.get(name)).toBe(firstLoad!.get(name));
+    await until(() => names(t).length >= 3 && names(t)[1] === 'Event 6', 'the rows drawn');
     expect(names(t).slice(0, 3)).toEqual(['Event 1', 'Event 6', 'Event 2']);
     // Full again: one more page, which is short, and the row goes. The events are drawn as the
     // page is added, a moment before the row stops waiting; a tap while it waits is ignored.
     await until(() => moreButton(t)?.getAttribute('aria-busy') === 'false', 'the row ready');
     expect(row(t).hidden).toBe(false);
     tap(moreButton(t));
-    await until(() => items(t).length === 11, 'the third page');
+    await until(() => held(t) === 11, 'the third page');
     expect(paging(tabLoads(t)[2]!.params)).toEqual(['3', '10', '5']);
     expect(row(t).hidden).toBe(true);
     expect(hits(t).events.filter(([, action]) => action === 'More Events Tapped')).toHaveLength(2);
@@ -392,7 +395,7 @@ describe('"More events"', () => {
 
     pages[2] = days(6, 2);
     tap(moreButton(t));
-    await until(() => items(t).length === 7, 'the second page');
+    await until(() => held(t) === 7, 'the second page');
     expect(row(t).querySelector('[role="status"]')!.textContent.trim()).toBe('');
     expect(row(t).hidden).toBe(true);
   });
@@ -407,7 +410,7 @@ describe('"More events"', () => {
     await settle();
     expect(moreButton(t)!.getAttribute('aria-busy')).toBe('true');
     release();
-    await until(() => items(t).length === 6, 'the second page');
+    await until(() => held(t) === 6, 'the second page');
     expect(tabLoads(t)).toHaveLength(2);
   });
 
@@ -415,12 +418,12 @@ describe('"More events"', () => {
     const t = await startPaged(pagedService(days(1, 5), { 2: days(6, 5) }));
     await showEventsTab(t);
     tap(moreButton(t));
-    await until(() => items(t).length === 10, 'the second page');
+    await until(() => held(t) === 10, 'the second page');
     await selectTab(t, 'featuredDeals');
     await showEventsTab(t);
     expect(names(t)).toHaveLength(5);
     tap(moreButton(t));
-    await until(() => items(t).length === 10, 'the second page again');
+    await until(() => held(t) === 10, 'the second page again');
     expect(t.http.requests('getplessaroevents').at(-1)!.params.get('page')).toBe('2');
   });
 });
