@@ -11,11 +11,11 @@
  * Bounded: the flood stops after `--seconds` or `--max-requests`, whichever comes first, and
  * no request is waited for longer than 20 seconds.
  */
-import { Agent, request } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { loopbackPoster } from './loopback-client';
 import { lineWaiter, spawnService } from './service-process';
 
 const { values } = parseArgs({
@@ -41,47 +41,7 @@ const service = spawnService(values.port, [
 const nextLine = lineWaiter(service);
 const base = new URL((await nextLine(/^listening on (\S+)/))[1]!);
 
-/** One keep-alive agent per loopback address: the service sees each as a client of its own. */
-const agents = new Map<string, Agent>();
-const agentOf = (address: string): Agent => {
-  let agent = agents.get(address);
-  if (!agent) {
-    agent = new Agent({ keepAlive: true, localAddress: address });
-    agents.set(address, agent);
-  }
-  return agent;
-};
-
-/** A form post from `address` to `path`; the answer's text, or the error's message. */
-function post(address: string, path: string, params: Record<string, string>): Promise<string> {
-  const body = new URLSearchParams(params).toString();
-  return new Promise((resolve) => {
-    const sent = request(
-      {
-        host: base.hostname,
-        port: base.port,
-        path,
-        method: 'POST',
-        agent: agentOf(address),
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Content-Length': Buffer.byteLength(body),
-        },
-        timeout: REQUEST_TIMEOUT_MS,
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve(text));
-        response.on('error', (error) => resolve(`error: ${error.message}`));
-      },
-    );
-    sent.on('timeout', () => sent.destroy(new Error('timed out')));
-    sent.on('error', (error) => resolve(`error: ${error.message}`));
-    sent.end(body);
-  });
-}
+const { post, close } = loopbackPoster(base, REQUEST_TIMEOUT_MS);
 
 const HANDLER = '/PlessoService.ashx';
 const action = async (address: string, params: Record<string, string>) => {
@@ -160,7 +120,7 @@ await Promise.all(strangerLoops);
 const floodSeconds = (performance.now() - deadline) / 1000 + SECONDS;
 await Promise.all(ownerLogins);
 service.kill('SIGTERM');
-for (const agent of agents.values()) agent.destroy();
+close();
 
 const loggedIn = ownerOutcomes.get('logged in') ?? 0;
 const sorted = [...ownerWaits].sort((a, b) => a - b);

@@ -16,6 +16,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { loopbackPoster } from './loopback-client';
 import { lineWaiter, spawnService } from './service-process';
 
 const { values } = parseArgs({
@@ -45,9 +46,12 @@ try {
 const service = spawnService(values.port, [
   '--outbox',
   join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'outbox'),
-  // The login load registers one member per connection, all from this one address.
+  // All of the load comes from this one address: the login load registers one member per
+  // connection, and wrk's connections and the logins' are open together.
   '--mails-per-client',
   '100000',
+  '--max-connections-per-client',
+  '1000',
   ...(values['hash-threads'] ? ['--hash-threads', values['hash-threads']] : []),
 ]);
 const nextLine = lineWaiter(service);
@@ -87,7 +91,16 @@ function peakMemoryMb(): string {
   }
 }
 
-const handler = `${base}PlessoService.ashx`;
+const HANDLER_PATH = '/PlessoService.ashx';
+const handler = `${base}${HANDLER_PATH.slice(1)}`;
+/** An answer's fields, or none where it is no JSON (an error's message). */
+const parsedOr = (text: string): Record<string, string> => {
+  try {
+    return JSON.parse(text) as Record<string, string>;
+  } catch {
+    return { error: text };
+  }
+};
 const post = async (params: Record<string, string>): Promise<Record<string, string>> => {
   const response = await fetch(handler, {
     method: 'POST',
@@ -124,20 +137,27 @@ const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 async function loginLoad(total: number, concurrency: number): Promise<string> {
-  // One member per connection: the limits count a try from its start, so one member's
-  // logins sent all at once from one address would be refused after the fifth.
+  // One member per connection, each from a loopback address of its own (127.0.0.10 on): the
+  // limits count a try from its start, and one client gets only its share of the hashing
+  // threads, so logins sent all at once from one address would be refused as busy.
   const emails = Array.from({ length: concurrency }, (_, i) => `bench${i}@example.com`);
+  const { post: postFrom, close } = loopbackPoster(new URL(base), 60_000);
   for (const email of emails) await makeMember(email, 'bench123');
   const latencies: number[] = [];
   const outcomes = new Map<string, number>();
   let next = 0;
   const started = performance.now();
   await Promise.all(
-    emails.map(async (email) => {
+    emails.map(async (email, index) => {
       while (next < total) {
         next += 1;
         const t0 = performance.now();
-        const answer = await post({ action: 'login', pass: 'bench123', email });
+        const text = await postFrom(`127.0.0.${10 + index}`, HANDLER_PATH, {
+          action: 'login',
+          pass: 'bench123',
+          email,
+        });
+        const answer = parsedOr(text);
         latencies.push(performance.now() - t0);
         const outcome = answer.success === 'true' ? 'logged in' : answer.error || 'refused';
         outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
@@ -145,6 +165,7 @@ async function loginLoad(total: number, concurrency: number): Promise<string> {
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  close();
   const loggedIn = outcomes.get('logged in') ?? 0;
   latencies.sort((a, b) => a - b);
   return [
