@@ -169,6 +169,8 @@ describe('login limits', () => {
       expect((await login(MEMBER.email, 'secret1', CAMPUS)).json.success).toBe('true');
       expect((await login(MEMBER.email, 'secret1', OWNER)).json.success).toBe('true');
     },
+    // Five hundred requests one after the other: a second or two alone, more beside the suite.
+    30_000,
   );
 
   describe('the slow-down of an account that many clients fail on', () => {

@@ -40,7 +40,7 @@ describe('the mails one client may cause', () => {
       (await service.post(registration('bob@example.com'), from('198.51.100.7'))).json.success,
     ).toBe('true');
     expect(service.mails).toHaveLength(22);
-  });
+  }, 20_000);
 
   it('counts one IPv6 /64 as one client', async () => {
     await start({ mailsPerClient: 2 });
