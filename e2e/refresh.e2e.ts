@@ -14,6 +14,14 @@ test.use({
 });
 
 const eventsTab = (page: Page) => page.locator('ion-tab-button').filter({ hasText: 'Events' });
+
+/** A guest's events tab, its first page of five listed. */
+async function guestEvents(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#orn-splashContinueBtn').click();
+  await eventsTab(page).click();
+  await expect(eventNames(page)).toHaveCount(5);
+}
 const eventsContent = (page: Page) => page.locator('.orn-eventsRoot > ion-content');
 const eventNames = (page: Page) => page.locator('#eventList .orn-eventItem > .orn-title');
 const moreEvents = (page: Page) => page.getByRole('button', { name: 'More events' });
@@ -93,10 +101,7 @@ test.describe('"More events"', () => {
   test('reaches the sixth seeded event, in date order, and the row goes once an answer is short', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.locator('#orn-splashContinueBtn').click();
-    await eventsTab(page).click();
-    await expect(eventNames(page)).toHaveCount(5);
+    await guestEvents(page);
     const firstFive = await eventNames(page).allInnerTexts();
 
     const next = page.waitForRequest(
@@ -126,10 +131,7 @@ test.describe('"More events"', () => {
   test('a next page that fails says so, keeps the events shown and the row to try again', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.locator('#orn-splashContinueBtn').click();
-    await eventsTab(page).click();
-    await expect(eventNames(page)).toHaveCount(5);
+    await guestEvents(page);
 
     const service = await stopEvents(page);
     await moreEvents(page).click();

@@ -1,7 +1,7 @@
 import type { Db } from '../db/db';
 import { nearest, type Point } from './geo';
 import { dealJson, dealMiles, eventJson, within } from './json';
-import { readSnapshot, type Deal, type Snapshot } from './records';
+import { readSnapshot, type Business, type Deal, type Snapshot } from './records';
 
 export type { Deal } from './records';
 
@@ -168,32 +168,24 @@ export class Catalogue {
   /** A business or an event as the member lookup answers it. */
   member(id: number): object | undefined {
     const snapshot = this.current();
-    const business = snapshot.businesses.get(id);
-    if (business) {
-      return {
-        ID: String(business.id),
-        Name: business.name,
-        Address1: business.address1,
-        City: business.city,
-        ZipCode: business.zip,
-        Phone1: business.phone,
-        URL: business.url,
-        MembershipLevel: business.membershipLevel,
-      };
-    }
-    const event = snapshot.eventsById.get(id);
-    if (event) {
-      return {
-        ID: String(event.id),
-        Name: event.name,
-        Address1: event.address1,
-        City: event.city,
-        ZipCode: event.zip,
-        Phone1: event.phone,
-        URL: event.url,
-        MembershipLevel: event.membershipLevel,
-      };
-    }
-    return undefined;
+    const found = snapshot.businesses.get(id) ?? snapshot.eventsById.get(id);
+    return found && memberAnswer(found);
   }
 }
+
+/** The member lookup's fields, which a business and an event both have. */
+const memberAnswer = (member: MemberFields) => ({
+  ID: String(member.id),
+  Name: member.name,
+  Address1: member.address1,
+  City: member.city,
+  ZipCode: member.zip,
+  Phone1: member.phone,
+  URL: member.url,
+  MembershipLevel: member.membershipLevel,
+});
+
+type MemberFields = Pick<
+  Business,
+  'id' | 'name' | 'address1' | 'city' | 'zip' | 'phone' | 'url' | 'membershipLevel'
+>;
