@@ -331,7 +331,7 @@ describe('controller bindings and the registry', () => {
       tabs: stacks.map((nav, index) => ({
         name: `tab${index}`,
         title: `Tab ${index}`,
-        iconClass: 'home',
+        icon: html``,
         content: nav.element,
       })),
     });
@@ -350,7 +350,7 @@ describe('controller bindings and the registry', () => {
       tabs: ['tab0', 'tab1', 'tab2'].map((name) => ({
         name,
         title: name,
-        iconClass: 'home',
+        icon: html``,
         content: new NavigationView(createScreen({ content: html`<p>${name}</p>` })).element,
       })),
     });

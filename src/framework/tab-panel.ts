@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { backStepsChanged } from './back-steps';
 import { ionicReady } from './ionic-loading';
 import { NavigationView } from './navigation-view';
@@ -7,8 +7,8 @@ export interface Tab {
   /** The tab's name; also its component's key in the tab bar. */
   name: string;
   title: string;
-  /** The icon: a style class that names a picture. */
-  iconClass: string;
+  /** The tab button's picture, drawn above its title and hidden from assistive technology. */
+  icon: TemplateResult;
   /** What the tab shows: a navigation view or a plain screen. */
   content: HTMLElement;
 }
@@ -75,7 +75,7 @@ export class TabPanel {
     button.href = `#${tab.name}`;
     button.dataset.title = tab.title;
     render(
-      html`<span class="orn-tab-icon ${tab.iconClass}" aria-hidden="true"></span
+      html`<span class="orn-tab-icon" aria-hidden="true">${tab.icon}</span
         ><ion-label>${tab.title}</ion-label>`,
       button,
     );

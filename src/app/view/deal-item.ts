@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { ABSENT_DISCOUNT_MEMBER, memberIdCount, type Deal } from '../model/deal';
 import type { Event } from '../model/event';
 import { FAVE_BUTTON_ID } from './component-ids';
+import { STAR_ICON } from './icons';
 import { actingOn } from './control-names';
 import { distanceText, listTitle, shortDescription } from './item-text';
 import { memoPerRecord } from '../../framework/record-memo';
@@ -58,7 +59,8 @@ export function dealItem(
       tabindex="0"
       aria-label=${actingOn('Favorite', title)}
       aria-pressed=${live(String(active))}
-    ></span>
+      >${STAR_ICON}</span
+    >
     <div class="orn-dealText">
       ${rowTitle(title)}
       ${

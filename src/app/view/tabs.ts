@@ -3,11 +3,12 @@ import type { MapService } from '../../device/maps';
 import { createScreen, type BarButton } from '../../framework/screen';
 import { NavigationView } from '../../framework/navigation-view';
 import type { Tab } from '../../framework/tab-panel';
+import { TAB_ICONS } from './icons';
 
 interface TabFrame {
   name: string;
   title: string;
-  iconClass: string;
+  icon: keyof typeof TAB_ICONS;
   /** The navigation view's component id, where the screen has one. */
   id?: string;
   settingsId?: string;
@@ -19,7 +20,7 @@ export const TAB_FRAMES = {
   featuredDeals: {
     name: 'featuredDeals',
     title: 'Home',
-    iconClass: 'home',
+    icon: 'home',
     id: 'featuredDeals',
     settingsId: 'settings',
     rootClassName: 'orn-featuredRoot',
@@ -27,25 +28,25 @@ export const TAB_FRAMES = {
   eventsList: {
     name: 'eventsList',
     title: 'Events',
-    iconClass: 'orn-events',
+    icon: 'events',
     settingsId: 'settings2',
     rootClassName: 'orn-eventsRoot',
   },
   dealsCategories: {
     name: 'dealsCategories',
     title: 'Deals',
-    iconClass: 'orn-deals',
+    icon: 'deals',
     settingsId: 'settings1',
     rootClassName: 'orn-dealsRoot',
   },
   favoritesList: {
     name: 'favoritesList',
     title: 'Favorites',
-    iconClass: 'orn-favorites',
+    icon: 'favorites',
     settingsId: 'settings3',
     rootClassName: 'orn-favoritesRoot',
   },
-  myCard: { name: 'myCard', title: 'My Card', iconClass: 'orn-card', rootClassName: 'orn-myCard' },
+  myCard: { name: 'myCard', title: 'My Card', icon: 'card', rootClassName: 'orn-myCard' },
 } as const satisfies Record<string, TabFrame>;
 
 type TabName = keyof typeof TAB_FRAMES;
@@ -78,7 +79,7 @@ export function buildTab(name: TabName, buttons: readonly BarButton[] = []): Tab
   const tab = (content: HTMLElement): Tab => ({
     name: frame.name,
     title: frame.title,
-    iconClass: frame.iconClass,
+    icon: TAB_ICONS[frame.icon],
     content,
   });
   if (!frame.settingsId) {
