@@ -53,7 +53,7 @@ export interface PhonePageOptions {
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
-/** A fresh context as a phone opens the app: 390x844, no cache, CPU slowed. */
+/** A fresh context as a phone opens the app: 390x844, an empty cache, CPU slowed. */
 export async function phonePage(
   browser: Browser,
   options: PhonePageOptions,
@@ -71,9 +71,12 @@ export async function phonePage(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A fresh context starts with an empty cache, as a phone's first start does. The developer
+  // tools' network agent is switched on only to slow the network: it records every request
+  // with the script stack that made it, which costs tens of milliseconds per request at 6×
+  // and which no phone pays.
   if (options.network) {
+    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });

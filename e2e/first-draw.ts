@@ -42,7 +42,7 @@ const PROBE = `(watch) => {
     }
     return true;
   };
-  const frame = (time) => {
+  const look = (time) => {
     if (marks.drawn === undefined) {
       const elements = watch.map((selector) => document.querySelector(selector));
       if (elements.every((element) => element && shown(element))) marks.drawn = time;
@@ -51,7 +51,16 @@ const PROBE = `(watch) => {
       if (document.getElementById('splash')) splashSeen = true;
       else if (splashSeen) marks.splash = time;
     }
-    requestAnimationFrame(frame);
+  };
+  // Each frame is looked at once it is laid out, where a resize observer's first report comes:
+  // reading boxes and styles then costs the frame no layout of its own.
+  const frame = (time) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      look(time);
+    });
+    observer.observe(document.documentElement);
+    if (marks.drawn === undefined || marks.splash === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }`;
