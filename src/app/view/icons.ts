@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 
 /*
  * The pictures of the tab bar and of a deal's star, drawn as inline SVG. A picture file of SVG
@@ -7,30 +7,25 @@ import { html, type TemplateResult } from 'lit-html';
  * colours from the style sheet and lets taps through to the control that holds it.
  */
 
-const tabIcon = (path: TemplateResult): TemplateResult =>
+// A path is an SVG fragment of its own: written with `svg`, it is made in SVG's namespace.
+const tabIcon = (path: SVGTemplateResult): TemplateResult =>
   html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">${path}</svg>`;
 
 /** The tab bar's pictures, by tab. */
 export const TAB_ICONS = {
-  home: tabIcon(html`<path d="M12 3 2 12h3v8h5v-5h4v5h5v-8h3z" />`),
-  events: tabIcon(
-    html`<path
+  home: tabIcon(svg`<path d="M12 3 2 12h3v8h5v-5h4v5h5v-8h3z" />`),
+  events: tabIcon(svg`<path
       d="M7 2v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-2V2h-2v2H9V2zm-2 7h14v11H5zm2 2v3h3v-3z"
-    />`,
-  ),
-  deals: tabIcon(
-    html`<path
+    />`),
+  deals: tabIcon(svg`<path
       d="M21.4 11.6 12.4 2.6A2 2 0 0 0 11 2H4a2 2 0 0 0-2 2v7c0 .6.2 1.1.6 1.4l9 9a2 2 0 0 0 2.8 0l7-7a2 2 0 0 0 0-2.8zM6.5 8A1.5 1.5 0 1 1 8 6.5 1.5 1.5 0 0 1 6.5 8z"
-    />`,
-  ),
+    />`),
   favorites: tabIcon(
-    html`<path d="m12 2 3.1 6.3 6.9 1-5 4.9 1.2 6.8L12 17.8 5.8 21l1.2-6.8-5-4.9 6.9-1z" />`,
+    svg`<path d="m12 2 3.1 6.3 6.9 1-5 4.9 1.2 6.8L12 17.8 5.8 21l1.2-6.8-5-4.9 6.9-1z" />`,
   ),
-  card: tabIcon(
-    html`<path
+  card: tabIcon(svg`<path
       d="M3 5a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h18a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 3h18v2H3zm2 5h6v2H5z"
-    />`,
-  ),
+    />`),
 } as const;
 
 /** A deal's star: an outline, filled by the style sheet when the star is lit. */
