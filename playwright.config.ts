@@ -32,8 +32,8 @@ export default defineConfig({
     command: [
       `rm -rf "${E2E_OUTBOX}"`,
       `npx vite build --outDir "${E2E_APP_DIR}" --emptyOutDir --manifest --logLevel warn`,
-      // Every test registers from this one loopback address.
-      `exec npx tsx service/main.ts --port ${E2E_PORT} --db :memory: --app "${E2E_APP_DIR}" --outbox "${E2E_OUTBOX}" --mails-per-client 10000`,
+      // Every test registers and logs in from this one loopback address.
+      `exec npx tsx service/main.ts --port ${E2E_PORT} --db :memory: --app "${E2E_APP_DIR}" --outbox "${E2E_OUTBOX}" --mails-per-client 10000 --hashes-per-client 64`,
     ].join(' && '),
     cwd: repoRoot,
     url: `${E2E_SERVICE_URL}terms.html`,

@@ -9,6 +9,7 @@ export const LIMIT_OPTIONS = {
   'idle-timeout': { type: 'string' },
   'mails-per-client': { type: 'string' },
   'mails-per-recipient': { type: 'string' },
+  'hashes-per-client': { type: 'string' },
 } as const;
 
 type LimitValues = Partial<Record<keyof typeof LIMIT_OPTIONS, string>>;
@@ -18,7 +19,9 @@ export const LIMIT_USAGE = `  --max-connections N            open connections at
   --headers-timeout S            seconds for a request's header to arrive (default ${DEFAULT_CONNECTIONS.headersTimeoutMs / 1000})
   --idle-timeout S               seconds a connection may pass nothing either way (default ${DEFAULT_CONNECTIONS.idleTimeoutMs / 1000})
   --mails-per-client N           mails an hour that one address's requests may cause (default ${defaultAccountSettings.mailsPerClient})
-  --mails-per-recipient N        mails an hour to one address (default ${defaultAccountSettings.mailsPerRecipient})`;
+  --mails-per-recipient N        mails an hour to one address (default ${defaultAccountSettings.mailsPerRecipient})
+  --hashes-per-client N          password checks of one address running or waiting at once
+                                 (default a quarter of the hashing threads, two at least)`;
 
 const whole = (flag: string, text: string, low: number, high: number): number => {
   const value = Number(text);
@@ -60,4 +63,10 @@ export function readMailLimits(
       mailsPerRecipient: whole('--mails-per-recipient', perRecipient, 1, 1_000),
     }),
   };
+}
+
+/** How many password checks one address may have running or waiting; undefined: the default. */
+export function readHashesPerClient(values: LimitValues): number | undefined {
+  const perClient = values['hashes-per-client'];
+  return perClient === undefined ? undefined : whole('--hashes-per-client', perClient, 1, 10_000);
 }

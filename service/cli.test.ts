@@ -193,6 +193,7 @@ describe('the command line', () => {
     [['--max-connections-per-client', 'many']],
     [['--headers-timeout', '1.5']],
     [['--mails-per-recipient', '0']],
+    [['--hashes-per-client', '0']],
   ])('refuses %j with a usage text', async (args) => {
     const { code, stderr } = await exit(run(args));
     expect(code).toBe(2);
@@ -221,6 +222,8 @@ describe('the command line', () => {
       '50',
       '--mails-per-recipient',
       '3',
+      '--hashes-per-client',
+      '40',
       '--dev-server',
     ]);
     expect(options).toMatchObject({
@@ -234,6 +237,7 @@ describe('the command line', () => {
         idleTimeoutMs: 60_000,
       },
       mailLimits: { mailsPerClient: 50, mailsPerRecipient: 3 },
+      hashesPerClient: 40,
       devServer: true,
     });
     expect(readCli([])).toMatchObject({

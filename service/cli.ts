@@ -15,7 +15,13 @@ import type { AppLinkSettings } from './routes/app-links';
 import { readRelaySetting, type RelaySetting } from './mail/relay-setting';
 import { RECOMMENDED_SCRYPT, isValidCost, type ScryptCost } from './security/security';
 import type { ConnectionSettings } from './security/connections';
-import { LIMIT_OPTIONS, LIMIT_USAGE, readConnectionSettings, readMailLimits } from './cli-limits';
+import {
+  LIMIT_OPTIONS,
+  LIMIT_USAGE,
+  readConnectionSettings,
+  readHashesPerClient,
+  readMailLimits,
+} from './cli-limits';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -73,6 +79,8 @@ export interface CliOptions {
   allowOrigins: string[];
   trustedProxy: string | undefined;
   hashThreads: number;
+  /** Password checks of one address at once; undefined: the pool's default. */
+  hashesPerClient: number | undefined;
   connections: Partial<ConnectionSettings>;
   mailLimits: ReturnType<typeof readMailLimits>;
   devServer: boolean;
@@ -250,6 +258,7 @@ export function readCli(argv: readonly string[], env: NodeJS.ProcessEnv = {}): C
     allowOrigins,
     trustedProxy,
     hashThreads,
+    hashesPerClient: readHashesPerClient(values),
     connections: readConnectionSettings(values),
     mailLimits: readMailLimits(values),
     devServer: values['dev-server'] ?? false,
