@@ -45,7 +45,25 @@ export interface LowEndStart {
   /** The median of each run's splash minus drawn. */
   margin: number;
   margins: number[];
+  /**
+   * The median of each run's splash timer's end (the page script's start of it plus its 1000
+   * ms) minus drawn: a long task that holds the timer back lifts the splash late, and that
+   * lateness is no speed of the app's.
+   */
+  marginToTimer: number;
 }
+
+/** When the page script starts the splash's timer of 1000 ms, in `window.__splashTimerAt`. */
+const SPLASH_TIMER_PROBE = `(() => {
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (handler, ms, ...rest) {
+    if (ms === 1000 && window.__splashTimerAt === undefined) window.__splashTimerAt = performance.now();
+    return setTimer.call(this, handler, ms, ...rest);
+  };
+})();`;
+const SPLASH_TIMER_MS = 1000;
+
+type StartMarks = Required<FirstDrawMarks> & { timerAt: number };
 
 /** A member's fresh page: a stored login, the position granted, no cache, CPU slowed. */
 function memberPage(browser: Browser, cpuSlowdown: number) {
@@ -53,21 +71,26 @@ function memberPage(browser: Browser, cpuSlowdown: number) {
     cpuSlowdown,
     stored: MEMBER_STORED,
     position: true,
-    scripts: [firstDrawProbe(HOME_FINISHED)],
+    scripts: [firstDrawProbe(HOME_FINISHED), SPLASH_TIMER_PROBE],
   });
 }
 
 /** Both moments, once the splash has gone and the screen is drawn. */
-async function marksOf(page: Page): Promise<Required<FirstDrawMarks>> {
+async function marksOf(page: Page): Promise<StartMarks> {
   const handle = await page.waitForFunction(
     () => {
-      const marks = (window as unknown as { __startMarks: FirstDrawMarks }).__startMarks;
-      return marks.drawn !== undefined && marks.splash !== undefined ? marks : undefined;
+      const { __startMarks: marks, __splashTimerAt: timerAt } = window as unknown as {
+        __startMarks: FirstDrawMarks;
+        __splashTimerAt: number;
+      };
+      return marks.drawn !== undefined && marks.splash !== undefined
+        ? { ...marks, timerAt }
+        : undefined;
     },
     undefined,
     { timeout: 30_000, polling: 100 },
   );
-  return (await handle.jsonValue()) as Required<FirstDrawMarks>;
+  return (await handle.jsonValue()) as StartMarks;
 }
 
 /** The median of `runs` fresh member starts of the app at `base`. */
@@ -76,7 +99,7 @@ export async function lowEndStart(
   base: string,
   { runs, cpuSlowdown = 6 }: { runs: number; cpuSlowdown?: number },
 ): Promise<LowEndStart> {
-  const samples: Required<FirstDrawMarks>[] = [];
+  const samples: StartMarks[] = [];
   for (let run = 0; run < runs; run++) {
     const { context, page } = await memberPage(browser, cpuSlowdown);
     try {
@@ -92,6 +115,7 @@ export async function lowEndStart(
     splashLifts: median(samples.map((marks) => marks.splash)),
     margin: median(margins),
     margins,
+    marginToTimer: median(samples.map((marks) => marks.timerAt + SPLASH_TIMER_MS - marks.drawn)),
   };
 }
 
@@ -168,7 +192,8 @@ async function main(): Promise<void> {
     console.log(
       `CPU ${cpuSlowdown}x slower, loopback, median of ${values.runs} runs: featured deals drawn ` +
         `${ms(result.featuredDrawn)}, splash lifts ${ms(result.splashLifts)}, margin ` +
-        `${ms(result.margin)} (runs: ${result.margins.map(ms).join(', ')})`,
+        `${ms(result.margin)} (runs: ${result.margins.map(ms).join(', ')}); margin to the ` +
+        `splash timer's end ${ms(result.marginToTimer)}`,
     );
   } finally {
     await browser.close();
