@@ -23,6 +23,13 @@ export interface DataViewOptions<T> {
   loadingIndicator?: boolean;
   /** A text shown under the spinner while the source loads. */
   loadingText?: string;
+  /**
+   * True when the item template shows through `live` every state a tap may change by hand
+   * (a star lit at once): a reset then keeps the items of records still shown, rendered again
+   * over their records, and moves them where needed, instead of drawing every item anew. False
+   * by default, when a reset draws each item from scratch.
+   */
+  keepItemsOnReset?: boolean;
   /** The height in pixels taken for an item until items have been drawn and measured. */
   estimatedItemHeight?: number;
   /**
@@ -93,6 +100,8 @@ export class DataView<T extends object> {
   /** The drawn items, for the records from `first` on. */
   private items: HTMLElement[] = [];
   private first = 0;
+  /** The items of the records shown before a reset, for the redraw to take over; else null. */
+  private spare: Map<T, HTMLElement> | null = null;
   private scrollers: HTMLElement[] = [];
   private scrollersFound = false;
   private remeasure = false;
@@ -103,7 +112,15 @@ export class DataView<T extends object> {
   private coveredWhileLoading = false;
   private width = 0;
   private bandHeight = 0;
-  private readonly onScroll = () => this.update();
+  /**
+   * Whether the elements that scroll the view stood at their start when they last scrolled:
+   * a new sort or search then need not set them, which would lay the page out at once.
+   */
+  private atStart = false;
+  private readonly onScroll = () => {
+    this.atStart = this.scrollersFound && this.scrollers.every((each) => each.scrollTop === 0);
+    this.update();
+  };
 
   constructor(private readonly options: DataViewOptions<T>) {
     this.element = block('orn-dataview');
@@ -156,9 +173,14 @@ export class DataView<T extends object> {
   refresh(): void {
     this.refreshPending = false;
     const records = this.options.source.visibleRecords();
-    this.records = records;
     this.sizes.reset(records.length, (index) => this.heights.get(records[index]!));
-    for (const item of this.items) item.remove();
+    if (this.options.keepItemsOnReset) {
+      this.spare = new Map();
+      this.items.forEach((item, offset) =>
+        this.spare!.set(this.records[this.first + offset]!, item),
+      );
+    } else for (const item of this.items) item.remove();
+    this.records = records;
     this.items = [];
     this.first = Math.min(this.first, records.length);
     // The spacers take the new heights before anything is laid out, so the content never
@@ -166,6 +188,13 @@ export class DataView<T extends object> {
     this.placeSpacers();
     this.drawStatus();
     this.update();
+    this.dropSpare();
+  }
+
+  /** Takes out the items of records a reset no longer shows. */
+  private dropSpare(): void {
+    for (const item of this.spare?.values() ?? []) item.remove();
+    this.spare = null;
   }
 
   /**
@@ -179,12 +208,15 @@ export class DataView<T extends object> {
 
   /** Scrolls every element that scrolls the view back to its start, for a new order or search. */
   scrollToStart(): void {
-    for (const scroller of scrollAncestors(this.element)) scroller.scrollTop = 0;
+    if (this.atStart) return;
+    const scrollers = this.scrollersFound ? this.scrollers : scrollAncestors(this.element);
+    for (const scroller of scrollers) scroller.scrollTop = 0;
+    this.atStart = this.scrollersFound;
   }
 
   /** Changes the text shown when no record is visible, whether or not it is shown now. */
   setEmptyText(text: string): void {
-    this.emptyElement.textContent = text;
+    if (this.emptyElement.textContent !== text) this.emptyElement.textContent = text;
   }
 
   destroy(): void {
@@ -322,14 +354,38 @@ export class DataView<T extends object> {
       Array.from({ length: Math.max(0, to - from) }, (_, i) => this.item(from + i));
     const before = make(first, kept.length ? keepFrom : end);
     const after = kept.length ? make(keepTo, end) : [];
-    this.above.after(...before);
-    this.below.before(...after);
+    if (this.spare) this.placeAfterReset(before);
+    else {
+      this.above.after(...before);
+      this.below.before(...after);
+    }
     this.items = [...before, ...kept, ...after];
     this.first = first;
   }
 
+  /**
+   * Puts the items of a reset's first draw between the spacers. The items of records no longer
+   * shown go first, so that those kept in the same order as before stay where they stand (and
+   * keep their style and layout); only new items and ones of a changed order are inserted.
+   */
+  private placeAfterReset(items: readonly HTMLElement[]): void {
+    this.dropSpare();
+    let standing: ChildNode = this.above.nextSibling ?? this.below;
+    for (const item of items) {
+      if (standing === item) standing = item.nextSibling ?? this.below;
+      else standing.before(item);
+    }
+  }
+
   private item(index: number): HTMLElement {
     const record = this.records[index]!;
+    const kept = this.spare?.get(record);
+    if (kept) {
+      this.spare!.delete(record);
+      kept.dataset.index = String(index);
+      render(this.options.itemTemplate(record), kept);
+      return kept;
+    }
     const item = block(this.itemClass);
     // Tapped to open its record, so the keyboard reaches it too, unless its controls are drawn.
     if (this.options.focusableItems !== false) item.tabIndex = 0;
@@ -374,6 +430,7 @@ export class DataView<T extends object> {
     }
     this.scrollers = found;
     this.scrollersFound = true;
+    this.atStart = false;
   }
 
   /**
