@@ -252,6 +252,28 @@ describe('data views', () => {
     expect(names(v)[0]).toBe('Row 7');
   });
 
+  it('draw the items on screen in the task of a reset, and those near it after the frame', async () => {
+    const source = new ArraySource(rows(10_000));
+    const v = view(source);
+    const scroller = scrolling(v);
+    await frames();
+    scroller.scrollTop = 3_000 * ROW_HEIGHT;
+    await frames();
+    await source.reset([...source.records].reverse());
+    const onScreen = Math.ceil(400 / ROW_HEIGHT);
+    const first = drawnIndexes(v);
+    expect(first[0]).toBeLessThanOrEqual(3_000);
+    expect(first[first.length - 1]).toBeGreaterThanOrEqual(3_000 + onScreen - 1);
+    expect(first.length).toBeLessThanOrEqual(onScreen + 2);
+    expect(recordAtTop(v, scroller)?.id).toBe(String(10_000 - 1 - 3_000));
+    await frames();
+    const near = drawnIndexes(v);
+    expect(near[0]).toBeLessThanOrEqual(3_000 - 400 / ROW_HEIGHT);
+    expect(near[near.length - 1]).toBeGreaterThanOrEqual(3_000 + (400 + 400) / ROW_HEIGHT - 1);
+    expect(near).toEqual(near.map((_, i) => near[0]! + i));
+    expect(names(v)[0]).toBe(`Row ${10_000 - 1 - near[0]!}`);
+  });
+
   it('keep the scroll position across a redraw', async () => {
     const source = new ArraySource(rows(10_000));
     const v = view(source);

@@ -106,6 +106,8 @@ export class DataView<T extends object> {
   private scrollersFound = false;
   private remeasure = false;
   private refreshPending = false;
+  /** Whether the items near the shown part are to be drawn after the next frame. */
+  private nearPending = false;
   private destroyed = false;
   private frame = 0;
   private wasShown = false;
@@ -187,7 +189,7 @@ export class DataView<T extends object> {
     // shrinks for a moment and the scroll position stays where it was.
     this.placeSpacers();
     this.drawStatus();
-    this.update();
+    this.update(true);
     this.dropSpare();
   }
 
@@ -305,8 +307,12 @@ export class DataView<T extends object> {
     return this.element.isConnected && this.above.getClientRects().length > 0;
   }
 
-  /** Draws the items near the shown part of the view, then measures them. */
-  private update(): void {
+  /**
+   * Draws the items near the shown part of the view, then measures them. With `onScreenOnly`
+   * (a reset) it draws the items on screen alone, so that the frame after a search or a load
+   * waits on those only, and the items beyond, which scrolling reaches, once that frame is drawn.
+   */
+  private update(onScreenOnly = false): void {
     if (!this.isShown()) {
       // Off screen or hidden: one screenful from where the view stood, for when it is shown.
       const count = Math.ceil(window.innerHeight / this.sizes.estimatedSize) + 1;
@@ -316,8 +322,14 @@ export class DataView<T extends object> {
       return;
     }
     if (!this.scrollersFound) this.findScrollers();
+    this.settle(onScreenOnly ? 0 : REACH_PX);
+    if (onScreenOnly) this.drawNearAfterFrame();
+  }
+
+  /** Draws and measures until the items drawn are those within `reach` of the shown part. */
+  private settle(reach: number): void {
     for (let round = 0; round < ROUNDS; round++) {
-      const [first, end] = this.wanted();
+      const [first, end] = this.wanted(reach);
       if (first === this.first && end === this.first + this.items.length && !this.remeasure) return;
       this.draw(first, end);
       this.placeSpacers();
@@ -330,15 +342,33 @@ export class DataView<T extends object> {
     }
   }
 
-  /** The records whose items are on screen or near it: the first and one past the last. */
-  private wanted(): [number, number] {
+  /** Draws the items near the shown part in a task after the next frame. */
+  private drawNearAfterFrame(): void {
+    if (this.nearPending) return;
+    this.nearPending = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        this.nearPending = false;
+        if (!this.destroyed) this.update();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+
+  /**
+   * The records whose items are on screen or within `reach` of it, at least half a screen when
+   * there is any reach: the first and one past the last.
+   */
+  private wanted(reach: number): [number, number] {
     const count = this.records.length;
     if (count === 0) return [0, 0];
     const band = shownBand(this.scrollers);
     const origin = this.above.getBoundingClientRect().top;
-    const reach = Math.max(REACH_PX, (band.bottom - band.top) / 2);
-    const first = this.sizes.indexAt(band.top - origin - reach);
-    const last = this.sizes.indexAt(band.bottom - origin + reach);
+    const beyond = reach && Math.max(reach, (band.bottom - band.top) / 2);
+    const first = this.sizes.indexAt(band.top - origin - beyond);
+    const last = this.sizes.indexAt(band.bottom - origin + beyond);
     return [first, Math.min(count, last + 1)];
   }
 
