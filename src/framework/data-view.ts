@@ -489,6 +489,7 @@ export class DataView<T extends object> {
     }
     this.wasShown = shown;
     this.scrollersFound = false;
+    this.atStart = false;
     this.schedule();
   }
 
