@@ -11,7 +11,7 @@
  * The answer comes from a server of its own beside the app's service (the page asks its own
  * origin, and the request goes on to that server), so the browser reads it off the network as
  * it reads any answer. `--profile FILE` writes a CPU profile of one page of 10,000 deals (or
- * of `--profile-deals`) of an unminified build, from the tap to the last key release, and prints
+ * of `--profile-deals`) of an unminified build, from the tap to the last star, and prints
  * the functions that took the most time.
  *
  *   npm run bench:many-deals [-- --runs 5] [--port 19190] [--cpu 4] [--profile deals.cpuprofile]
@@ -85,6 +85,7 @@ const PROBE = `(() => {
       window.addEventListener(
         'click',
         (event) => {
+          window.__tapAt = event.timeStamp;
           const look = (time) => {
             const item = document.querySelector(selector);
             if (item && item.getBoundingClientRect().height > 0) resolve(time - event.timeStamp);
@@ -102,6 +103,15 @@ const PROBE = `(() => {
   }).observe({ type: 'longtask' });
 })();`;
 
+/** When the answer of the deals was asked for, began and ended, counted from the tap. */
+const ANSWER_TIMES = `(() => {
+  const entry = performance.getEntriesByType('resource').find((each) => each.name.includes('getdealsbytype'));
+  const at = (time) => Math.round(time - window.__tapAt);
+  return entry
+    ? 'asked ' + at(entry.startTime) + ', first byte ' + at(entry.responseStart) + ', last ' + at(entry.responseEnd) + ' ms'
+    : 'not timed';
+})()`;
+
 declare global {
   interface Window {
     __drawnAfter(type: string): Promise<number>;
@@ -111,9 +121,12 @@ declare global {
   }
 }
 
-/** Serves `getdealsbytype` answers of `count` deals at `/deals/<count>`, each made once. */
-function answerServer(port: number): Promise<Server> {
-  const texts = new Map<number, Buffer>();
+/**
+ * Serves `getdealsbytype` answers of `count` deals at `/deals/<count>`, each made once: those
+ * of `counts` before the server listens, so that no page's time holds the making of one.
+ */
+function answerServer(port: number, counts: readonly number[]): Promise<Server> {
+  const texts = new Map(counts.map((count) => [count, Buffer.from(answerText(count))]));
   const server = createServer((request, response) => {
     const count = Number(/^\/deals\/(\d+)$/.exec(request.url ?? '')?.[1]);
     if (!Number.isInteger(count)) {
@@ -186,6 +199,7 @@ async function visit(browser: Browser, base: string, count: number, options: Opt
       row.click(),
     );
     step(`first deals drawn in ${first} ms`);
+    step(`the answer, from the tap: ${await page.evaluate<string>(ANSWER_TIMES)}`);
     const screen = page.locator('.orn-catResults9999');
     await page.locator('.orn-loading-mask').waitFor({ state: 'hidden' });
     step('mask down');
@@ -201,16 +215,16 @@ async function visit(browser: Browser, base: string, count: number, options: Opt
     }
     step(`key releases ${keys.join(', ')}`);
     const longest = await page.evaluate(() => window.__longest);
-    if (options.profile) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(options.profile, JSON.stringify(profile));
-      printTopFunctions(profile);
-    }
     const stars: number[] = [];
     for (let index = 0; index < STARS; index++) {
       const star = page.locator(`${LIST} .orn-dealItem .orn-fave`).nth(index);
       stars.push(await timed(page, `window.__drawnAfter('click')`, () => star.click()));
       await page.waitForTimeout(100);
+    }
+    if (options.profile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(options.profile, JSON.stringify(profile));
+      printTopFunctions(profile);
     }
     return { first, keys, stars, longest };
   } finally {
@@ -248,7 +262,11 @@ export async function manyDealsFigures(
   base: string,
   options: Options,
 ): Promise<ManyDealsFigures> {
-  const server = await answerServer(options.answerPort);
+  const counts = [10, 10_000, 100_000];
+  const server = await answerServer(options.answerPort, [
+    ...counts,
+    ...(options.profile ? [options.profileDeals ?? 10_000] : []),
+  ]);
   const figures: ManyDealsFigures = {
     firstDrawn: new Map(),
     keyRelease: new Map(),
@@ -262,7 +280,6 @@ export async function manyDealsFigures(
     }
     const samples = new Map<number, { first: number[]; keys: number[]; stars: number[] }>();
     const longest = new Map<number, number[]>();
-    const counts = [10, 10_000, 100_000];
     for (let run = 0; run < options.runs; run++) {
       for (const count of counts) {
         // The largest list only for its longest task, in fewer runs.

@@ -1,6 +1,7 @@
 import '../resources/css/app.css';
 import DOMPurify from 'dompurify';
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DataSource, DataSourceChange } from './data-source';
@@ -251,6 +252,28 @@ describe('data views', () => {
     expect(names(v)[0]).toBe('Row 7');
   });
 
+  it('draw the items on screen in the task of a reset, and those near it after the frame', async () => {
+    const source = new ArraySource(rows(10_000));
+    const v = view(source);
+    const scroller = scrolling(v);
+    await frames();
+    scroller.scrollTop = 3_000 * ROW_HEIGHT;
+    await frames();
+    await source.reset([...source.records].reverse());
+    const onScreen = Math.ceil(400 / ROW_HEIGHT);
+    const first = drawnIndexes(v);
+    expect(first[0]).toBeLessThanOrEqual(3_000);
+    expect(first[first.length - 1]).toBeGreaterThanOrEqual(3_000 + onScreen - 1);
+    expect(first.length).toBeLessThanOrEqual(onScreen + 2);
+    expect(recordAtTop(v, scroller)?.id).toBe(String(10_000 - 1 - 3_000));
+    await frames();
+    const near = drawnIndexes(v);
+    expect(near[0]).toBeLessThanOrEqual(3_000 - 400 / ROW_HEIGHT);
+    expect(near[near.length - 1]).toBeGreaterThanOrEqual(3_000 + (400 + 400) / ROW_HEIGHT - 1);
+    expect(near).toEqual(near.map((_, i) => near[0]! + i));
+    expect(names(v)[0]).toBe(`Row ${10_000 - 1 - near[0]!}`);
+  });
+
   it('keep the scroll position across a redraw', async () => {
     const source = new ArraySource(rows(10_000));
     const v = view(source);
@@ -310,6 +333,87 @@ describe('data views', () => {
       await frames();
       expect(itemOf(top).getBoundingClientRect().top).toBeCloseTo(shownAt + 100, 0);
     }
+  });
+});
+
+describe('data views that keep their items across a reset', () => {
+  /** The star as the app's lists draw it: `live`, so a redraw shows the record's state again. */
+  const liveTemplate = (r: Row) =>
+    html`<p class="name" style="margin: 0; height: ${ROW_HEIGHT}px">${r.name}</p>
+      <span class=${live(r.lit ? 'orn-fave active' : 'orn-fave')}></span>`;
+  const keeping = (source: ArraySource) =>
+    view(source, { itemTemplate: liveTemplate, keepItemsOnReset: true });
+  const items = (v: DataView<Row>) =>
+    Array.from(v.element.querySelectorAll<HTMLElement>('.orn-dataview-item'));
+  const itemOf = (v: DataView<Row>, record: Row) => items(v).find((i) => v.recordOf(i) === record);
+
+  it.each([
+    ['a filter that keeps some', (all: Row[]) => all.filter((r) => Number(r.id) % 2 === 1)],
+    ['a new order', (all: Row[]) => [...all].reverse()],
+    [
+      'a new order with records added and dropped',
+      (all: Row[]) => [all[4]!, rows(9)[8]!, all[0]!, all[2]!],
+    ],
+    ['none left', () => []],
+  ])(
+    'after %s, draw the right rows in order, reusing the items of records still shown',
+    async (_, next) => {
+      const all = rows(6);
+      const source = new ArraySource(all);
+      const v = keeping(source);
+      scrolling(v);
+      await frames();
+      const before = new Map(all.map((r) => [r, itemOf(v, r)!]));
+      const shown = next(all);
+      await source.reset(shown);
+      expect(names(v)).toEqual(shown.map((r) => r.name));
+      expect(drawnIndexes(v)).toEqual(shown.map((_, i) => i));
+      for (const record of shown) {
+        const item = itemOf(v, record)!;
+        expect(v.recordOf(item)).toBe(record);
+        if (before.has(record)) expect(item).toBe(before.get(record));
+      }
+      // No item of a record that is no longer shown stays behind.
+      expect(items(v)).toHaveLength(shown.length);
+      expect(v.element.textContent?.includes('Nothing here.')).toBe(shown.length === 0);
+    },
+  );
+
+  it('show a star lit by hand by its record again, and a changed record as it is now', async () => {
+    const all = rows(4);
+    const source = new ArraySource(all);
+    const v = keeping(source);
+    scrolling(v);
+    itemOf(v, all[1]!)!.querySelector('.orn-fave')!.classList.add('active');
+    all[2]!.name = 'Row two';
+    all[3]!.lit = true;
+    await source.reset([...all].reverse());
+    expect(names(v)).toEqual(['Row 3', 'Row two', 'Row 1', 'Row 0']);
+    expect(Array.from(v.element.querySelectorAll('.orn-fave'), (s) => s.className)).toEqual([
+      'orn-fave active',
+      'orn-fave',
+      'orn-fave',
+      'orn-fave',
+    ]);
+  });
+
+  it('keep the items of a long list near the scroll position in order after a search', async () => {
+    const all = rows(10_000);
+    const source = new ArraySource(all);
+    const v = keeping(source);
+    const scroller = scrolling(v);
+    await frames();
+    const drawnBefore = items(v);
+    // Every third row: the first drawn rows partly stay, and the rest come from far down.
+    const shown = all.filter((r) => Number(r.id) % 3 === 0);
+    await source.reset(shown);
+    await frames();
+    const drawn = drawnIndexes(v);
+    expect(drawn[0]).toBe(0);
+    expect(drawn).toEqual(drawn.map((_, i) => i));
+    expect(names(v)).toEqual(drawn.map((i) => shown[i]!.name));
+    expect(items(v).filter((item) => drawnBefore.includes(item)).length).toBeGreaterThan(0);
+    expect(scroller.scrollHeight).toBeGreaterThanOrEqual(shown.length * ROW_HEIGHT);
   });
 });
 

@@ -23,6 +23,13 @@ export interface DataViewOptions<T> {
   loadingIndicator?: boolean;
   /** A text shown under the spinner while the source loads. */
   loadingText?: string;
+  /**
+   * True when the item template shows through `live` every state a tap may change by hand
+   * (a star lit at once): a reset then keeps the items of records still shown, rendered again
+   * over their records, and moves them where needed, instead of drawing every item anew. False
+   * by default, when a reset draws each item from scratch.
+   */
+  keepItemsOnReset?: boolean;
   /** The height in pixels taken for an item until items have been drawn and measured. */
   estimatedItemHeight?: number;
   /**
@@ -93,17 +100,29 @@ export class DataView<T extends object> {
   /** The drawn items, for the records from `first` on. */
   private items: HTMLElement[] = [];
   private first = 0;
+  /** The items of the records shown before a reset, for the redraw to take over; else null. */
+  private spare: Map<T, HTMLElement> | null = null;
   private scrollers: HTMLElement[] = [];
   private scrollersFound = false;
   private remeasure = false;
   private refreshPending = false;
+  /** Whether the items near the shown part are to be drawn after the next frame. */
+  private nearPending = false;
   private destroyed = false;
   private frame = 0;
   private wasShown = false;
   private coveredWhileLoading = false;
   private width = 0;
   private bandHeight = 0;
-  private readonly onScroll = () => this.update();
+  /**
+   * Whether the elements that scroll the view stood at their start when they last scrolled:
+   * a new sort or search then need not set them, which would lay the page out at once.
+   */
+  private atStart = false;
+  private readonly onScroll = () => {
+    this.atStart = this.scrollersFound && this.scrollers.every((each) => each.scrollTop === 0);
+    this.update();
+  };
 
   constructor(private readonly options: DataViewOptions<T>) {
     this.element = block('orn-dataview');
@@ -156,16 +175,28 @@ export class DataView<T extends object> {
   refresh(): void {
     this.refreshPending = false;
     const records = this.options.source.visibleRecords();
-    this.records = records;
     this.sizes.reset(records.length, (index) => this.heights.get(records[index]!));
-    for (const item of this.items) item.remove();
+    if (this.options.keepItemsOnReset) {
+      this.spare = new Map();
+      this.items.forEach((item, offset) =>
+        this.spare!.set(this.records[this.first + offset]!, item),
+      );
+    } else for (const item of this.items) item.remove();
+    this.records = records;
     this.items = [];
     this.first = Math.min(this.first, records.length);
     // The spacers take the new heights before anything is laid out, so the content never
     // shrinks for a moment and the scroll position stays where it was.
     this.placeSpacers();
     this.drawStatus();
-    this.update();
+    this.update(true);
+    this.dropSpare();
+  }
+
+  /** Takes out the items of records a reset no longer shows. */
+  private dropSpare(): void {
+    for (const item of this.spare?.values() ?? []) item.remove();
+    this.spare = null;
   }
 
   /**
@@ -179,12 +210,15 @@ export class DataView<T extends object> {
 
   /** Scrolls every element that scrolls the view back to its start, for a new order or search. */
   scrollToStart(): void {
-    for (const scroller of scrollAncestors(this.element)) scroller.scrollTop = 0;
+    if (this.atStart) return;
+    const scrollers = this.scrollersFound ? this.scrollers : scrollAncestors(this.element);
+    for (const scroller of scrollers) scroller.scrollTop = 0;
+    this.atStart = this.scrollersFound;
   }
 
   /** Changes the text shown when no record is visible, whether or not it is shown now. */
   setEmptyText(text: string): void {
-    this.emptyElement.textContent = text;
+    if (this.emptyElement.textContent !== text) this.emptyElement.textContent = text;
   }
 
   destroy(): void {
@@ -273,8 +307,12 @@ export class DataView<T extends object> {
     return this.element.isConnected && this.above.getClientRects().length > 0;
   }
 
-  /** Draws the items near the shown part of the view, then measures them. */
-  private update(): void {
+  /**
+   * Draws the items near the shown part of the view, then measures them. With `onScreenOnly`
+   * (a reset) it draws the items on screen alone, so that the frame after a search or a load
+   * waits on those only, and the items beyond, which scrolling reaches, once that frame is drawn.
+   */
+  private update(onScreenOnly = false): void {
     if (!this.isShown()) {
       // Off screen or hidden: one screenful from where the view stood, for when it is shown.
       const count = Math.ceil(window.innerHeight / this.sizes.estimatedSize) + 1;
@@ -284,8 +322,14 @@ export class DataView<T extends object> {
       return;
     }
     if (!this.scrollersFound) this.findScrollers();
+    this.settle(onScreenOnly ? 0 : REACH_PX);
+    if (onScreenOnly) this.drawNearAfterFrame();
+  }
+
+  /** Draws and measures until the items drawn are those within `reach` of the shown part. */
+  private settle(reach: number): void {
     for (let round = 0; round < ROUNDS; round++) {
-      const [first, end] = this.wanted();
+      const [first, end] = this.wanted(reach);
       if (first === this.first && end === this.first + this.items.length && !this.remeasure) return;
       this.draw(first, end);
       this.placeSpacers();
@@ -298,15 +342,33 @@ export class DataView<T extends object> {
     }
   }
 
-  /** The records whose items are on screen or near it: the first and one past the last. */
-  private wanted(): [number, number] {
+  /** Draws the items near the shown part in a task after the next frame. */
+  private drawNearAfterFrame(): void {
+    if (this.nearPending) return;
+    this.nearPending = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        this.nearPending = false;
+        if (!this.destroyed) this.update();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+
+  /**
+   * The records whose items are on screen or within `reach` of it, at least half a screen when
+   * there is any reach: the first and one past the last.
+   */
+  private wanted(reach: number): [number, number] {
     const count = this.records.length;
     if (count === 0) return [0, 0];
     const band = shownBand(this.scrollers);
     const origin = this.above.getBoundingClientRect().top;
-    const reach = Math.max(REACH_PX, (band.bottom - band.top) / 2);
-    const first = this.sizes.indexAt(band.top - origin - reach);
-    const last = this.sizes.indexAt(band.bottom - origin + reach);
+    const beyond = reach && Math.max(reach, (band.bottom - band.top) / 2);
+    const first = this.sizes.indexAt(band.top - origin - beyond);
+    const last = this.sizes.indexAt(band.bottom - origin + beyond);
     return [first, Math.min(count, last + 1)];
   }
 
@@ -322,14 +384,38 @@ export class DataView<T extends object> {
       Array.from({ length: Math.max(0, to - from) }, (_, i) => this.item(from + i));
     const before = make(first, kept.length ? keepFrom : end);
     const after = kept.length ? make(keepTo, end) : [];
-    this.above.after(...before);
-    this.below.before(...after);
+    if (this.spare) this.placeAfterReset(before);
+    else {
+      this.above.after(...before);
+      this.below.before(...after);
+    }
     this.items = [...before, ...kept, ...after];
     this.first = first;
   }
 
+  /**
+   * Puts the items of a reset's first draw between the spacers. The items of records no longer
+   * shown go first, so that those kept in the same order as before stay where they stand (and
+   * keep their style and layout); only new items and ones of a changed order are inserted.
+   */
+  private placeAfterReset(items: readonly HTMLElement[]): void {
+    this.dropSpare();
+    let standing: ChildNode = this.above.nextSibling ?? this.below;
+    for (const item of items) {
+      if (standing === item) standing = item.nextSibling ?? this.below;
+      else standing.before(item);
+    }
+  }
+
   private item(index: number): HTMLElement {
     const record = this.records[index]!;
+    const kept = this.spare?.get(record);
+    if (kept) {
+      this.spare!.delete(record);
+      kept.dataset.index = String(index);
+      render(this.options.itemTemplate(record), kept);
+      return kept;
+    }
     const item = block(this.itemClass);
     // Tapped to open its record, so the keyboard reaches it too, unless its controls are drawn.
     if (this.options.focusableItems !== false) item.tabIndex = 0;
@@ -374,6 +460,7 @@ export class DataView<T extends object> {
     }
     this.scrollers = found;
     this.scrollersFound = true;
+    this.atStart = false;
   }
 
   /**
@@ -402,6 +489,7 @@ export class DataView<T extends object> {
     }
     this.wasShown = shown;
     this.scrollersFound = false;
+    this.atStart = false;
     this.schedule();
   }
 

@@ -3,6 +3,13 @@ import { parseServiceDate } from './dates';
 
 process.env.TZ = 'Europe/Berlin';
 
+/** 1 March of the year 50, 8:00 local time. */
+function yearBefore100(): Date {
+  const date = new Date(2000, 0, 1, 8);
+  date.setFullYear(50, 2, 1);
+  return date;
+}
+
 describe('reading service dates', () => {
   it.each([
     ['a local date and time', '2024-05-02T10:15:00', new Date(2024, 4, 2, 10, 15, 0)],
@@ -16,6 +23,8 @@ describe('reading service dates', () => {
     ['a US afternoon', '5/2/2024 3:15:00 PM', new Date(2024, 4, 2, 15, 15, 0)],
     ['a US midnight', '5/2/2024 12:00 AM', new Date(2024, 4, 2, 0, 0, 0)],
     ['milliseconds since 1970', 1714644900000, new Date(1714644900000)],
+    ['a year before 100 as that year', '0050-03-01T08:00', yearBefore100()],
+    ['a time in the hour the clocks skip', '2024-03-31T02:30:00', new Date(2024, 2, 31, 2, 30)],
   ])('reads %s', (_case, text, expected) => {
     expect(parseServiceDate(text)?.getTime()).toBe(expected.getTime());
   });

@@ -21,9 +21,15 @@ function localTime(
 ): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, ms);
+  // One call where the constructor reads the year as given: a long list's date sort reads
+  // thousands of these. The constructor takes years below 100 as 1900 and after.
+  let date: Date;
+  if (year >= 100) date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  else {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hours, minutes, seconds, ms);
+  }
   // 31 April and the like roll over into the next month: not a date.
   if (Number.isNaN(date.getTime()) || date.getDate() !== day) return null;
   return date;

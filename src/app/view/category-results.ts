@@ -91,6 +91,7 @@ export function buildCategoryResults(
     className: 'orn-dealList',
     source: deals,
     itemTemplate: (deal) => dealItem(deal, deal.Favorite, true),
+    keepItemsOnReset: true,
     focusableItems: false,
     emptyText: '',
     emptyId: ids.empty,
