@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { followStar } from './star';
+import type { Deal } from '../model/deal';
+import type { Config } from '../util/config';
+import { followStar, toggleStar } from './star';
 
 /** A request whose answer (confirmed or not) the test gives when it likes. */
 function request(): { confirmed: Promise<boolean>; answer(confirmed: boolean): void } {
@@ -72,5 +74,31 @@ describe('one tap', () => {
     removal.answer(confirmed);
     await followed;
     expect(lit(star)).toBe(ends);
+  });
+});
+
+describe('a tap on a list star', () => {
+  it('lights the star at once and sends the request only once that frame is drawn', async () => {
+    const star = litStar();
+    star.className = 'orn-fave';
+    const sent: string[] = [];
+    const config = {
+      addFavorite: (id: string) => {
+        sent.push(`add ${id}`);
+        // The star shows the tap before anything is sent.
+        expect(lit(star)).toBe(true);
+        return Promise.resolve(true);
+      },
+      removeFavorite: (id: string) => {
+        sent.push(`remove ${id}`);
+        return Promise.resolve(true);
+      },
+    } as unknown as Config;
+    toggleStar(config, star, { ID: '7', Title: 'Soup' } as Deal, 'Home');
+    expect(lit(star)).toBe(true);
+    expect(sent).toEqual([]);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(sent).toEqual(['add 7']);
+    expect(lit(star)).toBe(true);
   });
 });

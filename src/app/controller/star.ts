@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../framework/paint';
 import type { Deal } from '../model/deal';
 import type { Config } from '../util/config';
 import { ACTIVE_STAR, markStar, STAR } from '../view/deal-item';
@@ -52,8 +53,16 @@ export async function followStar(
  */
 export function toggleStar(config: Config, star: Element, deal: Deal, category: string): void {
   const adding = !star.classList.contains('active');
-  const confirmed = adding
-    ? config.addFavorite(deal.ID, category, deal.Title)
-    : config.removeFavorite(deal.ID, category, deal.Title);
+  // The star changes in the frame after the tap; the request, and its tracking, wait until that
+  // frame is drawn, so that the tap is answered on the screen first.
+  const confirmed = new Promise<boolean>((resolve) =>
+    afterNextPaint(() =>
+      resolve(
+        adding
+          ? config.addFavorite(deal.ID, category, deal.Title)
+          : config.removeFavorite(deal.ID, category, deal.Title),
+      ),
+    ),
+  );
   void followStar(star, adding, confirmed);
 }
