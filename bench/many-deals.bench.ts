@@ -166,9 +166,10 @@ async function dealsTab(browser: Browser, base: string, count: number, options: 
   await page.route(/PlessoService\.ashx/, (route) =>
     /favorite/.test(route.request().postData() ?? '') ? undefined : route.fallback(),
   );
+  // A fresh context has an empty cache. This session's own network agent stays off: it would
+  // keep a copy of every answer's body in the page, a cost that grows with the answer and that
+  // no phone pays.
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   step(`open with ${count} deals`);
   await page.goto(base);
   await page.locator('ion-tab-button', { hasText: 'Deals' }).click();
