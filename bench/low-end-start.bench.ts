@@ -24,6 +24,7 @@ import {
   firstDrawProbe,
   type FirstDrawMarks,
 } from '../e2e/first-draw';
+import { SPLASH_DELAY_MS } from '../src/page';
 import { phonePage } from './bench-page';
 import { median } from './median';
 import { serveBuiltApp } from './served-app';
@@ -46,26 +47,24 @@ export interface LowEndStart {
   margin: number;
   margins: number[];
   /**
-   * The median of each run's splash timer's end (the page script's start of it plus its 1000
-   * ms) minus drawn: a long task that holds the timer back lifts the splash late, and that
+   * The median of each run's splash timer's end (the page script's start of it plus its delay) minus drawn: a long task that holds the timer back lifts the splash late, and that
    * lateness is no speed of the app's.
    */
   marginToTimer: number;
 }
 
-/** When the page script starts the splash's timer of 1000 ms, in `window.__splashTimerAt`. */
+/** When the page script starts the splash's timer, in `window.__splashTimerAt`. */
 const SPLASH_TIMER_PROBE = `(() => {
   const setTimer = window.setTimeout;
   window.setTimeout = function (handler, ms, ...rest) {
-    if (ms === 1000 && window.__splashTimerAt === undefined) window.__splashTimerAt = performance.now();
+    if (ms === ${SPLASH_DELAY_MS} && window.__splashTimerAt === undefined) window.__splashTimerAt = performance.now();
     return setTimer.call(this, handler, ms, ...rest);
   };
 })();`;
-const SPLASH_TIMER_MS = 1000;
 
 type StartMarks = Required<FirstDrawMarks> & { timerAt: number };
 
-/** A member's fresh page: a stored login, the position granted, no cache, CPU slowed. */
+/** A member's fresh page: a stored login, the position granted, an empty cache, CPU slowed. */
 function memberPage(browser: Browser, cpuSlowdown: number) {
   return phonePage(browser, {
     cpuSlowdown,
@@ -115,7 +114,7 @@ export async function lowEndStart(
     splashLifts: median(samples.map((marks) => marks.splash)),
     margin: median(margins),
     margins,
-    marginToTimer: median(samples.map((marks) => marks.timerAt + SPLASH_TIMER_MS - marks.drawn)),
+    marginToTimer: median(samples.map((marks) => marks.timerAt + SPLASH_DELAY_MS - marks.drawn)),
   };
 }
 

@@ -26,7 +26,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { MEMBER_STORED } from '../e2e/first-draw';
-import { POSITION } from './bench-page';
+import { phonePage } from './bench-page';
 import { answerText } from './deals-answer';
 import { median } from './median';
 import { serveBuiltApp } from './served-app';
@@ -148,17 +148,13 @@ interface Visit {
 
 /** A member's Deals tab at full speed, its category rows drawn; the CPU slowed from then on. */
 async function dealsTab(browser: Browser, base: string, count: number, options: Options) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
-    geolocation: POSITION,
+  // At full speed until the category rows are drawn; a fresh context, so an empty cache.
+  const { context, page, cdp } = await phonePage(browser, {
+    cpuSlowdown: 1,
+    stored: MEMBER_STORED,
+    position: true,
+    scripts: [PROBE],
   });
-  await context.addInitScript((keys: Record<string, string>) => {
-    for (const key of Object.keys(keys)) localStorage.setItem(key, keys[key]!);
-  }, MEMBER_STORED);
-  await context.addInitScript({ content: PROBE });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.route(/action=getdealsbytype/, (route) =>
     route.continue({ url: `http://127.0.0.1:${options.answerPort}/deals/${count}` }),
   );
@@ -166,10 +162,6 @@ async function dealsTab(browser: Browser, base: string, count: number, options: 
   await page.route(/PlessoService\.ashx/, (route) =>
     /favorite/.test(route.request().postData() ?? '') ? undefined : route.fallback(),
   );
-  // A fresh context has an empty cache. This session's own network agent stays off: it would
-  // keep a copy of every answer's body in the page, a cost that grows with the answer and that
-  // no phone pays.
-  const cdp = await context.newCDPSession(page);
   step(`open with ${count} deals`);
   await page.goto(base);
   await page.locator('ion-tab-button', { hasText: 'Deals' }).click();

@@ -50,10 +50,7 @@ async function main(): Promise<number> {
     scrypt: options.scrypt,
     accounts: { eligibleZipCodes: options.eligibleZipCodes, ...options.mailLimits },
     extraOrigins: options.allowOrigins,
-    hashing: {
-      threads: options.hashThreads,
-      ...(options.hashesPerClient !== undefined && { perClient: options.hashesPerClient }),
-    },
+    hashing: { threads: options.hashThreads, perClient: options.hashesPerClient },
     connections: options.connections,
     devServer: options.devServer,
     ...(options.trustedProxy !== undefined && { trustedProxy: options.trustedProxy }),

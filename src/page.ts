@@ -11,7 +11,8 @@ interface PageScriptDeps {
   console?: Pick<Console, 'group' | 'log' | 'groupEnd'>;
 }
 
-const SPLASH_DELAY_MS = 1000;
+/** How long after the page script the splash is hidden. */
+export const SPLASH_DELAY_MS = 1000;
 
 /**
  * The page script: the `testing` switch, the tracking functions, the splash timer and the

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { DataSource, DataSourceChange, LoadOutcome } from './data-source';
 import { failureNotice, type FailureTexts } from './failure-notice';
 import { ItemSizes } from './item-sizes';
+import { afterNextPaint } from './paint';
 import { scrollAncestors, shownBand } from './scroll-ancestors';
 
 export interface DataViewOptions<T> {
@@ -346,14 +347,9 @@ export class DataView<T extends object> {
   private drawNearAfterFrame(): void {
     if (this.nearPending) return;
     this.nearPending = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        this.nearPending = false;
-        if (!this.destroyed) this.update();
-      };
-      channel.port2.postMessage(null);
+    afterNextPaint(() => {
+      this.nearPending = false;
+      if (!this.destroyed) this.update();
     });
   }
 
