@@ -4,7 +4,9 @@
  * `--runs` fresh pages, taken in turns:
  *
  * - the tap on "All Deals" to the frame that draws its first deals;
- * - a key release in its search (a word typed and erased, key by key) to the frame after it;
+ * - a key release in its search (a word typed and erased, key by key) to the end of the frame
+ *   from which on the deals on screen are those of the search, and to the end of the frame that
+ *   draws the whole search done (the first that begins with the list no longer `aria-busy`);
  * - a tap on a star to the frame after it;
  * - and with 100,000 deals, the longest task of the same key releases.
  *
@@ -35,6 +37,8 @@ export interface ManyDealsFigures {
   /** Tap to first deals drawn, ms, by number of deals. */
   firstDrawn: Map<number, number>;
   keyRelease: Map<number, number>;
+  /** A key release to its whole search drawn, ms, by number of deals. */
+  searchDone: Map<number, number>;
   star: Map<number, number>;
   /** The longest task of the key releases, ms, by number of deals. */
   longestTask: Map<number, number>;
@@ -51,6 +55,8 @@ interface Options {
 }
 
 const WORD = 'dinner';
+/** How many deals the phone's screen shows under the open search field (390x844). */
+const SCREEN_ROWS = 5;
 const STARS = 4;
 const LIST = '#dealCatList9999';
 const step = (text: string) => {
@@ -60,10 +66,13 @@ const step = (text: string) => {
 /*
  * Plain script text, so that nothing of the bench's compilation reaches the page. `__drawnAfter`
  * resolves, after the next event of `type`, to the time from that event to the end of the
- * first frame after it (the frame's work done: the task after its animation frame); `__firstDeals`
+ * first frame after it (the frame's work done: the task after its animation frame);
+ * `__searchDrawn` the same for a key release, to the end of the first frame that begins with
+ * the list's search done (the list not `aria-busy`); `__firstDeals`
  * to the time from the next click to the first frame with a deal item laid out.
  */
 const PROBE = `(() => {
+  const SCREEN_ROWS = ${SCREEN_ROWS};
   const afterFrame = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
@@ -77,6 +86,38 @@ const PROBE = `(() => {
       window.addEventListener(
         type,
         (event) => afterFrame().then((end) => resolve(end - event.timeStamp)),
+        { capture: true, once: true },
+      ),
+    );
+  window.__searchDrawn = (list) =>
+    new Promise((resolve) =>
+      window.addEventListener(
+        'keyup',
+        (event) => {
+          // Each frame: the deals on screen as it begins (the first rows, the list at its top),
+          // and when its work is done.
+          const frames = [];
+          const look = () => {
+            const shown = Array.from(
+              document.querySelectorAll(list + ' .orn-fave'),
+              (star) => star.id,
+            ).slice(0, SCREEN_ROWS).join();
+            const busy = document.querySelector(list)?.getAttribute('aria-busy') === 'true';
+            const frame = { shown, end: 0 };
+            frames.push(frame);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              frame.end = performance.now() - event.timeStamp;
+              if (busy) return requestAnimationFrame(look);
+              const final = frame.shown;
+              let from = frames.length - 1;
+              while (from > 0 && frames[from - 1].shown === final) from -= 1;
+              resolve({ screen: frames[from].end, done: frame.end });
+            };
+            channel.port2.postMessage(0);
+          };
+          requestAnimationFrame(look);
+        },
         { capture: true, once: true },
       ),
     );
@@ -115,9 +156,10 @@ const ANSWER_TIMES = `(() => {
 declare global {
   interface Window {
     __drawnAfter(type: string): Promise<number>;
+    __searchDrawn(list: string): Promise<{ screen: number; done: number }>;
     __firstDeals(selector: string): Promise<number>;
     __longest: number;
-    __measure: Promise<number>;
+    __measure: Promise<unknown>;
   }
 }
 
@@ -172,10 +214,14 @@ async function dealsTab(browser: Browser, base: string, count: number, options: 
 }
 
 /** Sets the page's `measure` going, runs `act`, and gives what the measure resolved to. */
-async function timed(page: Page, measure: string, act: () => Promise<void>): Promise<number> {
+async function timed<R = number>(
+  page: Page,
+  measure: string,
+  act: () => Promise<void>,
+): Promise<R> {
   await page.evaluate(`window.__measure = ${measure}; undefined`);
   await act();
-  return page.evaluate<number>('window.__measure');
+  return page.evaluate<R>('window.__measure');
 }
 
 /** One page of `count` deals: the figures of one run. */
@@ -201,12 +247,16 @@ async function visit(browser: Browser, base: string, count: number, options: Opt
     await screen.locator('#catListSearch9999 input').focus();
     step('search open');
     await page.evaluate(() => (window.__longest = 0));
-    const keys: number[] = [];
+    const keys: { screen: number; done: number }[] = [];
     for (const key of [...WORD, ...Array<string>(WORD.length).fill('Backspace')]) {
-      keys.push(await timed(page, `window.__drawnAfter('keyup')`, () => page.keyboard.press(key)));
+      keys.push(
+        await timed<{ screen: number; done: number }>(page, `window.__searchDrawn('${LIST}')`, () =>
+          page.keyboard.press(key),
+        ),
+      );
       await page.waitForTimeout(100);
     }
-    step(`key releases ${keys.join(', ')}`);
+    step(`key releases (screen/done) ${keys.map((k) => `${k.screen}/${k.done}`).join(', ')}`);
     const longest = await page.evaluate(() => window.__longest);
     const stars: number[] = [];
     for (let index = 0; index < STARS; index++) {
@@ -263,6 +313,7 @@ export async function manyDealsFigures(
   const figures: ManyDealsFigures = {
     firstDrawn: new Map(),
     keyRelease: new Map(),
+    searchDone: new Map(),
     star: new Map(),
     longestTask: new Map(),
   };
@@ -271,17 +322,21 @@ export async function manyDealsFigures(
       await visit(browser, base, options.profileDeals ?? 10_000, options);
       options = { ...options, profile: undefined };
     }
-    const samples = new Map<number, { first: number[]; keys: number[]; stars: number[] }>();
+    const samples = new Map<
+      number,
+      { first: number[]; keys: number[]; done: number[]; stars: number[] }
+    >();
     const longest = new Map<number, number[]>();
     for (let run = 0; run < options.runs; run++) {
       for (const count of counts) {
         // The largest list only for its longest task, in fewer runs.
         if (count === 100_000 && run >= Math.min(options.runs, 3)) continue;
         const result = await visit(browser, base, count, options);
-        const sample = samples.get(count) ?? { first: [], keys: [], stars: [] };
+        const sample = samples.get(count) ?? { first: [], keys: [], done: [], stars: [] };
         samples.set(count, sample);
         sample.first.push(result.first);
-        sample.keys.push(...result.keys);
+        sample.keys.push(...result.keys.map((key) => key.screen));
+        sample.done.push(...result.keys.map((key) => key.done));
         sample.stars.push(...result.stars);
         longest.set(count, [...(longest.get(count) ?? []), result.longest]);
       }
@@ -289,6 +344,7 @@ export async function manyDealsFigures(
     for (const [count, sample] of samples) {
       figures.firstDrawn.set(count, median(sample.first));
       figures.keyRelease.set(count, median(sample.keys));
+      figures.searchDone.set(count, median(sample.done));
       figures.star.set(count, median(sample.stars));
       figures.longestTask.set(count, Math.max(...longest.get(count)!));
     }
@@ -311,7 +367,7 @@ export async function manyDealsRows(
   base: string,
   options: Options,
 ): Promise<ManyDealsRow[]> {
-  const { firstDrawn, keyRelease, star, longestTask } = await manyDealsFigures(
+  const { firstDrawn, keyRelease, searchDone, star, longestTask } = await manyDealsFigures(
     browser,
     base,
     options,
@@ -330,7 +386,13 @@ export async function manyDealsRows(
       figure: `${label}: key release`,
       app: ms(keyRelease.get(10_000)),
       floor: ms(keyRelease.get(10)),
-      note: peer,
+      note: `to the deals on screen drawn; ${peer}`,
+    },
+    {
+      figure: `${label}: key release, whole search`,
+      app: ms(searchDone.get(10_000)),
+      floor: ms(searchDone.get(10)),
+      note: `to the search done and drawn; ${peer}`,
     },
     { figure: `${label}: star`, app: ms(star.get(10_000)), floor: ms(star.get(10)), note: peer },
     {

@@ -79,6 +79,19 @@ describe('the HTTP client', () => {
       { ok: true, status: 200, text: '{"success":"true"}' },
     ],
     [
+      'a short answer that tells its length',
+      () => Promise.resolve(new Response('{"é":1}', { headers: { 'content-length': '10' } })),
+      { ok: true, status: 200, text: '{"é":1}' },
+    ],
+    [
+      'a long answer that tells its length',
+      () =>
+        Promise.resolve(
+          new Response(`"${'é'.repeat(70_000)}"`, { headers: { 'content-length': '140002' } }),
+        ),
+      { ok: true, status: 200, text: `"${'é'.repeat(70_000)}"` },
+    ],
+    [
       'an error status',
       () => Promise.resolve(new Response('down', { status: 503 })),
       { ok: false, status: 503, text: 'down' },

@@ -22,6 +22,22 @@ export function withQuery(url: string, params?: URLSearchParams): string {
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** From this length on, or when the answer does not tell its length, a body is read as a blob. */
+const BLOB_FROM_BYTES = 64 * 1024;
+
+/**
+ * The body's text. A long one is read through a blob: the browser gathers a blob outside the
+ * page's thread and hands it over whole, where `text()` takes the body in piece by piece on
+ * that thread, so a list of thousands of deals is read in a third of the time on a slow phone.
+ * A short one is read as text, the same either way, and so stays in the browser's developer
+ * tools, which never see a body that went into a blob.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const length = Number(response.headers.get('content-length') ?? Number.POSITIVE_INFINITY);
+  if (length < BLOB_FROM_BYTES) return response.text();
+  return (await response.blob()).text();
+}
+
 async function send(
   url: string,
   init: RequestInit,
@@ -32,10 +48,7 @@ async function send(
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetchImpl(url, { ...init, signal: abort.signal });
-    // Through a blob: the browser gathers the body outside the page's thread and hands it over
-    // whole, where `text()` takes it in piece by piece on that thread. A list of thousands of
-    // deals (megabytes) is read in a third of the time on a slow phone; a short answer the same.
-    const text = await (await response.blob()).text();
+    const text = await bodyText(response);
     return response.ok
       ? { ok: true, status: response.status, text }
       : { ok: false, status: response.status, text };

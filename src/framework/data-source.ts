@@ -1,5 +1,6 @@
 /** What a data view is told when its source changes. */
 export type DataSourceChange<T> =
+  /** Whether the source loads or searches changed: the view's status alone is drawn again. */
   | { kind: 'loading' }
   /** The visible records are others, or in another order: every item is drawn anew. */
   | { kind: 'reset' }
@@ -23,6 +24,8 @@ export type LoadOutcome =
 export interface DataSource<T> {
   visibleRecords(): readonly T[];
   isLoading(): boolean;
+  /** Whether the visible records are still being worked out (a long search, in slices). */
+  isSearching?(): boolean;
   /** How the last load ended; a source that cannot fail need not say. */
   lastOutcome?(): LoadOutcome;
   /** Calls `listener` on every change until the returned function is called. */

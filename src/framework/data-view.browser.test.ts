@@ -18,6 +18,7 @@ interface Row {
 
 class ArraySource implements DataSource<Row> {
   loading = false;
+  searching = false;
   private listeners: ((change: DataSourceChange<Row>) => void)[] = [];
   constructor(public records: Row[]) {}
   visibleRecords() {
@@ -25,6 +26,9 @@ class ArraySource implements DataSource<Row> {
   }
   isLoading() {
     return this.loading;
+  }
+  isSearching() {
+    return this.searching;
   }
   subscribe(listener: (change: DataSourceChange<Row>) => void) {
     this.listeners.push(listener);
@@ -336,6 +340,22 @@ describe('data views', () => {
   });
 });
 
+describe('a data view whose records are still to come', () => {
+  it.each([
+    ['loads', { loading: true }, 'true'],
+    ['searches', { searching: true }, 'true'],
+    ['has its records', {}, null],
+  ] as const)('says that it is busy while its source %s', (_, state, busy) => {
+    const source = new ArraySource(rows(3));
+    const v = view(source);
+    scrolling(v);
+    v.element.setAttribute('aria-busy', 'true');
+    Object.assign(source, state);
+    source.emit({ kind: 'loading' });
+    expect(v.element.getAttribute('aria-busy')).toBe(busy);
+  });
+});
+
 describe('data views that keep their items across a reset', () => {
   /** The star as the app's lists draw it: `live`, so a redraw shows the record's state again. */
   const liveTemplate = (r: Row) =>
@@ -346,6 +366,15 @@ describe('data views that keep their items across a reset', () => {
   const items = (v: DataView<Row>) =>
     Array.from(v.element.querySelectorAll<HTMLElement>('.orn-dataview-item'));
   const itemOf = (v: DataView<Row>, record: Row) => items(v).find((i) => v.recordOf(i) === record);
+  /** A keeping view that notes the id of every record it draws. */
+  const keepingCounted = (source: ArraySource) => {
+    const drawn: string[] = [];
+    const v = view(source, {
+      itemTemplate: (r) => (drawn.push(r.id), liveTemplate(r)),
+      keepItemsOnReset: true,
+    });
+    return { v, drawn };
+  };
 
   it.each([
     ['a filter that keeps some', (all: Row[]) => all.filter((r) => Number(r.id) % 2 === 1)],
@@ -387,6 +416,8 @@ describe('data views that keep their items across a reset', () => {
     itemOf(v, all[1]!)!.querySelector('.orn-fave')!.classList.add('active');
     all[2]!.name = 'Row two';
     all[3]!.lit = true;
+    markChanged(all[2]!);
+    markChanged(all[3]!);
     await source.reset([...all].reverse());
     expect(names(v)).toEqual(['Row 3', 'Row two', 'Row 1', 'Row 0']);
     expect(Array.from(v.element.querySelectorAll('.orn-fave'), (s) => s.className)).toEqual([
@@ -395,6 +426,45 @@ describe('data views that keep their items across a reset', () => {
       'orn-fave',
       'orn-fave',
     ]);
+  });
+
+  it('draw a kept item again only when its record changed or someone changed it by hand', async () => {
+    const all = rows(6);
+    const source = new ArraySource(all);
+    const { v, drawn } = keepingCounted(source);
+    scrolling(v);
+    await frames();
+    // By hand: a star lit, and a text changed inside another row.
+    itemOf(v, all[1]!)!.querySelector('.orn-fave')!.classList.add('active');
+    itemOf(v, all[2]!)!.querySelector('.name')!.firstChild!.textContent = 'typed over';
+    all[3]!.name = 'Row three';
+    markChanged(all[3]!);
+    drawn.length = 0;
+    await source.reset(all.filter((r) => r.id !== '5'));
+    expect(drawn.sort()).toEqual(['1', '2', '3']);
+    expect(names(v)).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row three', 'Row 4']);
+    expect(itemOf(v, all[1]!)!.querySelector('.orn-fave')!.className).toBe('orn-fave');
+    // Drawn again, they are as the view drew them: the next reset leaves them be.
+    drawn.length = 0;
+    await source.reset([...all]);
+    expect(drawn).toEqual(['5']);
+  });
+
+  it('leave the items be when a reset keeps the records drawn where they are', async () => {
+    const all = rows(300);
+    const source = new ArraySource(all);
+    const { v, drawn } = keepingCounted(source);
+    const scroller = scrolling(v);
+    await frames();
+    const before = items(v);
+    drawn.length = 0;
+    // The first hundred stay, the rest go: the rows drawn all stand where they stood.
+    await source.reset(all.slice(0, 100));
+    expect(items(v)).toEqual(before);
+    expect(drawn).toEqual([]);
+    await frames();
+    expect(scroller.scrollHeight).toBe(100 * ROW_HEIGHT);
+    expect(names(v)).toEqual(drawnIndexes(v).map((i) => all[i]!.name));
   });
 
   it('keep the items of a long list near the scroll position in order after a search', async () => {

@@ -3,6 +3,7 @@ import type { DataSource, DataSourceChange, LoadOutcome } from './data-source';
 import { failureNotice, type FailureTexts } from './failure-notice';
 import { ItemSizes } from './item-sizes';
 import { afterNextPaint } from './paint';
+import { recordVersion } from './record-memo';
 import { scrollAncestors, shownBand } from './scroll-ancestors';
 
 export interface DataViewOptions<T> {
@@ -26,9 +27,11 @@ export interface DataViewOptions<T> {
   loadingText?: string;
   /**
    * True when the item template shows through `live` every state a tap may change by hand
-   * (a star lit at once): a reset then keeps the items of records still shown, rendered again
-   * over their records, and moves them where needed, instead of drawing every item anew. False
-   * by default, when a reset draws each item from scratch.
+   * (a star lit at once) and draws from its record alone: a reset then keeps the items of
+   * records still shown and moves them where needed, instead of drawing every item anew. A kept
+   * item is drawn again over its record only when the record changed (`markChanged`) or its
+   * elements were changed by hand since it was drawn. False by default, when a reset draws
+   * each item from scratch.
    */
   keepItemsOnReset?: boolean;
   /** The height in pixels taken for an item until items have been drawn and measured. */
@@ -103,6 +106,17 @@ export class DataView<T extends object> {
   private first = 0;
   /** The items of the records shown before a reset, for the redraw to take over; else null. */
   private spare: Map<T, HTMLElement> | null = null;
+  /**
+   * Items of a reset that its first draw did not take, out of the page until the items near
+   * the shown part are drawn after the frame, which takes them over instead of making new ones.
+   */
+  private parked = new Map<T, HTMLElement>();
+  /** Sees changes made to the items by others than this view (with `keepItemsOnReset`). */
+  private readonly changes: MutationObserver | null = null;
+  /** Items whose elements were changed by hand since this view last drew them. */
+  private readonly handChanged = new WeakSet<Element>();
+  /** The version of its record each item was last drawn at. */
+  private readonly drawnAt = new WeakMap<Element, number>();
   private scrollers: HTMLElement[] = [];
   private scrollersFound = false;
   private remeasure = false;
@@ -155,6 +169,15 @@ export class DataView<T extends object> {
     window.addEventListener('scroll', this.onScroll, { passive: true });
     this.element.addEventListener('keydown', pressWithKeyboard);
     this.unsubscribe = options.source.subscribe((change) => this.onChange(change));
+    if (options.keepItemsOnReset) {
+      this.changes = new MutationObserver((changes) => this.noteHandChanges(changes));
+      this.changes.observe(this.element, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+        characterData: true,
+      });
+    }
     this.refresh();
   }
 
@@ -177,11 +200,20 @@ export class DataView<T extends object> {
     this.refreshPending = false;
     const records = this.options.source.visibleRecords();
     this.sizes.reset(records.length, (index) => this.heights.get(records[index]!));
+    if (this.drawnStandStill(records)) {
+      // Nothing drawn changes: the items stay as they are, laid out and measured as they were.
+      this.records = records;
+      this.placeSpacers();
+      this.drawStatus();
+      // Scrolling may reach records the reset brought: drawn once the frame is, if shown.
+      this.drawNearAfterFrame();
+      return;
+    }
     if (this.options.keepItemsOnReset) {
-      this.spare = new Map();
-      this.items.forEach((item, offset) =>
-        this.spare!.set(this.records[this.first + offset]!, item),
-      );
+      // Those still out of the page from the last reset come too, to be drawn again.
+      const spare = (this.spare = this.parked);
+      this.parked = new Map();
+      this.items.forEach((item, offset) => spare.set(this.records[this.first + offset]!, item));
     } else for (const item of this.items) item.remove();
     this.records = records;
     this.items = [];
@@ -191,13 +223,67 @@ export class DataView<T extends object> {
     this.placeSpacers();
     this.drawStatus();
     this.update(true);
-    this.dropSpare();
+    this.parkSpare();
   }
 
-  /** Takes out the items of records a reset no longer shows. */
-  private dropSpare(): void {
-    for (const item of this.spare?.values() ?? []) item.remove();
+  /**
+   * Whether a reset to `records` leaves every drawn item showing the record it shows now, at
+   * the same place, as it was drawn: a search typed on whose first deals stay, or the rest of
+   * a long search after its first part. Only a view that keeps its items can tell.
+   */
+  private drawnStandStill(records: readonly T[]): boolean {
+    if (!this.options.keepItemsOnReset || this.items.length === 0) return false;
+    // Drawn to the end, the view may have room on screen for records a reset adds.
+    const end = this.first + this.items.length;
+    if (end === this.records.length && records.length !== end) return false;
+    return this.items.every((item, offset) => {
+      const record = this.records[this.first + offset]!;
+      return records[this.first + offset] === record && this.showsAsDrawn(record, item);
+    });
+  }
+
+  /**
+   * Takes the items a reset's first draw did not take out of the page, and keeps them for the
+   * draw after the frame. Out of the page, nobody's change to them is seen: they are drawn
+   * again when they come back.
+   */
+  private parkSpare(): void {
+    for (const [record, item] of this.spare ?? []) {
+      item.remove();
+      this.handChanged.add(item);
+      this.parked.set(record, item);
+    }
     this.spare = null;
+  }
+
+  /** Marks the items that others than this view changed, for the next reset to draw again. */
+  private noteHandChanges(changes: readonly MutationRecord[]): void {
+    for (const change of changes) {
+      // The view's own placing: items put in or taken out, spacers sized, items renumbered.
+      if (change.target === this.element) continue;
+      if (change.attributeName === 'data-index' && change.target.parentNode === this.element)
+        continue;
+      let node: Node | null = change.target;
+      while (node && node.parentNode !== this.element) node = node.parentNode;
+      if (node instanceof Element && this.recordOfItem.has(node)) this.handChanged.add(node);
+    }
+  }
+
+  /** Draws `record` into `item`; the view's own changes are not taken for changes by hand. */
+  private drawItem(record: T, item: HTMLElement): void {
+    const changes = this.changes;
+    if (changes) this.noteHandChanges(changes.takeRecords());
+    render(this.options.itemTemplate(record), item);
+    if (!changes) return;
+    changes.takeRecords();
+    this.handChanged.delete(item);
+    this.drawnAt.set(item, recordVersion(record));
+  }
+
+  /** Whether a kept item shows its record as it is: drawn at its version, not changed since. */
+  private showsAsDrawn(record: T, item: HTMLElement): boolean {
+    if (this.changes) this.noteHandChanges(this.changes.takeRecords());
+    return !this.handChanged.has(item) && this.drawnAt.get(item) === recordVersion(record);
   }
 
   /**
@@ -226,6 +312,7 @@ export class DataView<T extends object> {
     this.destroyed = true;
     this.unsubscribe();
     this.resizeObserver.disconnect();
+    this.changes?.disconnect();
     window.removeEventListener('scroll', this.onScroll);
     for (const scroller of this.scrollers) scroller.removeEventListener('scroll', this.onScroll);
     cancelAnimationFrame(this.frame);
@@ -261,7 +348,7 @@ export class DataView<T extends object> {
     this.items.forEach((item, offset) => {
       const record = this.records[this.first + offset]!;
       if (!records.has(record)) return;
-      render(this.options.itemTemplate(record), item);
+      this.drawItem(record, item);
       drawn = true;
     });
     if (drawn) {
@@ -292,6 +379,9 @@ export class DataView<T extends object> {
       this.above.before(this.emptyElement),
     );
     this.place(this.failureElement, failed, () => this.above.before(this.failureElement));
+    // Assistive technology waits for the records while they load or a search works them out.
+    if (busy || source.isSearching?.() === true) this.element.setAttribute('aria-busy', 'true');
+    else this.element.removeAttribute('aria-busy');
     const kept = outcome.kind === 'kept' && keptText ? keptText(outcome.fetchedAt) : '';
     if (kept && this.keptElement.textContent !== kept) this.keptElement.textContent = kept;
     this.place(this.keptElement, kept !== '', () => this.element.prepend(this.keptElement));
@@ -350,6 +440,8 @@ export class DataView<T extends object> {
     afterNextPaint(() => {
       this.nearPending = false;
       if (!this.destroyed) this.update();
+      for (const item of this.parked.values()) item.remove();
+      this.parked = new Map();
     });
   }
 
@@ -395,7 +487,7 @@ export class DataView<T extends object> {
    * keep their style and layout); only new items and ones of a changed order are inserted.
    */
   private placeAfterReset(items: readonly HTMLElement[]): void {
-    this.dropSpare();
+    this.parkSpare();
     let standing: ChildNode = this.above.nextSibling ?? this.below;
     for (const item of items) {
       if (standing === item) standing = item.nextSibling ?? this.below;
@@ -405,19 +497,20 @@ export class DataView<T extends object> {
 
   private item(index: number): HTMLElement {
     const record = this.records[index]!;
-    const kept = this.spare?.get(record);
+    const kept = this.spare?.get(record) ?? this.parked.get(record);
     if (kept) {
-      this.spare!.delete(record);
+      this.spare?.delete(record);
+      this.parked.delete(record);
       kept.dataset.index = String(index);
-      render(this.options.itemTemplate(record), kept);
+      if (!this.showsAsDrawn(record, kept)) this.drawItem(record, kept);
       return kept;
     }
     const item = block(this.itemClass);
     // Tapped to open its record, so the keyboard reaches it too, unless its controls are drawn.
     if (this.options.focusableItems !== false) item.tabIndex = 0;
     item.dataset.index = String(index);
-    render(this.options.itemTemplate(record), item);
     this.recordOfItem.set(item, record);
+    this.drawItem(record, item);
     return item;
   }
 

@@ -172,14 +172,14 @@ export class CategoryResults implements Controller {
     deals.clearFilter();
   }
 
-  /** A map of the deals the screen lists now, searched or not. */
+  /** A map of the deals the screen lists, searched or not: all of them, once a search is done. */
   mapButtonTap(button: HTMLElement): void {
     const screen = resultsOf(this.ctx, button);
     if (!screen) return;
     this.ctx.track.event(screen.member.tracking, 'Map Button Tapped');
-    const deals = dealsOf(this.ctx, screen).visibleRecords();
-    void dealsMapLater().then(
-      (map) => map.showDealsMap(this.ctx, CATEGORY_NAMES[screen.id], deals, button),
+    const deals = dealsOf(this.ctx, screen).whenSearched();
+    void Promise.all([deals, dealsMapLater()]).then(
+      ([shown, map]) => map.showDealsMap(this.ctx, CATEGORY_NAMES[screen.id], shown, button),
       reportLoadFailure,
     );
   }

@@ -450,14 +450,35 @@ describe('filtering, finding, walking and setting fields', () => {
       });
     const everyThird = ids(many.filter((_, index) => index % 3 === 0));
 
-    it('keeps the records shown until the search is done, then shows what it passed', async () => {
+    it('shows at once the first deals its first slice passed, then every one it passed', async () => {
       const { list } = await loaded(many);
-      const before = list.visibleRecords();
+      const told: string[] = [];
+      list.subscribe((change) => told.push(`${change.kind} ${list.isSearching()}`));
       const shown = nextReset(list);
       list.filter(slow('two'));
-      expect(list.visibleRecords()).toBe(before);
+      const first = ids(list.visibleRecords());
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(everyThird.length);
+      expect(first).toEqual(everyThird.slice(0, first.length));
+      await shown;
       expect(list.isFiltered()).toBe(true);
-      expect(ids(await shown)).toEqual(everyThird);
+      expect(ids(await list.whenSearched())).toEqual(everyThird);
+      expect(told).toEqual(['reset true', 'reset false']);
+    });
+
+    it('keeps the deals shown before while its first slice has passed none', async () => {
+      const lateOnes = many.map((record, index) =>
+        index < 40 ? record : deal(record.ID, { Title: 'late' }),
+      );
+      const { list } = await loaded(lateOnes);
+      const before = list.visibleRecords();
+      const told: string[] = [];
+      list.subscribe((change) => told.push(`${change.kind} ${list.isSearching()}`));
+      list.filter(slow('late'));
+      expect(list.visibleRecords()).toBe(before);
+      expect(list.isSearching()).toBe(true);
+      expect(ids(await list.whenSearched())).toEqual(ids(lateOnes.slice(40)));
+      expect(told).toEqual(['loading true', 'reset false']);
     });
 
     it.each([

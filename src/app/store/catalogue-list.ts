@@ -44,6 +44,9 @@ export type PageOutcome =
 export type ListKeeper = Pick<KeptAnswers, 'keepText' | 'recallText'>;
 
 const FAILED: HttpResult = { ok: false, status: 0, text: '' };
+
+/** How many records a long search shows before it is done: more than the tallest screen shows. */
+const FIRST_PART = 60;
 const ANSWERED: LoadOutcome = { kind: 'answered' };
 
 /**
@@ -119,8 +122,13 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private test: ((record: T) => boolean) | null = null;
   /** Counts the walks that set the shown records; a walk still in slices is stopped by the next. */
   private walks = 0;
-  /** Whether the records shown are not yet those the filter passes: a search still in slices. */
+  /**
+   * Whether the records shown are not yet all those the filter passes: a search still in
+   * slices, showing the first it found or those of before.
+   */
   private searching = false;
+  /** Who waits for the search in slices to be done. */
+  private searchWaiters: ((records: readonly T[]) => void)[] = [];
   private pending = 0;
   /** Counts the loads started, so that a further page knows whether its list was loaded anew. */
   private loadsStarted = 0;
@@ -174,6 +182,16 @@ export class CatalogueList<T extends object> implements DataSource<T> {
 
   isLoading(): boolean {
     return this.pending > 0;
+  }
+
+  isSearching(): boolean {
+    return this.searching;
+  }
+
+  /** The records shown once no search is working them out any more. */
+  whenSearched(): Promise<readonly T[]> {
+    if (!this.searching) return Promise.resolve(this.visible);
+    return new Promise((resolve) => this.searchWaiters.push(resolve));
   }
 
   /** How the last load ended: answered (or none yet), failed, or failed with kept records. */
@@ -286,7 +304,9 @@ export class CatalogueList<T extends object> implements DataSource<T> {
 
   /**
    * Hides every record that fails `test`, until the filter is cleared or replaced. Over many
-   * records the search works in slices; the records shown before stay until it is done.
+   * records the search works in slices: the first records it passes are shown at once, as
+   * many as a screen shows (the first of what it will show, in order), or, when its first slice
+   * passed none, the records of before, and the rest once it is done.
    */
   filter(test: (record: T) => boolean): void {
     this.test = test;
@@ -408,14 +428,22 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   private refilter(): void {
     const test = this.test;
     this.walks += 1;
-    this.searching = false;
     this.visible = test ? this.records.filter((record) => test(record)) : this.records;
+    this.searched();
     this.emit({ kind: 'reset' });
+  }
+
+  /** The shown records are all the filter passes: whoever waited for them has them. */
+  private searched(): void {
+    this.searching = false;
+    for (const waiter of this.searchWaiters.splice(0)) waiter(this.visible);
   }
 
   /**
    * Shows the records of `from` that `pass`, in their order, and tells the views: at once for
-   * a short walk, else in slices, stopped by any later change of the records shown.
+   * a short walk, else in slices, stopped by any later change of the records shown. A long walk
+   * first shows the records a screen's first rows need, and the rest once a frame has drawn
+   * those.
    */
   private showPassing(from: readonly T[], pass: (record: T) => boolean): void {
     const walk = (this.walks += 1);
@@ -427,11 +455,20 @@ export class CatalogueList<T extends object> implements DataSource<T> {
         if (pass(record)) passed.push(record);
       },
       () => {
-        this.searching = false;
         this.visible = passed;
+        this.searched();
         this.emit({ kind: 'reset' });
       },
       () => walk !== this.walks,
+      {
+        enough: () => passed.length >= FIRST_PART,
+        show: () => {
+          // None passed yet: the records of before stay rather than an empty list for a moment.
+          if (passed.length === 0) return this.emit({ kind: 'loading' });
+          this.visible = passed.slice();
+          this.emit({ kind: 'reset' });
+        },
+      },
     );
   }
 

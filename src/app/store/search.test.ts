@@ -18,6 +18,9 @@ describe('the word search over deals', () => {
     ['a word only in the description', 'sunday', deal('Dinner', 'Every Sunday'), true],
     ['one word in each field', 'dinner sunday', deal('Dinner', 'Every Sunday'), true],
     ['one word missing', 'dinner monday', deal('Dinner', 'Every Sunday'), false],
+    ['a word that would run from the title into the description', 'ab', deal('xa', 'by'), false],
+    ['a word with a line break, in one field', 'a\nb', deal('a\nb'), true],
+    ['a word with a line break, over the two fields', 'a\nb', deal('a', 'b'), false],
     // Case-blind as patterns are, beyond ASCII too: the long s and the Kelvin sign are an s
     // and a k, the dotted capital I is no i, and a final sigma is a sigma.
     ['an ASCII word in a long s', 'sunday', deal('ſunday brunch'), true],
@@ -26,6 +29,14 @@ describe('the word search over deals', () => {
     ['a Greek word with a final sigma', 'ΟΔΟΣ', deal('οδος'), true],
   ])('handles %s', (_case, text, record, passes) => {
     expect(dealSearchTest(text)(record)).toBe(passes);
+  });
+
+  it('searches a deal whose title has changed by its new title', () => {
+    const record = deal('Dinner for two');
+    expect(dealSearchTest('dinner')(record)).toBe(true);
+    (record as { Title: string }).Title = 'Lunch for two';
+    expect(dealSearchTest('dinner')(record)).toBe(false);
+    expect(dealSearchTest('lunch')(record)).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SLICE_MS, STEPS_PER_LOOK, walkInSlices } from './slices';
+import { LONG_WALK, SLICE_MS, STEPS_PER_LOOK, walkInSlices } from './slices';
 
 /** Spends `ms` of the thread's time, as a costly step does. */
 function busy(ms: number): void {
@@ -66,5 +66,26 @@ describe('a walk in slices', () => {
     await walked.finished;
     expect(walked.doneCalls()).toBe(0);
     expect(walked.visited.length).toBeLessThan(40 + STEPS_PER_LOOK);
+  });
+
+  it.each([
+    ['a long walk shows its first part once it has enough', LONG_WALK, 10],
+    ['a short one walks on, done at once', LONG_WALK - 1, null],
+  ])('%s', async (_case, count, shownAfter) => {
+    const visited: number[] = [];
+    const shows: number[] = [];
+    const finished = new Promise<void>((resolve) =>
+      walkInSlices(
+        Array.from({ length: count }, (_, index) => index),
+        (item) => visited.push(item),
+        resolve,
+        () => false,
+        { enough: () => visited.length >= 10, show: () => shows.push(visited.length) },
+      ),
+    );
+    expect(visited).toHaveLength(shownAfter ?? count);
+    expect(shows).toEqual(shownAfter === null ? [] : [shownAfter]);
+    await finished;
+    expect(visited).toEqual(Array.from({ length: count }, (_, index) => index));
   });
 });

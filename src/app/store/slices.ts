@@ -9,6 +9,19 @@ export const SLICE_MS = 8;
 /** How many steps a slice takes between looks at the clock. */
 export const STEPS_PER_LOOK = 32;
 
+/** From how many items on a walk shows its first part as soon as that part has enough. */
+export const LONG_WALK = 2000;
+
+/** What a long walk shows before it is done. */
+interface Partway {
+  /** Whether the steps so far have found enough to show. */
+  enough: () => boolean;
+  /** Shows what the steps so far found; the walk goes on once a frame has drawn it. */
+  show: () => void;
+}
+
+import { afterNextPaint } from '../../framework/paint';
+
 interface YieldingScheduler {
   yield(): Promise<void>;
 }
@@ -32,23 +45,34 @@ function nextTask(then: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** Runs `then` once the next frame is drawn, where the page draws frames; else in a later task. */
+function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') afterNextPaint(then);
+  else nextTask(then);
+}
+
 /**
  * Calls `step` on each of `items` in order, in slices of about `SLICE_MS`, then `done`. The
  * first slice runs at once, so a short walk is over when this returns. `stopped` is asked
- * before each later slice; once it says so, the walk ends without `done`.
+ * before each later slice; once it says so, the walk ends without `done`. With `partway`, the
+ * first slice of a walk over `LONG_WALK` items or more ends as soon as it has found enough, or
+ * any first slice that ends short of the end shows what it found; the next slice then waits
+ * until a frame has drawn that.
  */
 export function walkInSlices<T>(
   items: readonly T[],
   step: (item: T) => void,
   done: () => void,
   stopped: () => boolean,
+  partway?: Partway,
 ): void {
   let index = 0;
-  const slice = (): boolean => {
+  const slice = (enough?: () => boolean): boolean => {
     const until = performance.now() + SLICE_MS;
     while (index < items.length) {
       step(items[index]!);
       index += 1;
+      if (enough?.()) return index === items.length;
       if (index % STEPS_PER_LOOK === 0 && performance.now() >= until) return false;
     }
     return true;
@@ -58,6 +82,9 @@ export function walkInSlices<T>(
     if (slice()) done();
     else nextTask(goOn);
   };
-  if (slice()) done();
-  else nextTask(goOn);
+  if (slice(items.length >= LONG_WALK ? partway?.enough : undefined)) done();
+  else if (partway) {
+    partway.show();
+    afterFrame(goOn);
+  } else nextTask(goOn);
 }
