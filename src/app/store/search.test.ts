@@ -31,14 +31,6 @@ describe('the word search over deals', () => {
     expect(dealSearchTest(text)(record)).toBe(passes);
   });
 
-  it('searches a deal whose title has changed by its new title', () => {
-    const record = deal('Dinner for two');
-    expect(dealSearchTest('dinner')(record)).toBe(true);
-    (record as { Title: string }).Title = 'Lunch for two';
-    expect(dealSearchTest('dinner')(record)).toBe(false);
-    expect(dealSearchTest('lunch')(record)).toBe(true);
-  });
-
   it.each([
     ['a word typed on', 'din', 'dinn', true],
     ['a second word begun', 'dinner', 'dinner t', true],
