@@ -177,7 +177,13 @@ function answerServer(port: number, counts: readonly number[]): Promise<Server> 
     }
     let body = texts.get(count);
     if (!body) texts.set(count, (body = Buffer.from(answerText(count))));
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    // With its length, as the reference service answers.
+    response
+      .writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': body.length,
+      })
+      .end(body);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

@@ -356,6 +356,25 @@ describe('a data view whose records are still to come', () => {
   });
 });
 
+describe('a data view over a search still at work', () => {
+  it('keeps its length while its source searches, and takes the new one once it is done', async () => {
+    const all = rows(300);
+    const source = new ArraySource(all);
+    const scroller = scrolling(view(source));
+    await frames();
+    expect(scroller.scrollHeight).toBe(300 * ROW_HEIGHT);
+    // The first records the search found: more are to come.
+    source.searching = true;
+    await source.reset(all.slice(0, 60));
+    await frames();
+    expect(scroller.scrollHeight).toBe(300 * ROW_HEIGHT);
+    source.searching = false;
+    await source.reset(all.slice(0, 100));
+    await frames();
+    expect(scroller.scrollHeight).toBe(100 * ROW_HEIGHT);
+  });
+});
+
 describe('data views that keep their items across a reset', () => {
   /** The star as the app's lists draw it: `live`, so a redraw shows the record's state again. */
   const liveTemplate = (r: Row) =>

@@ -128,6 +128,8 @@ export class DataView<T extends object> {
   private wasShown = false;
   private coveredWhileLoading = false;
   private width = 0;
+  /** The height the spacer below the items was last given. */
+  private belowHeight = 0;
   private bandHeight = 0;
   /**
    * Whether the elements that scroll the view stood at their start when they last scrolled:
@@ -532,8 +534,13 @@ export class DataView<T extends object> {
 
   private placeSpacers(): void {
     const end = this.first + this.items.length;
+    let below = this.sizes.total - this.sizes.offset(end);
+    // The first records of a search still at work are followed by more: the list keeps its
+    // length until they are there, rather than shrink and grow again within a few frames.
+    if (this.options.source.isSearching?.()) below = Math.max(below, this.belowHeight);
+    this.belowHeight = below;
     this.above.style.height = `${this.sizes.offset(this.first)}px`;
-    this.below.style.height = `${this.sizes.total - this.sizes.offset(end)}px`;
+    this.below.style.height = `${below}px`;
   }
 
   /** Listens to every element that scrolls the view, the screen's content element included. */
