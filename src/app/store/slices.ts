@@ -2,6 +2,7 @@
  * Long walks over a list's records work in slices, each a task of its own, so that a key
  * release, a tap or a frame never waits for a walk over a hundred thousand records.
  */
+import { afterNextPaint } from '../../framework/paint';
 
 /** How long one slice works before the walk lets the browser take input and draw. */
 export const SLICE_MS = 8;
@@ -19,8 +20,6 @@ interface Partway {
   /** Shows what the steps so far found; the walk goes on once a frame has drawn it. */
   show: () => void;
 }
-
-import { afterNextPaint } from '../../framework/paint';
 
 interface YieldingScheduler {
   yield(): Promise<void>;
