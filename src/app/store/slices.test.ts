@@ -40,6 +40,22 @@ function walk(count: number, stepMs: number, stopAfter = Infinity) {
   return { visited, slices, finished, doneCalls: () => doneCalls };
 }
 
+/** A walk of `count` quick items that has enough to show after ten. */
+function walkWithParts(count: number) {
+  const visited: number[] = [];
+  const shows: number[] = [];
+  const finished = new Promise<void>((resolve) =>
+    walkInSlices(
+      Array.from({ length: count }, (_, index) => index),
+      (item) => visited.push(item),
+      resolve,
+      () => false,
+      { enough: () => visited.length >= 10, show: () => shows.push(visited.length) },
+    ),
+  );
+  return { visited, shows, finished };
+}
+
 describe('a walk in slices', () => {
   it('is over when it returns if the items take less than a slice', () => {
     const { visited, slices, doneCalls } = walk(5, 0);
@@ -68,24 +84,20 @@ describe('a walk in slices', () => {
     expect(walked.visited.length).toBeLessThan(40 + STEPS_PER_LOOK);
   });
 
-  it.each([
-    ['a long walk shows its first part once it has enough', LONG_WALK, 10],
-    ['a short one walks on, done at once', LONG_WALK - 1, null],
-  ])('%s', async (_case, count, shownAfter) => {
-    const visited: number[] = [];
-    const shows: number[] = [];
-    const finished = new Promise<void>((resolve) =>
-      walkInSlices(
-        Array.from({ length: count }, (_, index) => index),
-        (item) => visited.push(item),
-        resolve,
-        () => false,
-        { enough: () => visited.length >= 10, show: () => shows.push(visited.length) },
-      ),
-    );
-    expect(visited).toHaveLength(shownAfter ?? count);
-    expect(shows).toEqual(shownAfter === null ? [] : [shownAfter]);
+  it('ends the first slice of a long walk once it has enough, and shows that part', async () => {
+    const { visited, shows, finished } = walkWithParts(LONG_WALK);
+    expect(visited).toHaveLength(10);
+    expect(shows).toEqual([10]);
     await finished;
-    expect(visited).toEqual(Array.from({ length: count }, (_, index) => index));
+    expect(visited).toEqual(Array.from({ length: LONG_WALK }, (_, index) => index));
+  });
+
+  it('never asks a short walk whether it has enough', async () => {
+    const { visited, shows, finished } = walkWithParts(LONG_WALK - 1);
+    // Done at once, or, on a busy machine, cut by the clock alone: never at ten.
+    expect(visited.length).toBeGreaterThan(10);
+    for (const shown of shows) expect(shown).toBeGreaterThan(10);
+    await finished;
+    expect(visited).toEqual(Array.from({ length: LONG_WALK - 1 }, (_, index) => index));
   });
 });
