@@ -73,14 +73,14 @@ const step = (text: string) => {
  */
 const PROBE = `(() => {
   const SCREEN_ROWS = ${SCREEN_ROWS};
-  const afterFrame = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
+  // Called in an animation frame: the time the frame's work is done (the task after it).
+  const frameDone = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const afterFrame = () => new Promise((resolve) => requestAnimationFrame(resolve)).then(frameDone);
   window.__drawnAfter = (type) =>
     new Promise((resolve) =>
       window.addEventListener(
@@ -105,16 +105,13 @@ const PROBE = `(() => {
             const busy = document.querySelector(list)?.getAttribute('aria-busy') === 'true';
             const frame = { shown, end: 0 };
             frames.push(frame);
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              frame.end = performance.now() - event.timeStamp;
+            frameDone().then((end) => {
+              frame.end = end - event.timeStamp;
               if (busy) return requestAnimationFrame(look);
-              const final = frame.shown;
               let from = frames.length - 1;
-              while (from > 0 && frames[from - 1].shown === final) from -= 1;
+              while (from > 0 && frames[from - 1].shown === shown) from -= 1;
               resolve({ screen: frames[from].end, done: frame.end });
-            };
-            channel.port2.postMessage(0);
+            });
           };
           requestAnimationFrame(look);
         },

@@ -107,6 +107,18 @@ function recordAtTop(v: DataView<Row>, scroller: HTMLElement): Row | undefined {
   return v.recordOf(document.elementFromPoint(box.left + 5, box.top + 1)!);
 }
 
+/** A view of 10,000 rows scrolled to row `top`, then reset to the rows in reverse order. */
+async function reversedAt(top: number) {
+  const source = new ArraySource(rows(10_000));
+  const v = view(source);
+  const scroller = scrolling(v);
+  await frames();
+  scroller.scrollTop = top * ROW_HEIGHT;
+  await frames();
+  await source.reset([...source.records].reverse());
+  return { source, v, scroller };
+}
+
 describe('data views', () => {
   it('show the empty text, the loading indicator, then one item per record, escaped', async () => {
     const source = new ArraySource([]);
@@ -257,13 +269,7 @@ describe('data views', () => {
   });
 
   it('draw the items on screen in the task of a reset, and those near it after the frame', async () => {
-    const source = new ArraySource(rows(10_000));
-    const v = view(source);
-    const scroller = scrolling(v);
-    await frames();
-    scroller.scrollTop = 3_000 * ROW_HEIGHT;
-    await frames();
-    await source.reset([...source.records].reverse());
+    const { v, scroller } = await reversedAt(3_000);
     const onScreen = Math.ceil(400 / ROW_HEIGHT);
     const first = drawnIndexes(v);
     expect(first[0]).toBeLessThanOrEqual(3_000);
@@ -279,13 +285,7 @@ describe('data views', () => {
   });
 
   it('keep the scroll position across a redraw', async () => {
-    const source = new ArraySource(rows(10_000));
-    const v = view(source);
-    const scroller = scrolling(v);
-    await frames();
-    scroller.scrollTop = 7_000 * ROW_HEIGHT;
-    await frames();
-    await source.reset([...source.records].reverse());
+    const { v, scroller } = await reversedAt(7_000);
     expect(scroller.scrollTop).toBe(7_000 * ROW_HEIGHT);
     expect(recordAtTop(v, scroller)?.id).toBe(String(10_000 - 1 - 7_000));
     await frames();

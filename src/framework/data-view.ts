@@ -273,19 +273,23 @@ export class DataView<T extends object> {
 
   /** Draws `record` into `item`; the view's own changes are not taken for changes by hand. */
   private drawItem(record: T, item: HTMLElement): void {
-    const changes = this.changes;
-    if (changes) this.noteHandChanges(changes.takeRecords());
+    this.noteWaitingChanges();
     render(this.options.itemTemplate(record), item);
-    if (!changes) return;
-    changes.takeRecords();
+    if (!this.changes) return;
+    this.changes.takeRecords();
     this.handChanged.delete(item);
     this.drawnAt.set(item, recordVersion(record));
   }
 
   /** Whether a kept item shows its record as it is: drawn at its version, not changed since. */
   private showsAsDrawn(record: T, item: HTMLElement): boolean {
-    if (this.changes) this.noteHandChanges(this.changes.takeRecords());
+    this.noteWaitingChanges();
     return !this.handChanged.has(item) && this.drawnAt.get(item) === recordVersion(record);
+  }
+
+  /** Takes in the changes the observer holds but has not reported yet. */
+  private noteWaitingChanges(): void {
+    if (this.changes) this.noteHandChanges(this.changes.takeRecords());
   }
 
   /**
@@ -442,7 +446,7 @@ export class DataView<T extends object> {
     afterNextPaint(() => {
       this.nearPending = false;
       if (!this.destroyed) this.update();
-      for (const item of this.parked.values()) item.remove();
+      // Those the near items did not take are out of the page already: forgotten.
       this.parked = new Map();
     });
   }
