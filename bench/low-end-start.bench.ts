@@ -22,6 +22,7 @@ import {
   MEMBER_FRAME,
   MEMBER_STORED,
   firstDrawProbe,
+  startMarksWhen,
   type FirstDrawMarks,
 } from '../e2e/first-draw';
 import { SPLASH_DELAY_MS } from '../src/page';
@@ -76,20 +77,14 @@ function memberPage(browser: Browser, cpuSlowdown: number) {
 
 /** Both moments, once the splash has gone and the screen is drawn. */
 async function marksOf(page: Page): Promise<StartMarks> {
-  const handle = await page.waitForFunction(
-    () => {
-      const { __startMarks: marks, __splashTimerAt: timerAt } = window as unknown as {
-        __startMarks: FirstDrawMarks;
-        __splashTimerAt: number;
-      };
-      return marks.drawn !== undefined && marks.splash !== undefined
-        ? { ...marks, timerAt }
-        : undefined;
-    },
-    undefined,
-    { timeout: 30_000, polling: 100 },
+  const marks = await startMarksWhen(
+    page,
+    (found) => found.drawn !== undefined && found.splash !== undefined,
   );
-  return (await handle.jsonValue()) as StartMarks;
+  const timerAt = await page.evaluate(
+    () => (window as unknown as { __splashTimerAt: number }).__splashTimerAt,
+  );
+  return { ...(marks as Required<FirstDrawMarks>), timerAt };
 }
 
 /** The median of `runs` fresh member starts of the app at `base`. */

@@ -21,6 +21,7 @@ import {
   MEMBER_STORED,
   WELCOME_BUTTONS,
   firstDrawProbe,
+  startMarksWhen,
   type FirstDrawMarks as Marks,
 } from '../e2e/first-draw.ts';
 import { EMPTY_PAGE, EMPTY_PAGE_BUTTON, serveBuiltApp } from './served-app.ts';
@@ -95,18 +96,10 @@ async function measure(browser: Browser, condition: Condition, scenario: Scenari
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(BASE + scenario.path);
   const hasSplash = scenario.path !== EMPTY_PAGE;
-  const marks = await page
-    .waitForFunction(
-      (withSplash) => {
-        const found = (window as unknown as { __startMarks: Marks }).__startMarks;
-        return found.drawn !== undefined && (!withSplash || found.splash !== undefined)
-          ? found
-          : undefined;
-      },
-      hasSplash,
-      { timeout: 30_000, polling: 100 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<Marks>);
+  const marks = await startMarksWhen(
+    page,
+    (found) => found.drawn !== undefined && (!hasSplash || found.splash !== undefined),
+  );
   await context.close();
   return marks;
 }

@@ -70,14 +70,39 @@ export function firstDrawProbe(watch: readonly string[]): string {
   return `(${PROBE})(${JSON.stringify(watch)});`;
 }
 
+/**
+ * The probe's marks once `done` holds of them. They are read through the browser's developer
+ * protocol, 10 times a second: Playwright's own waiting first puts its helper script of some
+ * hundreds of kilobytes into the page, whose parse took the page's thread about 95 ms at 6x CPU
+ * in the middle of a start, work that no phone does.
+ */
+export async function startMarksWhen(
+  page: Page,
+  done: (marks: FirstDrawMarks) => boolean,
+  timeoutMs = 30_000,
+): Promise<FirstDrawMarks> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'JSON.stringify(window.__startMarks ?? null)',
+        returnByValue: true,
+      });
+      const marks = JSON.parse(String(result.value ?? 'null')) as FirstDrawMarks | null;
+      if (marks && done(marks)) return marks;
+      if (Date.now() > until) throw new Error(`The first draw was not seen within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 /** Milliseconds after navigation to the frame that drew every watched element. */
 export async function drawnAt(page: Page, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __startMarks: FirstDrawMarks }).__startMarks.drawn,
-    undefined,
-    { timeout: timeoutMs, polling: 100 },
-  );
-  return (await handle.jsonValue()) as number;
+  const marks = await startMarksWhen(page, (found) => found.drawn !== undefined, timeoutMs);
+  return marks.drawn!;
 }
 
 /** The paths of everything the page had started to fetch by `at` ms after navigation. */
