@@ -39,8 +39,9 @@ export function fetchScriptsFirst(
       fetched = fetch(href, { credentials: 'same-origin' })
         .then((answer) => {
           if (!answer.ok) throw new Error(`${answer.status}`);
-          // Read to its end, so that the HTTP cache holds all of it for the import.
-          return answer.arrayBuffer();
+          // Read to its end, so that the HTTP cache holds all of it for the import; into a
+          // blob, which the browser fills away from the page's thread.
+          return answer.blob();
         })
         .then(
           () => undefined,
