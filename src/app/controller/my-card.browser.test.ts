@@ -15,6 +15,12 @@ function startOnDevice(visible: number, screen: number): TestApp {
   return t;
 }
 
+/** How many times this page has fetched the file `file` (a picture kept in memory is not fetched again). */
+const timesFetched = (file: string): number =>
+  performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith(`/${file}`)).length;
+
 const picture = (app: TestApp): HTMLImageElement =>
   app.host.querySelector<HTMLImageElement>(`#${MY_CARD_ID} img`)!;
 
@@ -25,9 +31,15 @@ describe('the member card', () => {
     ['no visible height and a screen of 548', 0, 548, 'ORN_Plessaro_Card_Animated.gif', 680],
     ['no visible height and a screen of 480', 0, 480, 'ORN_Plessaro_Card_Animated_small.gif', 560],
   ])('shows with %s the picture %s', async (_name, visible, screen, file, width) => {
+    performance.setResourceTimingBufferSize(10_000);
+    const fetchedBefore = timesFetched(file);
     const app = startOnDevice(visible, screen);
     const image = picture(app);
     expect(new URL(image.src).pathname.split('/').at(-1)).toBe(file);
+    // Not fetched while the first tab is drawn, only once its own tab is shown.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(timesFetched(file)).toBe(fetchedBefore);
+    await selectTab(app, 'myCard');
     await until(() => image.complete && image.naturalWidth > 0, 'the picture loaded');
     expect(image.naturalWidth).toBe(width);
     expect(app.host.querySelectorAll(`#${MY_CARD_ID}`)).toHaveLength(1);

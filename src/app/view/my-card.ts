@@ -31,7 +31,9 @@ export const cardSizeFor = (visibleHeight: number): CardSize =>
 
 /**
  * Puts the card container, holding the card picture of `size`, into `place`. A device that
- * asks for reduced motion is shown the still picture instead of the animation.
+ * asks for reduced motion is shown the still picture instead of the animation. The picture
+ * loads when its tab is first shown: the animation's 300 KB would otherwise come in on the
+ * page's thread while the first tab is being drawn.
  */
 export function renderMyCard(place: HTMLElement, size: CardSize): void {
   const picture = CARD_PICTURES[size];
@@ -39,7 +41,12 @@ export function renderMyCard(place: HTMLElement, size: CardSize): void {
     html`<div id=${MY_CARD_ID} class="orn-cardHolder orn-card-${size}">
       <picture>
         <source media="(prefers-reduced-motion: reduce)" srcset=${picture.still} />
-        <img class="orn-cardPicture" src=${picture.animated} alt="Plessaro Program member card" />
+        <img
+          class="orn-cardPicture"
+          loading="lazy"
+          src=${picture.animated}
+          alt="Plessaro Program member card"
+        />
       </picture>
     </div>`,
     place,
