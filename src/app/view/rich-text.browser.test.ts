@@ -154,6 +154,12 @@ describe('the plain text of a description', () => {
     ['script and style text', '<style>p{color:red}</style>Hi<script>x()</script>', 'Hi'],
     ['markup cut off in a tag', 'A <a href="https://velmora.example/menu">menu</a', 'A menu'],
     ['entities', 'Fish &amp; chips &lt;3', 'Fish & chips <3'],
+    [
+      'a whole page, its head left out',
+      '<html><head><title>Menu</title></head><body><p>Half off</p></body></html>',
+      'Half off',
+    ],
+    ['markup for pages without scripts', '<noscript><p>Shown</p></noscript>too', 'Shown too'],
   ])('of %s', (_name, markup, text) => {
     expect(plainText(markup)).toBe(text);
   });

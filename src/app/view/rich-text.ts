@@ -52,12 +52,19 @@ export function sanitized(markup: string): string {
 /** Elements after which the words of a description are apart, whatever the markup's blanks. */
 const BREAKING = 'br, p, div, li, ul, ol, dl, dt, dd, h1, h2, h3, h4, h5, h6, tr, td, th, hr';
 
+/** The one inert document in which descriptions are parsed; made on first use. */
+let inert: Document | undefined;
+
 /**
  * The words of `markup` without any of its markup. The parse is the browser's inert one: a
- * document without a window, in which nothing runs and nothing is fetched.
+ * document without a window, in which nothing runs and nothing is fetched. One such document
+ * serves every parse, as it takes several times a parse's own work to make one.
  */
 export function plainText(markup: string): string {
-  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  inert ??= document.implementation.createHTMLDocument('');
+  // Parsed as a whole document is, with its own head and body.
+  inert.documentElement.innerHTML = markup;
+  const body = inert.body;
   for (const code of Array.from(body.querySelectorAll('script, style'))) code.remove();
   for (const element of Array.from(body.querySelectorAll(BREAKING))) element.after(' ');
   return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
