@@ -53,11 +53,12 @@ const PROBE = `(watch) => {
     }
   };
   // Each frame is looked at once it is laid out, where a resize observer's first report comes:
-  // reading boxes and styles then costs the frame no layout of its own.
-  const frame = (time) => {
+  // reading boxes and styles then costs the frame no layout of its own. It is timed then too:
+  // a frame's own time is when it was asked for, which a long task in between leaves behind.
+  const frame = () => {
     const observer = new ResizeObserver(() => {
       observer.disconnect();
-      look(time);
+      look(performance.now());
     });
     observer.observe(document.documentElement);
     if (marks.drawn === undefined || marks.splash === undefined) requestAnimationFrame(frame);
