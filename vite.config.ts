@@ -5,11 +5,16 @@ import { preloadBundlePlugin } from './tools/preload-bundle.ts';
 import { compileHintsPlugin } from './tools/compile-hints.ts';
 import { offlineAppPlugin } from './tools/offline-app.ts';
 import { fetchBeforeImportPlugin } from './tools/fetch-before-import.ts';
+import { startChunksPlugin } from './tools/start-chunks.ts';
 import { NATIVE_MODE } from './tools/page-settings.ts';
 import { SERVICE_PATHS } from './tools/service-paths.ts';
 import { DEFAULT_SERVICE_PORT, DEV_SERVER_PORT } from './src/deployment/defaults.ts';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
+const source = (path: string): string => fileURLToPath(new URL(`src/${path}`, import.meta.url));
+/** Ionic's index, which only re-exports its modules. */
+const isIonicIndex = (id: string): boolean =>
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id);
 
 /*
  * With no service address set, the app talks to the origin that serves it. The dev server
@@ -32,6 +37,14 @@ export default defineConfig(({ mode }) => ({
     offlineAppPlugin(mode === NATIVE_MODE),
     // A lazy chunk that could not be fetched is fetched again by the next import.
     fetchBeforeImportPlugin(),
+    startChunksPlugin(
+      [
+        { name: 'index', root: source('loader.ts') },
+        { name: 'app', root: source('app.ts') },
+        { name: 'screen-framework', root: source('app/screen-framework.ts') },
+      ],
+      isIonicIndex,
+    ),
   ],
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),
@@ -41,8 +54,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // Ionic's index only re-exports: what is not imported from it stays out of the chunks.
       treeshake: {
-        moduleSideEffects: (id: string) =>
-          /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id) ? false : undefined,
+        moduleSideEffects: (id: string) => (isIonicIndex(id) ? false : undefined),
       },
     },
   },

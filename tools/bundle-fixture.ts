@@ -4,6 +4,7 @@ export function sampleBundle() {
     type: 'chunk' as const,
     fileName,
     facadeModuleId,
+    moduleIds: facadeModuleId ? [facadeModuleId] : ([] as string[]),
     isEntry: fileName === 'index.js',
     imports,
     code: `// ${fileName}\n`,

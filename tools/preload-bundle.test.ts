@@ -7,6 +7,16 @@ describe('the files the page preloads for the bundle', () => {
     expect(chunkFiles(sampleBundle(), '/src/app.ts')).toEqual(['app.js', 'shared.js', 'lit.js']);
   });
 
+  it('are found by a module they hold when the chunk is a group of several, with no facade', () => {
+    const bundle = sampleBundle();
+    bundle['app.js'] = {
+      ...bundle['app.js'],
+      facadeModuleId: null,
+      moduleIds: ['/repo/src/app.ts'],
+    };
+    expect(chunkFiles(bundle, '/src/app.ts')).toEqual(['app.js', 'shared.js', 'lit.js']);
+  });
+
   it('cannot be found when no chunk is built from the module', () => {
     expect(() => chunkFiles(sampleBundle(), '/src/missing.ts')).toThrow(/No chunk is built/);
   });

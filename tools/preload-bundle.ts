@@ -6,6 +6,7 @@ interface ChunkInfo {
   facadeModuleId: string | null;
   isEntry: boolean;
   imports: string[];
+  moduleIds?: readonly string[];
 }
 
 type Bundle = Record<string, ChunkInfo | { type: 'asset' }>;
@@ -16,7 +17,10 @@ type Bundle = Record<string, ChunkInfo | { type: 'asset' }>;
  */
 export function chunkFiles(bundle: Bundle, moduleSuffix: string): string[] {
   const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
-  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
+  // A chunk of several lazy modules has none as its facade: it is found by what it holds.
+  const start =
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix)) ??
+    chunks.find((chunk) => chunk.moduleIds?.some((id) => id.endsWith(moduleSuffix)));
   if (!start) throw new Error(`No chunk is built from ${moduleSuffix}`);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files: string[] = [];
@@ -47,9 +51,11 @@ export function preloadBundlePlugin(moduleSuffix = '/src/app.ts'): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return undefined;
-        return chunkFiles(ctx.bundle, moduleSuffix).map((file) => ({
+        // What the entry imports itself, the build preloads already.
+        const files = chunkFiles(ctx.bundle, moduleSuffix).filter((file) => !html.includes(file));
+        return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
           injectTo: 'head',

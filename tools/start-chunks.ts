@@ -6,10 +6,10 @@ export interface ModuleGraph {
 }
 
 /** Tells a module that only re-exports others (a library's index), whose imports are not followed. */
-export type Barrel = (id: string) => boolean;
+type Barrel = (id: string) => boolean;
 
 /** A chunk made of what loading `root` brings in. */
-export interface StartChunk {
+interface StartChunk {
   name: string;
   /** The module, a page entry or a lazy import's, whose static imports make the chunk. */
   root: string;
