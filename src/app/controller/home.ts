@@ -4,7 +4,6 @@ import { reportLoadFailure } from '../../framework/load-failure';
 import type { TabPanel } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import { buildHome, HOME_ID } from '../view/home';
-import { loadSanitizerAfterFramework } from '../view/rich-text';
 import { SPLASH_SCREEN_ID } from '../view/splash-screen';
 import { buildTab, dealsMapButton, FAVORITES_MAP_ID, TAB_FRAMES } from '../view/tabs';
 import { interceptLinks } from './link-interception';
@@ -45,8 +44,6 @@ export class Home implements Controller {
 export function showHome(ctx: AppContext): TabPanel {
   // Ionic draws the shell: its code is asked for (once) before the shell is built.
   ionicReady().catch(reportLoadFailure);
-  // The featured deals' descriptions need the sanitizer; it comes after Ionic, never before.
-  loadSanitizerAfterFramework().catch(() => undefined);
   const panel = buildHome();
   ctx.root.registry.register(panel.element);
   ctx.application.fire(panel.element, 'initialize', panel);

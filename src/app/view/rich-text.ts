@@ -2,11 +2,12 @@ import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { ionicReady } from '../../framework/ionic-loading';
 import { loadOnce } from '../../framework/load-failure';
+import { afterNextPaint } from '../../framework/paint';
 
 /*
  * Descriptions are shown as sanitized markup (see `sanitizer.ts`). The sanitizer is its own
- * chunk, fetched once the screen framework has arrived so that it never holds a first screen's
- * code back. A description drawn before it is there shows its words alone, as plain text, and
+ * chunk, fetched once the screen framework has arrived and drawn, so that it never holds a first
+ * screen back. A description drawn before it is there shows its words alone, as plain text, and
  * is drawn again as markup when it comes: never later than without it, never as live markup.
  */
 
@@ -30,9 +31,14 @@ export function loadSanitizer(): Promise<void> {
   return loading();
 }
 
-/** Loads the sanitizer once the screen framework's code is in, so that it comes second. */
-export function loadSanitizerAfterFramework(): Promise<void> {
-  return ionicReady().then(loadSanitizer);
+/**
+ * Loads the sanitizer once the screen framework's code is in and a frame has been drawn with
+ * it, so that it never holds back the screen it would draw descriptions on.
+ */
+function loadSanitizerAfterFramework(): Promise<void> {
+  return ionicReady()
+    .then(() => new Promise<void>((drawn) => afterNextPaint(drawn)))
+    .then(loadSanitizer);
 }
 
 /** Says how the sanitizer loads, and forgets one already loaded (for tests). */
