@@ -69,7 +69,7 @@ const step = (text: string) => {
  * first frame after it (the frame's work done: the task after its animation frame);
  * `__searchDrawn` the same for a key release, to the end of the first frame that begins with
  * the list's search done (the list not `aria-busy`); `__firstDeals`
- * to the time from the next click to the first frame with a deal item laid out.
+ * to the time from the next click to the end of the first frame with a deal item laid out.
  */
 const PROBE = `(() => {
   const SCREEN_ROWS = ${SCREEN_ROWS};
@@ -124,10 +124,17 @@ const PROBE = `(() => {
         'click',
         (event) => {
           window.__tapAt = event.timeStamp;
-          const look = (time) => {
+          // Timed once the frame is laid out, as a resize observer's first report comes: the
+          // frame's own time is when it was asked for, before the work in it.
+          const look = () => {
             const item = document.querySelector(selector);
-            if (item && item.getBoundingClientRect().height > 0) resolve(time - event.timeStamp);
-            else requestAnimationFrame(look);
+            if (item && item.getBoundingClientRect().height > 0) {
+              const observer = new ResizeObserver(() => {
+                observer.disconnect();
+                resolve(performance.now() - event.timeStamp);
+              });
+              observer.observe(document.documentElement);
+            } else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
         },
