@@ -18,7 +18,9 @@ import { loadSanitizer } from './view/rich-text';
 
 /*
  * Android's Back, as the shell's App plugin reports it, on the stand-in bridge: each press
- * does one step, in the order box, panel, stack, other tab's root to Home, leave.
+ * does one step, in the order box, panel, stack, other tab's root to Home, leave. The device
+ * tells its position: a request left unanswered would put up the proximity box after 5 s, a
+ * step of its own in the middle of a slow run.
  */
 
 beforeAll(() => loadSanitizer());
@@ -76,7 +78,7 @@ async function openFromResults(t: TestApp): Promise<void> {
 
 describe("the shell's Back", () => {
   it('closes the box, then hides the panel, then pops the tab, then goes Home, then leaves', async () => {
-    const t = await startHome({ stored: MEMBER, http: service(), position: 'never' });
+    const t = await startHome({ stored: MEMBER, http: service() });
     await openFromResults(t);
     tap(t.host.querySelector('#settings1'));
     await until(() => settingsPanel(t)?.hidden === false, 'the settings panel');
@@ -114,7 +116,7 @@ describe("the shell's Back", () => {
   });
 
   it('records each screen shown again on the way back from a map, and none for Home', async () => {
-    const t = await startHome({ stored: MEMBER, http: service(), position: 'never' });
+    const t = await startHome({ stored: MEMBER, http: service() });
     const list = t.host.querySelector<HTMLElement>('#orn-featuredDeals')!;
     await showDealDetail(t.app.ctx, decodeDeal(DEAL)!, list, list);
     const detail = await stackIs(t, 'featuredDeals', ['root', 'dealdetail']);
@@ -140,7 +142,7 @@ describe("the shell's Back", () => {
   });
 
   it('goes back past a deal detail that another tab took away to the list, never to an empty screen', async () => {
-    const t = await startHome({ stored: MEMBER, http: service(), position: 'never' });
+    const t = await startHome({ stored: MEMBER, http: service() });
     const list = t.host.querySelector<HTMLElement>('#orn-featuredDeals')!;
     const detail = await showDealDetail(t.app.ctx, decodeDeal(DEAL)!, list, list);
     tap(detail!.querySelector('h2.orn-title'));

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { backStepsChanged } from './back-steps';
 import { ionicReady } from './ionic-loading';
 import { NavigationView } from './navigation-view';
+import { afterNextPaint } from './paint';
 
 export interface Tab {
   /** The tab's name; also its component's key in the tab bar. */
@@ -32,6 +33,12 @@ const panels = new WeakMap<Element, TabPanel>();
 export class TabPanel {
   readonly element: HTMLIonTabsElement;
   private readonly bar: HTMLIonTabBarElement;
+  /**
+   * The content of tabs not shown while Ionic is first set up, held out of the page until a
+   * frame has been drawn with it: Ionic sets up every element of the page in the frame that
+   * first draws the panel, and the hidden tabs' elements were most of that work.
+   */
+  private readonly held = new Map<string, { pane: HTMLElement; content: HTMLElement }>();
 
   constructor(options: {
     id: string;
@@ -48,6 +55,10 @@ export class TabPanel {
     this.element.append(this.bar);
     for (const tab of options.tabs) this.append(tab);
     panels.set(this.element, this);
+    // A tab chosen before its content is in takes it in first.
+    this.element.addEventListener('ionTabsWillChange', (event) =>
+      this.takeIn((event as CustomEvent<{ tab: string }>).detail.tab),
+    );
     this.element.addEventListener('ionTabsDidChange', (event) => {
       this.syncSelection();
       backStepsChanged();
@@ -65,7 +76,9 @@ export class TabPanel {
   append(tab: Tab): void {
     const pane = document.createElement('ion-tab');
     pane.tab = tab.name;
-    pane.append(tab.content);
+    if (this.element.querySelector('ion-tab') && !customElements.get('ion-tabs'))
+      this.hold(tab, pane);
+    else pane.append(tab.content);
     this.element.insertBefore(pane, this.bar);
 
     const button = document.createElement('ion-tab-button');
@@ -82,12 +95,35 @@ export class TabPanel {
     this.bar.append(button);
   }
 
-  /** What the tab named `name` shows. */
+  /** What the tab named `name` shows, whether or not it is in the page yet. */
   contentOf(name: string): HTMLElement | null {
+    const held = this.held.get(name);
+    if (held) return held.content;
     const pane = Array.from(this.element.querySelectorAll('ion-tab')).find(
       (tab) => tab.tab === name,
     );
     return pane?.firstElementChild instanceof HTMLElement ? pane.firstElementChild : null;
+  }
+
+  /** Keeps a hidden tab's content out until Ionic is set up and has drawn a frame. */
+  private hold(tab: Tab, pane: HTMLElement): void {
+    if (this.held.size === 0) {
+      void ionicReady()
+        .catch(() => undefined)
+        .then(() => afterNextPaint(() => this.takeInAll()));
+    }
+    this.held.set(tab.name, { pane, content: tab.content });
+  }
+
+  private takeIn(name: string): void {
+    const held = this.held.get(name);
+    if (!held) return;
+    this.held.delete(name);
+    held.pane.append(held.content);
+  }
+
+  private takeInAll(): void {
+    for (const name of [...this.held.keys()]) this.takeIn(name);
   }
 
   tabNames(): string[] {
@@ -102,6 +138,7 @@ export class TabPanel {
 
   /** Selects a tab by name; before the panel is on the screen the choice waits until it is. */
   select(name: string): void {
+    this.takeIn(name);
     this.element.dataset.selected = name;
     backStepsChanged();
     let frames = 0;

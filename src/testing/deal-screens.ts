@@ -36,6 +36,12 @@ export async function startHome(
   // A guest goes on from the welcome screen, as "Continue as Guest" does.
   if (!t.host.querySelector('#home')) showHome(t.app.ctx);
   await until(() => t.host.querySelector('#home') !== null, 'the Home tab shell');
+  // The hidden tabs' content comes in once the shell has been drawn.
+  await until(
+    () =>
+      Array.from(t.host.querySelectorAll('#home ion-tab')).every((pane) => pane.firstElementChild),
+    "the shell's tabs in place",
+  );
   return t;
 }
 

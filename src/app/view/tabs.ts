@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import type { MapService } from '../../device/maps';
 import { createScreen, type BarButton } from '../../framework/screen';
 import { NavigationView } from '../../framework/navigation-view';
-import type { Tab } from '../../framework/tab-panel';
+import { TabPanel, type Tab } from '../../framework/tab-panel';
 import { TAB_ICONS } from './icons';
 
 interface TabFrame {
@@ -103,9 +103,14 @@ export function buildTab(name: TabName, buttons: readonly BarButton[] = []): Tab
   return tab(nav.element);
 }
 
-/** The content area of a tab's root screen in the shell `shell`, where the tab's screen goes. */
+/**
+ * The content area of a tab's root screen in the shell `shell`, where the tab's screen goes;
+ * also while the tab's content is still held out of the page.
+ */
 export function tabContent(shell: HTMLElement, name: TabName): HTMLElement | null {
-  return shell.querySelector<HTMLElement>(`.${TAB_FRAMES[name].rootClassName} > ion-content`);
+  const selector = `.${TAB_FRAMES[name].rootClassName} > ion-content`;
+  const content = TabPanel.of(shell)?.contentOf(TAB_FRAMES[name].name);
+  return (content ?? shell).querySelector<HTMLElement>(selector);
 }
 
 /** Calls `listener` each time the tab `name` of `shell` is shown. */
