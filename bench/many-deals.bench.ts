@@ -69,7 +69,7 @@ const step = (text: string) => {
  * first frame after it (the frame's work done: the task after its animation frame);
  * `__searchDrawn` the same for a key release, to the end of the first frame that begins with
  * the list's search done (the list not `aria-busy`); `__firstDeals`
- * to the time from the next click to the end of the first frame with a deal item laid out.
+ * to the time from the next click to the layout of the first frame with a deal item.
  */
 const PROBE = `(() => {
   const SCREEN_ROWS = ${SCREEN_ROWS};

@@ -77,7 +77,7 @@ export function startChunksPlugin(chunks: readonly StartChunk[], barrel: Barrel)
         ...options,
         codeSplitting: {
           ...codeSplitting,
-          // One group per chunk, in order: a group takes the modules its own takes import.
+          // One group per chunk, in the order given, so that each takes only its own modules.
           groups: [
             ...(codeSplitting.groups ?? []),
             ...chunks.map(({ name }) => ({

@@ -76,6 +76,7 @@ export class TabPanel {
   append(tab: Tab): void {
     const pane = document.createElement('ion-tab');
     pane.tab = tab.name;
+    // The first tab is the one shown; the others wait while Ionic is not yet set up.
     if (this.element.querySelector('ion-tab') && !customElements.get('ion-tabs'))
       this.hold(tab, pane);
     else pane.append(tab.content);

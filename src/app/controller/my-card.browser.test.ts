@@ -35,7 +35,7 @@ describe('the member card', () => {
     const fetchedBefore = timesFetched(file);
     const app = startOnDevice(visible, screen);
     // The card's tab is hidden: its content comes in once the shell has been drawn.
-    await until(() => app.host.querySelector(`#${MY_CARD_ID} img`) !== null, 'the card tab');
+    await until(() => picture(app) !== null, 'the card tab');
     const image = picture(app);
     expect(new URL(image.src).pathname.split('/').at(-1)).toBe(file);
     // Not fetched while the first tab is drawn, only once its own tab is shown.
