@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
       isIonicIndex,
     ),
   ],
+  // The reader of long answers is started as a module worker.
+  worker: { format: 'es' },
   build: {
     outDir: fileURLToPath(new URL('dist', import.meta.url)),
     emptyOutDir: true,

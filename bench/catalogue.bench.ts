@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   const http = {
     get: () => Promise.resolve(answer),
     post: () => Promise.resolve(answer),
+    getBody: () => Promise.resolve(answer),
   };
   const list = createCatalogue(new Config(readSettings({})), http).categoryDeals(9999);
 

@@ -3,7 +3,10 @@
  * headless Chromium at 390x844 with the CPU slowed four times, each figure the median of
  * `--runs` fresh pages, taken in turns:
  *
- * - the tap on "All Deals" to the frame that draws its first deals;
+ * - the tap on "All Deals" to the frame that draws its first deals; and the same with the
+ *   reader of long answers slowed as well, an estimate: the CPU setting slows the page's thread
+ *   alone, so the time its worker thread was busy before the first deals (in traced pages of
+ *   their own) is counted that many times;
  * - a key release in its search (a word typed and erased, key by key) to the end of the frame
  *   from which on the deals on screen are those of the search, and to the end of the frame that
  *   draws the whole search done (the first that begins with the list no longer `aria-busy`);
@@ -42,6 +45,8 @@ export interface ManyDealsFigures {
   star: Map<number, number>;
   /** The longest task of the key releases, ms, by number of deals. */
   longestTask: Map<number, number>;
+  /** Worker threads busy from the tap to the first deals, ms, by number of deals. */
+  workerBusy: Map<number, number>;
 }
 
 interface Options {
@@ -124,6 +129,7 @@ const PROBE = `(() => {
         'click',
         (event) => {
           window.__tapAt = event.timeStamp;
+          performance.mark('bench-tap');
           // Timed once the frame is laid out, as a resize observer's first report comes: the
           // frame's own time is when it was asked for, before the work in it.
           const look = () => {
@@ -131,6 +137,7 @@ const PROBE = `(() => {
             if (item && item.getBoundingClientRect().height > 0) {
               const observer = new ResizeObserver(() => {
                 observer.disconnect();
+                performance.mark('bench-first-deals');
                 resolve(performance.now() - event.timeStamp);
               });
               observer.observe(document.documentElement);
@@ -285,6 +292,63 @@ async function visit(browser: Browser, base: string, count: number, options: Opt
   }
 }
 
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * How long the page's worker threads (the reader of long answers) were busy from the tap on
+ * "All Deals" to its first deals drawn, in one traced page of `count` deals. The CPU setting
+ * slows the page's own thread only, so this is the work a phone's slower core does besides.
+ */
+async function workerBusy(browser: Browser, base: string, count: number, options: Options) {
+  const { page, cdp, close } = await dealsTab(browser, base, count, options);
+  try {
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+        ],
+      },
+      transferMode: 'ReportEvents',
+    });
+    const row = page.locator('#orn-dealCategories .orn-categoryRow', { hasText: 'All Deals' });
+    await timed(page, `window.__firstDeals('${LIST} .orn-dealItem')`, () => row.click());
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    const mark = (name: string) => events.find((event) => event.name === name);
+    const [tap, drawn] = [mark('bench-tap'), mark('bench-first-deals')];
+    if (!tap || !drawn) return Number.NaN;
+    const workers = new Set(
+      events
+        .filter((event) => event.name === 'thread_name' && event.pid === tap.pid)
+        .filter((event) => event.args?.name === 'DedicatedWorker thread')
+        .map((event) => event.tid),
+    );
+    const busy = events
+      .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === tap.pid)
+      .filter((event) => workers.has(event.tid) && event.ts >= tap.ts && event.ts <= drawn.ts)
+      .reduce((sum, event) => sum + Math.min(event.dur ?? 0, drawn.ts - event.ts), 0);
+    return busy / 1000;
+  } finally {
+    await close();
+  }
+}
+
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   samples?: number[];
@@ -326,6 +390,7 @@ export async function manyDealsFigures(
     searchDone: new Map(),
     star: new Map(),
     longestTask: new Map(),
+    workerBusy: new Map(),
   };
   try {
     if (options.profile) {
@@ -358,6 +423,13 @@ export async function manyDealsFigures(
       figures.star.set(count, median(sample.stars));
       figures.longestTask.set(count, Math.max(...longest.get(count)!));
     }
+    // Traced pages of their own: a trace slows the page it records.
+    for (const count of [10, 10_000]) {
+      const busy: number[] = [];
+      for (let run = 0; run < Math.min(options.runs, 3); run++)
+        busy.push(await workerBusy(browser, base, count, options));
+      figures.workerBusy.set(count, median(busy));
+    }
     return figures;
   } finally {
     server.close();
@@ -377,11 +449,8 @@ export async function manyDealsRows(
   base: string,
   options: Options,
 ): Promise<ManyDealsRow[]> {
-  const { firstDrawn, keyRelease, searchDone, star, longestTask } = await manyDealsFigures(
-    browser,
-    base,
-    options,
-  );
+  const { firstDrawn, keyRelease, searchDone, star, longestTask, workerBusy } =
+    await manyDealsFigures(browser, base, options);
   const ms = (value: number | undefined) => `${Math.round(value ?? Number.NaN)} ms`;
   const label = `10,000 deals at ${options.cpuSlowdown}× CPU`;
   const peer = 'floor: 10 deals';
@@ -391,6 +460,17 @@ export async function manyDealsRows(
       app: ms(firstDrawn.get(10_000)! - firstDrawn.get(10)!),
       floor: ms(firstDrawn.get(10)),
       note: `tap to first deals drawn: ${ms(firstDrawn.get(10_000))}; ${peer}`,
+    },
+    {
+      // The CPU setting slows the page's thread alone: the reader's thread works at full speed.
+      figure: `${label}: first drawn minus 10 deals, the reader's thread slowed as well`,
+      app: ms(
+        firstDrawn.get(10_000)! -
+          firstDrawn.get(10)! +
+          (options.cpuSlowdown - 1) * (workerBusy.get(10_000)! - workerBusy.get(10)!),
+      ),
+      floor: ms(firstDrawn.get(10)),
+      note: `estimate: the reader's thread busy ${ms(workerBusy.get(10_000))} at full speed before the first deals (10 deals: ${ms(workerBusy.get(10))}), counted ${options.cpuSlowdown}×; ${peer}`,
     },
     {
       figure: `${label}: key release`,

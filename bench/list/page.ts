@@ -61,6 +61,7 @@ const http: HttpClient = {
         : dealsAnswer,
     ),
   post: () => Promise.resolve(dealsAnswer),
+  getBody: (url, query) => http.get(url, query),
 };
 
 const state = new UserState(

@@ -17,6 +17,7 @@ import { watchSharedLinks } from './controller/shared-links';
 import { defineFamilies, type ControllerMaker } from './screen-families';
 import { loadSanitizer } from './view/rich-text';
 import { createCatalogue } from './store/catalogue';
+import { longAnswerWorker } from './store/long-answers';
 import { KeptAnswers } from './store/kept-answers';
 import { Config } from './util/config';
 import { FavoriteRequests } from './protocol/favorites';
@@ -87,7 +88,12 @@ export class Plessaro {
     this.ctx = {
       config,
       // The lists take their addresses and default reference point from the configuration.
-      catalogue: createCatalogue(config, bridge.http, kept),
+      catalogue: createCatalogue(
+        config,
+        bridge.http,
+        kept,
+        typeof Worker === 'function' ? longAnswerWorker() : undefined,
+      ),
       bridge,
       root,
       application: new Application(root.element, (error) => {

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResult } from '../device/http';
-import { withQuery } from '../device/http';
+import type { HttpBlobResult, HttpClient, HttpResult } from '../device/http';
+import { BLOB_FROM_BYTES, withQuery } from '../device/http';
 
 interface SentRequest {
   method: 'GET' | 'POST';
@@ -109,6 +109,13 @@ export class ScriptedHttp implements HttpClient {
   get(url: string, params: URLSearchParams = new URLSearchParams()): Promise<HttpResult> {
     const full = withQuery(url, params);
     return this.reply({ method: 'GET', url: full, body: '', params, action: actionOf(full, '') });
+  }
+
+  /** As the browser's client: a long answer's body comes as a blob. */
+  async getBody(url: string, params?: URLSearchParams): Promise<HttpResult | HttpBlobResult> {
+    const result = await this.get(url, params);
+    if (result.text.length < BLOB_FROM_BYTES) return result;
+    return { ok: result.ok, status: result.status, blob: new Blob([result.text]) };
   }
 
   private async reply(request: SentRequest): Promise<HttpResult> {

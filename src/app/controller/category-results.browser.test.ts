@@ -92,6 +92,7 @@ async function openCategory(t: TestApp, index: number): Promise<HTMLElement> {
   return screen;
 }
 
+const ids = (records: readonly { ID: string }[]) => records.map((record) => record.ID);
 const titles = (screen: HTMLElement) =>
   Array.from(screen.querySelectorAll('.orn-dealItem .orn-title')).map((el) => el.textContent);
 const button = (screen: HTMLElement, label: string) =>
@@ -167,6 +168,27 @@ describe('a category results screen', () => {
     );
     expect(highlighted(screen)).toEqual(['Recent']);
     expect(hits(t).views).toContain('Deals: All Deals');
+  });
+
+  it('of thousands of deals takes its mask down with the first, newest first, then has them all', async () => {
+    const day = (i: number) => (i * 7919) % 3000;
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      dealJson(String(i), { DateModified: new Date(Date.UTC(2020, 0, 1 + day(i))).toISOString() }),
+    );
+    const newest = Array.from({ length: 3000 }, (_, i) => i).sort((a, b) => day(b) - day(a));
+    const t = await showDeals(service(many, [dealJson(String(newest.at(-1)))]));
+    const deals = t.app.ctx.catalogue.categoryDeals(9999);
+    const hide = t.app.ctx.mask.hide.bind(t.app.ctx.mask);
+    const atMaskDown: { shown: string[]; searching: boolean }[] = [];
+    vi.spyOn(t.app.ctx.mask, 'hide').mockImplementation(() => {
+      atMaskDown.push({ shown: ids(deals.visibleRecords()), searching: deals.isSearching() });
+      hide();
+    });
+    const screen = await openCategory(t, 0);
+    expect(atMaskDown).toEqual([{ shown: newest.slice(0, 60).map(String), searching: true }]);
+    expect(ids(await deals.whenSearched())).toEqual(newest.map(String));
+    expect(titles(screen)[0]).toBe(`Deal ${newest[0]}`);
+    await until(() => deals.findById(String(newest.at(-1)))?.Favorite === true, 'the marking');
   });
 
   it.each([

@@ -80,15 +80,19 @@ async function loadResults(
     await deals.load();
     return;
   }
-  if (!pulled) mask.show('Loading...');
+  if (!pulled) {
+    mask.show('Loading...');
+    // Sorted before the answer comes, the records come in this order: a long answer's first
+    // part is shown as soon as it is read.
+    deals.sort('DateModified', 'DESC');
+  }
   deals.setReferencePoint(state);
-  await deals.load(() => {
-    if (!pulled) {
-      mask.hide();
-      deals.sort('DateModified', 'DESC');
-    }
-    void markFavorites(deals, catalogue.favorites, state);
-  });
+  await deals.load(
+    () => void markFavorites(deals, catalogue.favorites, state),
+    () => {
+      if (!pulled) mask.hide();
+    },
+  );
 }
 
 /** Records the view of the results screen on top of a tab's stack when the tab is shown again. */

@@ -13,7 +13,7 @@ import { KeptAnswers } from './kept-answers';
 
 const ROOT = 'typedDeals';
 
-function dealList(http = new ScriptedHttp(), keeper?: KeptAnswers) {
+function dealList(http = new ScriptedHttp(), keeper?: KeptAnswers, sortsFromText = false) {
   const list = new CatalogueList<Deal>(
     {
       name: 'DealCategoriesList5',
@@ -26,6 +26,7 @@ function dealList(http = new ScriptedHttp(), keeper?: KeptAnswers) {
       decode: decodeDeal,
       idOf: (deal) => deal.ID,
       sortKinds: { DistanceFromSource: 'number', DateModified: 'date', Title: 'text' },
+      sortsFromText,
     },
     http,
     keeper,
@@ -593,5 +594,102 @@ describe('filtering, finding, walking and setting fields', () => {
     unsubscribe();
     list.sort('Title');
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('a long answer', () => {
+  const COUNT = 2000;
+  /** Deal `i` was changed on day `(i * 7919) % COUNT` of 2020: every day once, out of order. */
+  const day = (i: number) => (i * 7919) % COUNT;
+  const longDeals = Array.from({ length: COUNT }, (_, i) =>
+    deal(String(i), {
+      Title: `Deal ${(i * 37) % COUNT}`,
+      DateModified: new Date(Date.UTC(2020, 0, 1 + day(i))).toISOString(),
+      Description: 'Two for one on weekdays.',
+    }),
+  );
+  const newestFirst = Array.from({ length: COUNT }, (_, i) => i)
+    .sort((a, b) => day(b) - day(a))
+    .map(String);
+  const answerText = (entries: unknown[] = longDeals) => JSON.stringify({ [ROOT]: entries });
+  const longList = (text = answerText()) => {
+    const { list, http } = dealList(new ScriptedHttp(), undefined, true);
+    http.queue({ ok: true, status: 200, text });
+    return list;
+  };
+  /** What the views were shown at each reset: the ids, and whether the list was at work. */
+  const resets = (list: CatalogueList<Deal>) => {
+    const shown: { ids: string[]; loading: boolean; searching: boolean }[] = [];
+    list.subscribe((change) => {
+      if (change.kind !== 'reset') return;
+      const [loading, searching] = [list.isLoading(), list.isSearching()];
+      shown.push({ ids: ids(list.visibleRecords()), loading, searching });
+    });
+    return shown;
+  };
+
+  it('shows its first records in the list order at once, then all of them', async () => {
+    const list = longList();
+    list.sort('DateModified', 'DESC');
+    const shown = resets(list);
+    const whenShown = vi.fn();
+    const completion = vi.fn();
+    await list.load(completion, whenShown);
+
+    expect(shown[0]).toEqual({ ids: newestFirst.slice(0, 60), loading: false, searching: true });
+    expect(shown.at(-1)).toEqual({ ids: newestFirst, loading: false, searching: false });
+    expect(whenShown).toHaveBeenCalledOnce();
+    expect(whenShown.mock.invocationCallOrder[0]).toBeLessThan(
+      completion.mock.invocationCallOrder[0]!,
+    );
+    // The completion has them in the order of the answer.
+    expect(ids(completion.mock.calls[0]![0] as Deal[])).toEqual(longDeals.map((d) => d.ID));
+    expect(ids(await list.whenSearched())).toEqual(newestFirst);
+  });
+
+  it('fails the load for an entry that is no JSON, as for an answer that is no JSON', async () => {
+    // The broken entry is read last: the first records have been shown by then.
+    const text = answerText().replace(/\]\}$/, ',{"ID":"broken","DateModified":tru}]}');
+    const list = longList(text);
+    list.sort('DateModified', 'DESC');
+    const shown = resets(list);
+    const completion = vi.fn();
+    await list.load(completion);
+
+    expect(shown[0]!.ids).toHaveLength(60);
+    expect(completion).toHaveBeenCalledExactlyOnceWith([]);
+    expect(list.visibleRecords()).toEqual([]);
+    expect(list.lastOutcome()).toEqual({ kind: 'failed' });
+  });
+
+  it('sorts again by a sort asked for while it is read', async () => {
+    const list = longList();
+    list.sort('DateModified', 'DESC');
+    list.subscribe(() => {
+      if (list.isSearching() && list.currentSort()?.field !== 'Title') list.sort('Title', 'ASC');
+    });
+    await list.load();
+    const byTitle = [...longDeals].sort((a, b) =>
+      a.Title.localeCompare(b.Title, undefined, { numeric: true }),
+    );
+    expect(ids(list.visibleRecords())).toEqual(ids(byTitle));
+  });
+
+  it('shows a search only once all its records are read', async () => {
+    const list = longList();
+    list.sort('DateModified', 'DESC');
+    list.filter((record) => record.Title.endsWith('7'));
+    const shown = resets(list);
+    await list.load();
+    const passing = newestFirst.filter((id) => longDeals[Number(id)]!.Title.endsWith('7'));
+    expect(shown.map((reset) => reset.ids)).toEqual([passing]);
+  });
+
+  it('reads an answer it cannot index whole', async () => {
+    const list = longList(answerText().replace(`{"${ROOT}"`, `{"typed\\u0044eals"`));
+    list.sort('DateModified', 'DESC');
+    const shown = resets(list);
+    await list.load();
+    expect(shown.map((reset) => reset.ids)).toEqual([newestFirst]);
   });
 });

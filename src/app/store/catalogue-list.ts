@@ -1,15 +1,21 @@
-import type { HttpClient, HttpResult } from '../../device/http';
+import { asText, type HttpBlobResult, type HttpClient, type HttpResult } from '../../device/http';
 import type { DataSource, DataSourceChange, LoadOutcome } from '../../framework/data-source';
 import { markChanged } from '../../framework/record-memo';
 import { getJson } from '../protocol/json-answer';
-import { serviceDateTime } from '../model/dates';
 import type { UserState } from '../state/user-state';
+import type { ShownAnswer } from './answer-index';
 import { keptKey, type KeptAnswers } from './kept-answers';
+import { inThreadReader, type LongAnswerReader } from './long-answers';
+import {
+  sortKeyReader,
+  sortedPositions,
+  type SortDirection,
+  type SortKey,
+  type SortKind,
+} from './record-order';
 import { walkInSlices } from './slices';
 
-/** How a sort field's texts compare. */
-export type SortKind = 'number' | 'date' | 'text';
-export type SortDirection = 'ASC' | 'DESC';
+export type { SortDirection, SortKind };
 
 export type ParameterValue = string | number;
 
@@ -24,6 +30,13 @@ export interface ListDefinition<T> {
   root: string;
   /** Reads one entry of the root array; null leaves the entry out. */
   decode: (entry: unknown) => T | null;
+  /**
+   * Whether each sort field of a record is the text of the same member of its entry, as
+   * `readText` reads it. A long answer is then sorted from its text before its records are
+   * decoded, and its entries are read in the order shown, in slices, the first screenful at
+   * once; else it is read whole, at once.
+   */
+  sortsFromText?: boolean;
   /** The text a record is found by with `findById`. */
   idOf: (record: T) => string;
   /** How the fields that are sorted by compare; any other field compares as text. */
@@ -31,6 +44,16 @@ export interface ListDefinition<T> {
 }
 
 type Completion<T> = (records: readonly T[]) => void;
+
+/** A load's records: in the answer's order, in the order held, and the order that is. */
+interface Answered<T> {
+  inAnswer: T[];
+  ordered: T[];
+  /** The sort `ordered` stands in ("field direction"), or null for the answer's order. */
+  sortedAs: string | null;
+  /** The answer's text, to keep; null where it was not asked for. */
+  text: string | null;
+}
 
 /** How a request for a further page ended. */
 export type PageOutcome =
@@ -45,7 +68,10 @@ export type ListKeeper = Pick<KeptAnswers, 'keepText' | 'recallText'>;
 
 const FAILED: HttpResult = { ok: false, status: 0, text: '' };
 
-/** How many records a long search shows before it is done: more than the tallest screen shows. */
+/**
+ * How many records a long search, or a long answer, shows before it is done: more than the
+ * tallest screen shows.
+ */
 const FIRST_PART = 60;
 const ANSWERED: LoadOutcome = { kind: 'answered' };
 
@@ -68,6 +94,12 @@ function readAnswer<T>(
   return records;
 }
 
+const utf8 = new TextDecoder();
+
+/** The text of a long answer's entry `entry`, to parse. */
+const entryText = (answer: ShownAnswer, entry: number): string =>
+  utf8.decode(answer.bytes.subarray(answer.starts[entry], answer.ends[entry]));
+
 /** Runs `fn` so that an error in it neither stops the caller nor goes unreported. */
 function guarded(fn: () => void): void {
   try {
@@ -78,27 +110,6 @@ function guarded(fn: () => void): void {
     });
   }
 }
-
-// Made on the first text sort: building a collator costs tens of milliseconds at start-up.
-let titleCollator: Intl.Collator | undefined;
-const collator = (): Intl.Collator =>
-  (titleCollator ??= new Intl.Collator(undefined, { sensitivity: 'accent', numeric: true }));
-
-type SortKey = number | string;
-
-function sortKey(kind: SortKind, value: unknown): SortKey {
-  const text = typeof value === 'string' ? value : String(value);
-  switch (kind) {
-    case 'number':
-      return Number.parseFloat(text);
-    case 'date':
-      return serviceDateTime(text);
-    case 'text':
-      return text;
-  }
-}
-
-const missing = (key: SortKey): boolean => typeof key === 'number' && Number.isNaN(key);
 
 /**
  * One of the app's lists of records from the service. It holds its address, its parameters
@@ -130,6 +141,8 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   /** Who waits for the search in slices to be done. */
   private searchWaiters: ((records: readonly T[]) => void)[] = [];
   private pending = 0;
+  /** Loads whose first part is shown and whose other records are still being read. */
+  private restToCome = 0;
   /** Counts the loads started, so that a further page knows whether its list was loaded anew. */
   private loadsStarted = 0;
   private outcome: LoadOutcome = ANSWERED;
@@ -145,6 +158,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     private readonly definition: ListDefinition<T>,
     private readonly http: HttpClient,
     private readonly keeper?: ListKeeper,
+    private readonly reader: LongAnswerReader = inThreadReader,
   ) {
     this.name = definition.name;
     this.address = definition.address;
@@ -184,13 +198,14 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     return this.pending > 0;
   }
 
+  /** Whether the records shown are not yet all: a search in slices, or a long answer read in parts. */
   isSearching(): boolean {
-    return this.searching;
+    return this.searching || this.restToCome > 0;
   }
 
-  /** The records shown once no search is working them out any more. */
+  /** The records shown once no search or reading is working them out any more. */
   whenSearched(): Promise<readonly T[]> {
-    if (!this.searching) return Promise.resolve(this.visible);
+    if (!this.isSearching()) return Promise.resolve(this.visible);
     return new Promise((resolve) => this.searchWaiters.push(resolve));
   }
 
@@ -213,39 +228,140 @@ export class CatalogueList<T extends object> implements DataSource<T> {
    * Sends the list's request with its current parameters. The records read from the answer
    * replace the list's records, then `completion` runs with them, in the order of the answer,
    * whatever the outcome. A failure (no answer, an error status, an answer that is not JSON or
-   * has no root array) brings the last answer's records, kept, or none. The promise resolves
-   * after the completion and never rejects.
+   * has no root array) brings the last answer's records, kept, or none. `shown` runs once the
+   * load's records are first shown: before the completion, or, for a long answer read in parts,
+   * as soon as its first part is shown. The promise resolves after the completion and never
+   * rejects.
    */
-  async load(completion?: Completion<T>): Promise<readonly T[]> {
+  async load(completion?: Completion<T>, shown?: () => void): Promise<readonly T[]> {
     const url = this.address;
     const query = this.query();
     this.pending += 1;
-    this.loadsStarted += 1;
+    const load = (this.loadsStarted += 1);
     this.emit({ kind: 'loading' });
-    let result: HttpResult;
+    let result: HttpResult | HttpBlobResult;
     try {
-      result = await this.http.get(url, query);
+      result = await this.http.getBody(url, query);
     } catch {
       result = FAILED;
     }
-    const answered = result.ok ? readAnswer(result.text, this.root, this.definition.decode) : null;
-    let read: T[];
-    if (answered) {
-      read = answered;
+    let early = false;
+    const answer = await this.readAnswered(result, (first) => {
+      // A first part is shown only for the latest load, and only unfiltered: a search waits
+      // for all the records it searches.
+      if (load !== this.loadsStarted || this.test !== null) return;
+      early = true;
+      this.pending -= 1;
+      this.restToCome += 1;
       this.outcome = ANSWERED;
-      this.lastAnswer = { records: answered, fetchedAt: Date.now() };
-      this.keeper?.keepText(keptKey.list(this.name), result.text);
+      this.records = first;
+      this.visible = first;
+      this.emit({ kind: 'reset' });
+      if (shown) guarded(shown);
+    });
+    if (early) this.restToCome -= 1;
+    else this.pending -= 1;
+    let read: T[];
+    if (answer) {
+      read = answer.inAnswer;
+      this.outcome = ANSWERED;
+      this.lastAnswer = { records: read, fetchedAt: Date.now() };
+      if (answer.text !== null) this.keeper?.keepText(keptKey.list(this.name), answer.text);
+      this.records = answer.ordered;
+      this.sortedAs = answer.sortedAs;
     } else {
       const kept = this.lastAnswer ?? (await this.recallKept());
       read = kept ? [...kept.records] : [];
       this.outcome = kept ? { kind: 'kept', fetchedAt: kept.fetchedAt } : { kind: 'failed' };
+      this.records = [...read];
+      this.sortedAs = null;
     }
-    this.pending -= 1;
-    this.records = [...read];
-    this.sortedAs = null;
     this.reorder();
+    if (shown && !early) guarded(shown);
     if (completion) guarded(() => completion(read));
     return read;
+  }
+
+  /**
+   * The records of a load's answer, or null for a failed load. A long answer of a list that
+   * sorts from its text is indexed and sorted as the list is now, by the reader of long
+   * answers, and its entries read in that order in slices; the first records read, when more
+   * follow, go to `first`.
+   */
+  private async readAnswered(
+    result: HttpResult | HttpBlobResult,
+    first: (records: T[]) => void,
+  ): Promise<Answered<T> | null> {
+    if (!result.ok) return null;
+    if ('blob' in result && this.definition.sortsFromText) {
+      const order = this.order;
+      const textOrder = order && { ...order, kind: this.kindOf(order.field) };
+      const read = await this.reader.read(result.blob, this.root, textOrder);
+      if (!read) return null;
+      const sortedAs = order && `${order.field} ${order.direction}`;
+      if (read.shown) return this.readShown(read.shown, sortedAs, first);
+      return this.answeredFrom(utf8.decode(read.bytes));
+    }
+    const answer = await asText(result);
+    return answer.ok ? this.answeredFrom(answer.text) : null;
+  }
+
+  private answeredFrom(text: string): Answered<T> | null {
+    const records = readAnswer(text, this.root, this.definition.decode);
+    return records && { inAnswer: records, ordered: [...records], sortedAs: null, text };
+  }
+
+  /**
+   * Reads a long answer's entries in the order shown, in slices (see `walkInSlices`): the
+   * list's order `sortedAs` when it was asked for; a sort asked for since sorts them again.
+   */
+  private readShown(
+    answer: ShownAnswer,
+    sortedAs: string | null,
+    first: (records: T[]) => void,
+  ): Promise<Answered<T> | null> {
+    const { decode } = this.definition;
+    const ordered: T[] = [];
+    const inAnswer: (T | undefined)[] = new Array<T | undefined>(answer.starts.length);
+    let broken = false;
+    return new Promise((resolve) => {
+      walkInSlices(
+        answer.order,
+        (entry) => {
+          if (broken) return;
+          let json: unknown;
+          try {
+            json = JSON.parse(entryText(answer, entry));
+          } catch {
+            // Not JSON after all: the answer is no answer, as a parse of it whole would say.
+            broken = true;
+            return;
+          }
+          const record = decode(json);
+          if (record === null) return;
+          ordered.push(record);
+          inAnswer[entry] = record;
+        },
+        () =>
+          resolve(
+            broken
+              ? null
+              : {
+                  inAnswer: inAnswer.filter((record) => record !== undefined),
+                  ordered,
+                  sortedAs,
+                  text: this.keeper ? utf8.decode(answer.bytes) : null,
+                },
+          ),
+        () => false,
+        {
+          enough: () => ordered.length >= FIRST_PART,
+          show: () => {
+            if (!broken && ordered.length > 0) first(ordered.slice());
+          },
+        },
+      );
+    });
   }
 
   /**
@@ -436,6 +552,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   /** The shown records are all the filter passes: whoever waited for them has them. */
   private searched(): void {
     this.searching = false;
+    if (this.restToCome > 0) return;
     for (const waiter of this.searchWaiters.splice(0)) waiter(this.visible);
   }
 
@@ -473,40 +590,24 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   }
 
   /**
-   * A stable sort on precomputed keys. Numbers and dates that cannot be read go last in either
-   * direction; texts compare without regard to case, digits by their value ("2" before "10").
+   * A stable sort on keys computed once per record (see `sortedPositions`), kept until a field
+   * set on the record drops them.
    */
+  private kindOf(field: keyof T & string): SortKind {
+    return this.definition.sortKinds?.[field] ?? 'text';
+  }
+
   private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
-    const kind = this.definition.sortKinds?.[field] ?? 'text';
-    const sign = direction === 'DESC' ? -1 : 1;
+    const kind = this.kindOf(field);
     let known = this.sortKeys.get(field);
     if (!known) this.sortKeys.set(field, (known = new WeakMap()));
     const keys = known;
-    // Dates and distances repeat across a long list: each text is read once.
-    const byText = new Map<unknown, SortKey>();
-    const read = (value: unknown): SortKey => {
-      let key = byText.get(value);
-      if (key === undefined) byText.set(value, (key = sortKey(kind, value)));
-      return key;
-    };
+    const read = sortKeyReader(kind);
     const keyOf = (record: T): SortKey => {
       let key = keys.get(record);
       if (key === undefined) keys.set(record, (key = read(record[field])));
       return key;
     };
-    const recordKeys = records.map(keyOf);
-    // The positions of the records with a key, sorted by it, then those without, as they stood.
-    const present: number[] = [];
-    const absent: number[] = [];
-    recordKeys.forEach((key, index) => (missing(key) ? absent : present).push(index));
-    if (kind === 'text') {
-      const texts = recordKeys.map(String);
-      const { compare } = collator();
-      present.sort((a, b) => compare(texts[a]!, texts[b]!) * sign || a - b);
-    } else {
-      const numbers = Float64Array.from(recordKeys as number[]);
-      present.sort((a, b) => (numbers[a]! - numbers[b]!) * sign || a - b);
-    }
-    return [...present, ...absent].map((index) => records[index]!);
+    return sortedPositions(records.map(keyOf), kind, direction).map((index) => records[index]!);
   }
 }

@@ -6,6 +6,7 @@ import type { Config } from '../util/config';
 import { categoryDealsAddress, eventsAddress, handlerAddress } from '../protocol/addresses';
 import type { UserState } from '../state/user-state';
 import { CatalogueList, type ListDefinition, type ListKeeper } from './catalogue-list';
+import type { LongAnswerReader } from './long-answers';
 
 /** The deal categories, in the order the category list asks for them. */
 export const CATEGORY_IDS = [9999, 5, 1, 25, 26, 7, 6, 2] as const;
@@ -109,9 +110,15 @@ export class Catalogue {
  * `latitude` and `longitude` start as the default reference point. No list writes changed
  * records back: the service has no action for it, so the favorite marking stays on the device.
  * The lists a member shows at the counter (featured deals, events, favorites) keep their last
- * answers with `keeper`, for when the network fails.
+ * answers with `keeper`, for when the network fails. The deal lists read their long answers
+ * with `reader`, by default on the page's thread.
  */
-export function createCatalogue(config: Config, http: HttpClient, keeper?: ListKeeper): Catalogue {
+export function createCatalogue(
+  config: Config,
+  http: HttpClient,
+  keeper?: ListKeeper,
+  reader?: LongAnswerReader,
+): Catalogue {
   const latitude = config.getPlessaroDefaultLatitude();
   const longitude = config.getPlessaroDefaultLongitude();
   const handler = handlerAddress(config);
@@ -128,6 +135,7 @@ export function createCatalogue(config: Config, http: HttpClient, keeper?: ListK
     parameters,
     root,
     decode: decodeDeal,
+    sortsFromText: true,
     idOf: byId,
     sortKinds: dealSortKinds,
   });
@@ -147,6 +155,8 @@ export function createCatalogue(config: Config, http: HttpClient, keeper?: ListK
           'typedDeals',
         ),
         http,
+        undefined,
+        reader,
       ),
     ]),
   ) as Record<CategoryListName, CatalogueList<Deal>>;
@@ -167,6 +177,7 @@ export function createCatalogue(config: Config, http: HttpClient, keeper?: ListK
       ),
       http,
       keeper,
+      reader,
     ),
     DealCategories: new CatalogueList<DealCategory>(
       {
@@ -221,6 +232,7 @@ export function createCatalogue(config: Config, http: HttpClient, keeper?: ListK
       ),
       http,
       keeper,
+      reader,
     ),
   });
 }

@@ -59,7 +59,7 @@ function afterFrame(then: () => void): void {
  * until a frame has drawn that.
  */
 export function walkInSlices<T>(
-  items: readonly T[],
+  items: ArrayLike<T>,
   step: (item: T) => void,
   done: () => void,
   stopped: () => boolean,
