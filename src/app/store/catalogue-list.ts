@@ -34,7 +34,8 @@ export interface ListDefinition<T> {
    * Whether each sort field of a record is the text of the same member of its entry, as
    * `readText` reads it. A long answer is then sorted from its text before its records are
    * decoded, and its entries are read in the order shown, in slices, the first screenful at
-   * once; else it is read whole, at once.
+   * once; else it is read whole, at once. Each load gets the reader of long answers ready
+   * while the request is out.
    */
   sortsFromText?: boolean;
   /** The text a record is found by with `findById`. */
@@ -238,6 +239,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     const query = this.query();
     this.pending += 1;
     const load = (this.loadsStarted += 1);
+    if (this.definition.sortsFromText) this.reader.prepare();
     this.emit({ kind: 'loading' });
     let result: HttpResult | HttpBlobResult;
     try {

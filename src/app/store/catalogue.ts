@@ -110,8 +110,8 @@ export class Catalogue {
  * `latitude` and `longitude` start as the default reference point. No list writes changed
  * records back: the service has no action for it, so the favorite marking stays on the device.
  * The lists a member shows at the counter (featured deals, events, favorites) keep their last
- * answers with `keeper`, for when the network fails. The deal lists read their long answers
- * with `reader`, by default on the page's thread.
+ * answers with `keeper`, for when the network fails. The category lists read their long
+ * answers with `reader`, by default on the page's thread.
  */
 export function createCatalogue(
   config: Config,
@@ -135,7 +135,6 @@ export function createCatalogue(
     parameters,
     root,
     decode: decodeDeal,
-    sortsFromText: true,
     idOf: byId,
     sortKinds: dealSortKinds,
   });
@@ -144,16 +143,20 @@ export function createCatalogue(
     CATEGORY_IDS.map((id) => [
       categoryListName(id),
       new CatalogueList(
-        deals(
-          categoryListName(id),
-          categoryDealsAddress(config, id),
-          [
-            ['latitude', latitude],
-            ['longitude', longitude],
-            ['radius', RADIUS],
-          ],
-          'typedDeals',
-        ),
+        {
+          ...deals(
+            categoryListName(id),
+            categoryDealsAddress(config, id),
+            [
+              ['latitude', latitude],
+              ['longitude', longitude],
+              ['radius', RADIUS],
+            ],
+            'typedDeals',
+          ),
+          // A category can hold thousands of deals.
+          sortsFromText: true,
+        },
         http,
         undefined,
         reader,
@@ -177,7 +180,6 @@ export function createCatalogue(
       ),
       http,
       keeper,
-      reader,
     ),
     DealCategories: new CatalogueList<DealCategory>(
       {
@@ -232,7 +234,6 @@ export function createCatalogue(
       ),
       http,
       keeper,
-      reader,
     ),
   });
 }

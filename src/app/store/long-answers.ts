@@ -16,6 +16,8 @@ export interface ReadAnswer {
 export interface LongAnswerReader {
   /** Reads `body`; null where it cannot be read. */
   read(body: Blob, root: string, order: TextOrder | null): Promise<ReadAnswer | null>;
+  /** Gets ready to read: a list asks while its request is out, should a long answer come. */
+  prepare(): void;
 }
 
 /** What the page asks of the worker. */
@@ -32,21 +34,26 @@ export interface ReaderAnswer {
   answer: ReadAnswer | null;
 }
 
+const indexCode = () => import('./answer-index');
+
 /**
  * Reads on the page's thread: where there is no worker. The index's code comes when first
  * needed: most lists never have a long answer, and the first screen needs none.
  */
 export const inThreadReader: LongAnswerReader = {
   async read(body, root, order) {
-    const { readLongAnswer } = await import('./answer-index');
+    const { readLongAnswer } = await indexCode();
     return readLongAnswer(body, root, order);
+  },
+  prepare() {
+    indexCode().catch(() => undefined);
   },
 };
 
 /**
- * Reads on a worker, started with the first long answer and kept for the next. Should the
- * worker fail (it cannot start, or stops), its readings and every later one are read on the
- * page's thread instead.
+ * Reads on a worker, started when first made ready (or with the first long answer) and kept.
+ * Should the worker fail (it cannot start, or stops), its readings and every later one are
+ * read on the page's thread instead.
  */
 export function workerReader(start: () => Worker): LongAnswerReader {
   let worker: Worker | null = null;
@@ -85,6 +92,9 @@ export function workerReader(start: () => Worker): LongAnswerReader {
   };
 
   return {
+    prepare() {
+      running();
+    },
     read(body, root, order) {
       const thread = running();
       if (!thread) return inThreadReader.read(body, root, order);
