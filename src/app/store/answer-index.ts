@@ -201,7 +201,7 @@ function entries(bytes: Uint8Array, at: number, field: Uint8Array | null): Entri
 }
 
 /**
- * Indexes the entries of the array under `root` of the answer `text`, and the member
+ * Indexes the entries of the array under `root` of the answer in `bytes`, and the member
  * `field` of each (null for none). Null where the answer cannot be indexed for sure: it is then
  * read the usual way, which also tells a failed answer.
  */
@@ -261,7 +261,7 @@ function memberValue(text: string | undefined): string {
 }
 
 /**
- * The entries of the array under `root` of the answer `text`, in `order` (the answer's, for
+ * The entries of the array under `root` of the answer in `bytes`, in `order` (the answer's, for
  * null), sorted by the text of their member as a record's text field reads it; null where the
  * answer cannot be indexed for sure. Entries that are no records sort as any other: a list
  * leaves them out as it reads them, and the others keep their order.
@@ -280,12 +280,18 @@ function shownAnswer(bytes: Uint8Array, root: string, order: TextOrder | null): 
   return { bytes, starts, ends, order: Int32Array.from(shown) };
 }
 
+/** A long answer's bytes (UTF-8), and its entries in the order shown where it could be indexed. */
+export interface ReadAnswer {
+  bytes: Uint8Array;
+  shown: ShownAnswer | null;
+}
+
 /** Reads a long answer's body and indexes it: null where it cannot be read. */
 export async function readLongAnswer(
   body: Blob,
   root: string,
   order: TextOrder | null,
-): Promise<{ bytes: Uint8Array; shown: ShownAnswer | null } | null> {
+): Promise<ReadAnswer | null> {
   const buffer = await body.arrayBuffer().catch(() => null);
   if (!buffer) return null;
   const bytes = new Uint8Array(buffer);

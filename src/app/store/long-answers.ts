@@ -5,13 +5,7 @@
  * back the answer's bytes with their index, moved, not copied; the page then reads the entries
  * it shows first at once.
  */
-import type { ShownAnswer, TextOrder } from './answer-index';
-
-/** A long answer's bytes (UTF-8), and its entries in the order shown where it could be indexed. */
-export interface ReadAnswer {
-  bytes: Uint8Array;
-  shown: ShownAnswer | null;
-}
+import type { ReadAnswer, TextOrder } from './answer-index';
 
 export interface LongAnswerReader {
   /** Reads `body`; null where it cannot be read. */
