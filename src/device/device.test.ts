@@ -108,6 +108,18 @@ describe('the HTTP client', () => {
     ).resolves.toEqual(expected);
   });
 
+  it.each([
+    ['a short answer, as text', '{"é":1}', { 'content-length': '10' }, 'text'],
+    ['a long answer, as a blob', `"${'é'.repeat(70_000)}"`, { 'content-length': '140002' }, 'blob'],
+    ['an answer that does not tell its length, as a blob', '{"a":1}', {}, 'blob'],
+  ] as const)('hands over the body of %s', async (_name, body, headers, as) => {
+    const fetchImpl = () => Promise.resolve(new Response(body, { headers }));
+    const result = await fetchHttpClient(fetchImpl).getBody('https://s.example/deals');
+    expect(result.ok).toBe(true);
+    const text = 'blob' in result ? await result.blob.text() : result.text;
+    expect(['blob' in result ? 'blob' : 'text', text]).toEqual([as, body]);
+  });
+
   it('gives up on a request that does not answer in time, as a failure', async () => {
     vi.useFakeTimers();
     const hanging = ((_url: string, init: RequestInit) =>
