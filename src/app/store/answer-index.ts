@@ -138,10 +138,16 @@ let wantedEnd = -1;
 
 /**
  * Where the object that starts at `at` ends, noting where the value of its member `wanted`
- * stands (the last of that name, as in a parse). A member name written with an escape cannot
- * be told apart from another: the index is not sure of it.
+ * stands (the last of that name, as in a parse); `passWanted`, where given, passes that value
+ * instead of the plain pass of any value. A member name written with an escape cannot be told
+ * apart from another: the index is not sure of it.
  */
-function objectEnd(bytes: Uint8Array, at: number, wanted: Uint8Array | null): number {
+function objectEnd(
+  bytes: Uint8Array,
+  at: number,
+  wanted: Uint8Array | null,
+  passWanted: (at: number) => number = (value) => valueEnd(bytes, value),
+): number {
   wantedStart = wantedEnd = -1;
   let next = spaceEnd(bytes, at + 1);
   if (bytes[next] === CLOSE_OBJECT) return next + 1;
@@ -155,7 +161,7 @@ function objectEnd(bytes: Uint8Array, at: number, wanted: Uint8Array | null): nu
     next = spaceEnd(bytes, next);
     if (bytes[next] !== COLON) return -1;
     const value = spaceEnd(bytes, next + 1);
-    next = valueEnd(bytes, value);
+    next = same ? passWanted(value) : valueEnd(bytes, value);
     if (next < 0) return -1;
     if (same) {
       wantedStart = value;
@@ -208,36 +214,16 @@ function entries(bytes: Uint8Array, at: number, field: Uint8Array | null): Entri
 function indexAnswer(bytes: Uint8Array, root: string, field: string | null): AnswerIndex | null {
   const fieldName = field === null ? null : encoder.encode(field);
   // The top object's members, looking for the root array (the last, as in a parse).
-  let next = spaceEnd(bytes, 0);
-  if (bytes[next] !== OPEN_OBJECT) return null;
-  let found: (Entries & { start: number }) | null = null;
-  next = spaceEnd(bytes, next + 1);
-  if (bytes[next] === CLOSE_OBJECT) return null;
-  for (;;) {
-    if (bytes[next] !== QUOTE) return null;
-    const name = next + 1;
-    next = stringEnd(bytes, next);
-    if (next < 0 || escaped) return null;
-    const isRoot = decoder.decode(bytes.subarray(name, next - 1)) === root;
-    next = spaceEnd(bytes, next);
-    if (bytes[next] !== COLON) return null;
-    const value = spaceEnd(bytes, next + 1);
-    if (isRoot && bytes[value] === OPEN_ARRAY) {
-      const array = entries(bytes, value, fieldName);
-      if (!array) return null;
-      found = { ...array, start: value };
-      next = spaceEnd(bytes, array.end);
-    } else {
-      next = valueEnd(bytes, value);
-      if (next < 0) return null;
-      next = spaceEnd(bytes, next);
-    }
-    const byte = bytes[next];
-    next = spaceEnd(bytes, next + 1);
-    if (byte === CLOSE_OBJECT) break;
-    if (byte !== COMMA) return null;
-  }
-  if (!found || next !== bytes.length) return null;
+  const start = spaceEnd(bytes, 0);
+  if (bytes[start] !== OPEN_OBJECT) return null;
+  let found = null as (Entries & { start: number }) | null;
+  const end = objectEnd(bytes, start, encoder.encode(root), (value) => {
+    if (bytes[value] !== OPEN_ARRAY) return valueEnd(bytes, value);
+    const array = entries(bytes, value, fieldName);
+    found = array && { ...array, start: value };
+    return array ? array.end : -1;
+  });
+  if (!found || end !== bytes.length) return null;
   // The rest of the answer must be JSON, with the root array where the index found it.
   const around = `${decoder.decode(bytes.subarray(0, found.start))}[]${decoder.decode(bytes.subarray(found.end))}`;
   const top = getJson(around)?.[root];

@@ -95,6 +95,10 @@ function readAnswer<T>(
   return records;
 }
 
+/** How an order is told apart from another: "field direction". */
+const orderName = (order: { field: string; direction: SortDirection }): string =>
+  `${order.field} ${order.direction}`;
+
 const utf8 = new TextDecoder();
 
 /** The text of a long answer's entry `entry`, to parse. */
@@ -300,7 +304,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
       const textOrder = order && { ...order, kind: this.kindOf(order.field) };
       const read = await this.reader.read(result.blob, this.root, textOrder);
       if (!read) return null;
-      const sortedAs = order && `${order.field} ${order.direction}`;
+      const sortedAs = order && orderName(order);
       if (read.shown) return this.readShown(read.shown, sortedAs, first);
       return this.answeredFrom(utf8.decode(read.bytes));
     }
@@ -534,7 +538,7 @@ export class CatalogueList<T extends object> implements DataSource<T> {
   /** Applies the sort, then the filter, to the records held. */
   private reorder(): void {
     const order = this.order;
-    const as = order && `${order.field} ${order.direction}`;
+    const as = order && orderName(order);
     if (order && as !== this.sortedAs) {
       this.records = this.sorted(this.records, order.field, order.direction);
       this.sortedAs = as;
@@ -591,14 +595,14 @@ export class CatalogueList<T extends object> implements DataSource<T> {
     );
   }
 
-  /**
-   * A stable sort on keys computed once per record (see `sortedPositions`), kept until a field
-   * set on the record drops them.
-   */
   private kindOf(field: keyof T & string): SortKind {
     return this.definition.sortKinds?.[field] ?? 'text';
   }
 
+  /**
+   * A stable sort on keys computed once per record (see `sortedPositions`), kept until a field
+   * set on the record drops them.
+   */
   private sorted(records: T[], field: keyof T & string, direction: SortDirection): T[] {
     const kind = this.kindOf(field);
     let known = this.sortKeys.get(field);
