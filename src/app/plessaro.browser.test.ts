@@ -7,6 +7,8 @@ import {
   until,
   type TestApp,
 } from '../testing/app-harness';
+import { answerWith, gated, ScriptedHttp } from '../testing/scripted-http';
+import { dealJson, GRANTED } from '../testing/deal-screens';
 import { STORAGE_FAILURE_TEXT } from './plessaro';
 
 let running: TestApp | undefined;
@@ -78,6 +80,36 @@ describe('the Home tab shell', () => {
     t.host.querySelector<HTMLElement>('#orn-splashContinueBtn')!.click();
     expect(tabTitles(t)).toHaveLength(5);
     expect(views(t)).toEqual(['Home: Registered User']);
+  });
+});
+
+describe("the later screens' code", () => {
+  it("loads once a member's featured deals are in, not while they are asked for", async () => {
+    const [answered, answer] = gated();
+    const http = new ScriptedHttp()
+      .answer('getfeatureddeals', () =>
+        answered.then(() => answerWith('featuredDeals', [dealJson('1')])),
+      )
+      .answer('getuserfavorites', answerWith('userFavorites', []))
+      .answer('getplessaroevents', answerWith('plessaroEvents', []));
+    let laterScreens = false;
+    running = startTestApp({
+      stored: { userLoggedIn: 'true', userEmailAddress: 'ann@example.com' },
+      http,
+      launch: false,
+      afterFirstScreen: () => (laterScreens = true),
+    });
+    running.bridge.geolocation.respondWith(GRANTED);
+    running.app.launch();
+    const t = running;
+    await until(() => t.http.requests('getplessaroevents').length > 0, 'the events asked for');
+    // The events are in and the shell is drawn; the deals are still out.
+    await until(() => t.host.querySelector('#home ion-tab-bar')?.shadowRoot != null, 'the bar');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(laterScreens).toBe(false);
+    answer();
+    await until(() => laterScreens, "the later screens' code");
+    expect(t.host.querySelectorAll('#orn-featuredDeals .orn-dealItem')).toHaveLength(1);
   });
 });
 

@@ -149,7 +149,7 @@ export class Plessaro {
     new BackNavigation(this.ctx.root, this.ctx.bridge.back);
     // The welcome screen is drawn without Ionic; the Home tab shell is drawn by it.
     let drawn = Promise.resolve();
-    if (this.ctx.state.isLoggedInAtLaunch()) drawn = showHome(this.ctx).drawn();
+    if (this.ctx.state.isLoggedInAtLaunch()) drawn = showHome(this.ctx).finished();
     else showSplashScreen(this.ctx);
     // Opened from the verification page, a waiting registration shows its password creation.
     watchBackFromVerification(this.ctx);

@@ -28,10 +28,17 @@ afterEach(() => panel?.element.remove());
 const inPage = (name: string): boolean => panel!.contentOf(name)!.isConnected;
 
 describe('a tab panel', () => {
-  it("built before the screen framework is set up, holds its hidden tabs' content out of the page until a frame is drawn with it", async () => {
+  it("built before the screen framework is set up, holds its hidden tabs' content out of the page until its first screen is finished and a frame is drawn", async () => {
     expect(customElements.get('ion-tabs')).toBeUndefined();
     panel = new TabPanel({ id: 'early', tabs: [tab('one'), tab('two'), tab('three')] });
-    document.body.append(panel.element);
+    let listsDrawn = (): void => undefined;
+    panel.finishesWith(new Promise<void>((done) => (listsDrawn = done)));
+    // A first screen whose work does not end is given up on after a while.
+    const stalled = new TabPanel({ id: 'stalled', tabs: [tab('a'), tab('b')] });
+    stalled.finishesWith(new Promise(() => undefined), { atMostMs: 50 });
+    document.body.append(panel.element, stalled.element);
+    let finished = false;
+    void panel.finished().then(() => (finished = true));
     expect(['one', 'two', 'three'].map(inPage)).toEqual([true, false, false]);
     // Held or not, a tab's content is there to be built on.
     expect(panel.contentOf('two')!.className).toBe('orn-content-two');
@@ -39,7 +46,13 @@ describe('a tab panel', () => {
     panel.select('three');
     expect(inPage('three')).toBe(true);
     await ionicReady();
+    await panel.drawn();
+    await until(() => stalled.contentOf('b')!.isConnected, "the stalled panel's hidden tab");
+    expect([inPage('two'), finished]).toEqual([false, false]);
+    listsDrawn();
     await until(() => inPage('two'), "the hidden tab's content");
+    expect(finished).toBe(true);
+    stalled.element.remove();
   });
 
   it('built once the screen framework is set up, puts every tab in at once', () => {

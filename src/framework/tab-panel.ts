@@ -39,6 +39,8 @@ export class TabPanel {
    * first draws the panel, and the hidden tabs' elements were most of that work.
    */
   private readonly held = new Map<string, { pane: HTMLElement; content: HTMLElement }>();
+  /** What the shown tab's first screen still does before it is finished (its lists' loads). */
+  private readonly firstScreenWork: Promise<unknown>[] = [];
 
   constructor(options: {
     id: string;
@@ -106,10 +108,13 @@ export class TabPanel {
     return pane?.firstElementChild instanceof HTMLElement ? pane.firstElementChild : null;
   }
 
-  /** Keeps a hidden tab's content out until Ionic is set up and has drawn a frame. */
+  /**
+   * Keeps a hidden tab's content out until the shown tab is finished and a frame has been
+   * drawn since: taking it in sets up its elements, which would hold back the shown tab's lists.
+   */
   private hold(tab: Tab, pane: HTMLElement): void {
     if (this.held.size === 0) {
-      void ionicReady()
+      void this.finished()
         .catch(() => undefined)
         .then(() => afterNextPaint(() => this.takeInAll()));
     }
@@ -171,6 +176,27 @@ export class TabPanel {
     await NavigationView.of(
       this.contentOf(this.selected() ?? this.tabNames()[0] ?? ''),
     )?.whenReady();
+  }
+
+  /**
+   * The shown tab's first screen is finished once `work` has settled, or `atMostMs` after this
+   * call (work that waits for the network must not keep the rest waiting). Called while the
+   * panel is built, before it is drawn.
+   */
+  finishesWith(work: Promise<unknown>, { atMostMs = 3000 }: { atMostMs?: number } = {}): void {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.firstScreenWork.push(
+      Promise.race([settled, new Promise((ended) => setTimeout(ended, atMostMs))]),
+    );
+  }
+
+  /** Settles once the panel is drawn and its shown tab's first screen is finished. */
+  async finished(): Promise<void> {
+    await this.drawn();
+    await Promise.all(this.firstScreenWork);
   }
 
   selected(): string | undefined {

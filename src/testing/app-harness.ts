@@ -65,6 +65,8 @@ export function startTestApp(
     launchAddress?: string;
     /** Registers the lazily loaded screens at once, so that tests can create them synchronously. */
     eagerViews?: boolean;
+    /** Called once the first screen is drawn and the later screens' code is in. */
+    afterFirstScreen?: () => void;
   } = {},
 ): TestApp {
   const http = options.http ?? new ScriptedHttp();
@@ -79,7 +81,13 @@ export function startTestApp(
   const host = document.createElement('div');
   host.className = 'test-host';
   document.body.append(host);
-  const app = new Plessaro({ bridge, settings, host, console: out });
+  const app = new Plessaro({
+    bridge,
+    settings,
+    host,
+    console: out,
+    afterFirstScreen: options.afterFirstScreen,
+  });
   if (options.eagerViews !== false) {
     app.ctx.views.defineAll(accountBuilders(app.ctx));
     app.addControllers(accountControllers);

@@ -36,11 +36,13 @@ export async function startHome(
   // A guest goes on from the welcome screen, as "Continue as Guest" does.
   if (!t.host.querySelector('#home')) showHome(t.app.ctx);
   await until(() => t.host.querySelector('#home') !== null, 'the Home tab shell');
-  // The hidden tabs' content comes in once the shell has been drawn.
+  // The hidden tabs' content comes in once the shell has been drawn with its featured lists,
+  // or a while after, when they wait for a position that does not come.
   await until(
     () =>
       Array.from(t.host.querySelectorAll('#home ion-tab')).every((pane) => pane.firstElementChild),
     "the shell's tabs in place",
+    5000,
   );
   return t;
 }

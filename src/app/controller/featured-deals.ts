@@ -1,6 +1,7 @@
 import type { Binding, Controller } from '../../framework/application';
 import { LOAD_AGAIN } from '../../framework/data-view';
 import { addRefresher, REFRESH, refreshWith } from '../../framework/refresher';
+import type { TabPanel } from '../../framework/tab-panel';
 import type { AppContext } from '../context';
 import { markFavorites } from '../store/favorite-marking';
 import { locateForFeaturedScreen } from '../position/position';
@@ -39,8 +40,8 @@ export class FeaturedDeals implements Controller {
 
   constructor(private readonly ctx: AppContext) {}
 
-  async initialize(shell: HTMLElement): Promise<void> {
-    const { state, catalogue, bridge, config, messages } = this.ctx;
+  initialize(shell: HTMLElement, _event?: Event, panel?: TabPanel): Promise<void> {
+    const { state, catalogue, bridge, config } = this.ctx;
     const member = state.isMember();
     // Asked first within this task, so the device answers while the screen is built; nothing
     // of the answer can be handled before the screen is in place.
@@ -60,14 +61,24 @@ export class FeaturedDeals implements Controller {
     content?.append(screen.element);
     // Shown again after a failed load, the screen asks again.
     onTabShown(shell, 'featuredDeals', () => this.loadAgainWhereFailed());
+    const loaded = this.loadOnceLocated(located, screen);
+    // The shell's other tabs and the later screens' code wait until the lists are drawn.
+    panel?.finishesWith(loaded);
+    return loaded;
+  }
 
+  private async loadOnceLocated(
+    located: ReturnType<typeof locateForFeaturedScreen>,
+    screen: FeaturedDealsScreen,
+  ): Promise<void> {
+    const { messages, config } = this.ctx;
     const position = await located;
     // The box is for a screen still shown (a logout within the wait needs none); the lists
     // load at once, whether or not it has been closed.
     if (!position.ok && screen.element.isConnected) {
       void messages.show({ message: config.getProximityMessage(), alignLeft: true });
     }
-    void this.initAfterGeolocation();
+    await this.initAfterGeolocation();
   }
 
   /**

@@ -34,8 +34,9 @@ describe('the member card', () => {
     performance.setResourceTimingBufferSize(10_000);
     const fetchedBefore = timesFetched(file);
     const app = startOnDevice(visible, screen);
-    // The card's tab is hidden: its content comes in once the shell has been drawn.
-    await until(() => picture(app) !== null, 'the card tab');
+    // The card's tab is hidden: its content comes in once the shell has been drawn with its
+    // featured lists, or a while after, as here, where they wait for a position.
+    await until(() => picture(app) !== null, 'the card tab', 5000);
     const image = picture(app);
     expect(new URL(image.src).pathname.split('/').at(-1)).toBe(file);
     // Not fetched while the first tab is drawn, only once its own tab is shown.
