@@ -34,9 +34,9 @@ export class TabPanel {
   readonly element: HTMLIonTabsElement;
   private readonly bar: HTMLIonTabBarElement;
   /**
-   * The content of tabs not shown while Ionic is first set up, held out of the page until a
-   * frame has been drawn with it: Ionic sets up every element of the page in the frame that
-   * first draws the panel, and the hidden tabs' elements were most of that work.
+   * The content of tabs not shown while Ionic is first set up, held out of the page until the
+   * shown tab is finished: Ionic sets up every element of the page in the frame that first
+   * draws the panel, and the hidden tabs' elements were most of that work.
    */
   private readonly held = new Map<string, { pane: HTMLElement; content: HTMLElement }>();
   /** What the shown tab's first screen still does before it is finished (its lists' loads). */
