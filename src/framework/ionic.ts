@@ -11,7 +11,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 
 let ready = false;
 
@@ -44,7 +43,6 @@ export function setUpIonic(): void {
     defineButtons,
     defineButton,
     defineContent,
-    defineLabel,
   ]) {
     define();
   }

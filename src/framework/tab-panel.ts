@@ -90,6 +90,8 @@ export class TabPanel {
     // The button itself keeps the tap from following the address.
     button.href = `#${tab.name}`;
     button.dataset.title = tab.title;
+    // The title's `ion-label` is never set up as an Ionic element: the tab button's own styles
+    // lay it out by its name, and it would draw no differently, only cost the first frame.
     render(
       html`<span class="orn-tab-icon" aria-hidden="true">${tab.icon}</span
         ><ion-label>${tab.title}</ion-label>`,
