@@ -52,6 +52,8 @@ export interface LowEndStart {
    * lateness is no speed of the app's.
    */
   marginToTimer: number;
+  /** In how many runs the splash was gone before the finished Home tab was drawn. */
+  halfBuilt: number;
 }
 
 /** When the page script starts the splash's timer, in `window.__splashTimerAt`. */
@@ -110,6 +112,7 @@ export async function lowEndStart(
     margin: median(margins),
     margins,
     marginToTimer: median(samples.map((marks) => marks.timerAt + SPLASH_DELAY_MS - marks.drawn)),
+    halfBuilt: margins.filter((margin) => margin < 0).length,
   };
 }
 
@@ -187,7 +190,8 @@ async function main(): Promise<void> {
       `CPU ${cpuSlowdown}x slower, loopback, median of ${values.runs} runs: featured deals drawn ` +
         `${ms(result.featuredDrawn)}, splash lifts ${ms(result.splashLifts)}, margin ` +
         `${ms(result.margin)} (runs: ${result.margins.map(ms).join(', ')}); margin to the ` +
-        `splash timer's end ${ms(result.marginToTimer)}`,
+        `splash timer's end ${ms(result.marginToTimer)}; the splash gone before the Home tab was ` +
+        `finished in ${result.halfBuilt} of ${values.runs} runs`,
     );
   } finally {
     await browser.close();
