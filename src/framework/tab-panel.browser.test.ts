@@ -32,7 +32,8 @@ describe('a tab panel', () => {
     expect(customElements.get('ion-tabs')).toBeUndefined();
     panel = new TabPanel({ id: 'early', tabs: [tab('one'), tab('two'), tab('three')] });
     let listsDrawn = (): void => undefined;
-    panel.finishesWith(new Promise<void>((done) => (listsDrawn = done)));
+    // However slowly the screen framework loads here, the work is what the tab waits for.
+    panel.finishesWith(new Promise<void>((done) => (listsDrawn = done)), { atMostMs: 60_000 });
     // A first screen whose work does not end is given up on after a while.
     const stalled = new TabPanel({ id: 'stalled', tabs: [tab('a'), tab('b')] });
     stalled.finishesWith(new Promise(() => undefined), { atMostMs: 50 });
