@@ -1,3 +1,4 @@
+import { inTime } from './in-time';
 import { ionicReady } from './ionic-loading';
 import { isModuleLoadFailure, loadOnce } from './load-failure';
 import { backStepsChanged } from './back-steps';
@@ -24,15 +25,11 @@ type Alerts = ReturnType<(typeof import('./alerts'))['alerts']>;
 
 /** Ionic's alerts, or null when they cannot be loaded, or not within `IONIC_BOX_WAIT_MS`. */
 function alertsInTime(): Promise<Alerts | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>(
-    (resolve) => (timer = setTimeout(resolve, IONIC_BOX_WAIT_MS, null)),
+  return inTime(
+    alertsModule().then((module) => module.alerts()),
+    IONIC_BOX_WAIT_MS,
+    null,
   );
-  const loaded = alertsModule().then(
-    (module) => module.alerts(),
-    () => null,
-  );
-  return Promise.race([loaded, late]).finally(() => clearTimeout(timer));
 }
 
 /** Fetches the message boxes' code ahead of the first box. */

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { backStepsChanged } from './back-steps';
+import { inTime } from './in-time';
 import { ionicReady } from './ionic-loading';
 import { NavigationView } from './navigation-view';
 import { afterNextPaint } from './paint';
@@ -186,13 +187,7 @@ export class TabPanel {
    * panel is built, before it is drawn.
    */
   finishesWith(work: Promise<unknown>, { atMostMs = 3000 }: { atMostMs?: number } = {}): void {
-    const settled = work.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.firstScreenWork.push(
-      Promise.race([settled, new Promise((ended) => setTimeout(ended, atMostMs))]),
-    );
+    this.firstScreenWork.push(inTime(work, atMostMs, undefined));
   }
 
   /** Settles once the panel is drawn and its shown tab's first screen is finished. */
