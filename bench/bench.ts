@@ -224,7 +224,7 @@ async function lowEndFigures(browser: Browser, app: ServedApp): Promise<void> {
     figure: "low-end phone (6× CPU, local files): member's featured deals drawn vs splash lifts",
     app: ms(start.featuredDrawn),
     floor: ms(start.splashLifts),
-    note: `peer: the splash; margin ${ms(start.margin)} (median of each run's); to the splash timer's end ${ms(start.marginToTimer)}; half-built when the splash went in ${start.halfBuilt} of ${RUNS} runs`,
+    note: `peer: the splash; margin ${ms(start.margin)} (median of each run's); to the splash timer's end ${ms(start.marginToTimer)}; half-built when the splash went in ${start.halfBuilt} of ${RUNS} runs; after the page script, answers in ${ms(start.answersAfterPageScript)}, drawn ${ms(start.drawnAfterPageScript)}`,
   });
 }
 

@@ -54,6 +54,13 @@ export interface LowEndStart {
   marginToTimer: number;
   /** In how many runs the splash was gone before the finished Home tab was drawn. */
   halfBuilt: number;
+  /**
+   * Medians of each run's moments after the page script started the splash timer: the
+   * featured screen's two answers fully received, and the finished Home tab drawn. Between
+   * the two the page only draws: what it waits on is its own thread, not the network.
+   */
+  answersAfterPageScript: number;
+  drawnAfterPageScript: number;
 }
 
 /** When the page script starts the splash's timer, in `window.__splashTimerAt`. */
@@ -65,7 +72,19 @@ const SPLASH_TIMER_PROBE = `(() => {
   };
 })();`;
 
-type StartMarks = Required<FirstDrawMarks> & { timerAt: number };
+/** The featured screen's list answers, by their service actions. */
+const FEATURED_ANSWERS = ['action=getfeatureddeals', 'action=getplessaroevents'];
+
+/** When the last of the featured answers had fully arrived, on the page's clock; NaN if one never came. */
+const ANSWERS_IN = `(() => {
+  const ends = ${JSON.stringify(FEATURED_ANSWERS)}.map((action) => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(action));
+    return entry ? entry.responseEnd : NaN;
+  });
+  return Math.max(...ends);
+})()`;
+
+type StartMarks = Required<FirstDrawMarks> & { timerAt: number; answersIn: number };
 
 /** A member's fresh page: a stored login, the position granted, an empty cache, CPU slowed. */
 function memberPage(browser: Browser, cpuSlowdown: number) {
@@ -86,7 +105,8 @@ async function marksOf(page: Page): Promise<StartMarks> {
   const timerAt = await page.evaluate(
     () => (window as unknown as { __splashTimerAt: number }).__splashTimerAt,
   );
-  return { ...(marks as Required<FirstDrawMarks>), timerAt };
+  const answersIn = await page.evaluate<number>(ANSWERS_IN);
+  return { ...(marks as Required<FirstDrawMarks>), timerAt, answersIn };
 }
 
 /** The median of `runs` fresh member starts of the app at `base`. */
@@ -113,6 +133,8 @@ export async function lowEndStart(
     margins,
     marginToTimer: median(samples.map((marks) => marks.timerAt + SPLASH_DELAY_MS - marks.drawn)),
     halfBuilt: margins.filter((margin) => margin < 0).length,
+    answersAfterPageScript: median(samples.map((marks) => marks.answersIn - marks.timerAt)),
+    drawnAfterPageScript: median(samples.map((marks) => marks.drawn - marks.timerAt)),
   };
 }
 
@@ -191,7 +213,9 @@ async function main(): Promise<void> {
         `${ms(result.featuredDrawn)}, splash lifts ${ms(result.splashLifts)}, margin ` +
         `${ms(result.margin)} (runs: ${result.margins.map(ms).join(', ')}); margin to the ` +
         `splash timer's end ${ms(result.marginToTimer)}; the splash gone before the Home tab was ` +
-        `finished in ${result.halfBuilt} of ${values.runs} runs`,
+        `finished in ${result.halfBuilt} of ${values.runs} runs; after the page script, the ` +
+        `featured answers in ${ms(result.answersAfterPageScript)}, the Home tab drawn ` +
+        `${ms(result.drawnAfterPageScript)}`,
     );
   } finally {
     await browser.close();
