@@ -56,8 +56,8 @@ export interface LowEndStart {
   halfBuilt: number;
   /**
    * Medians of each run's moments after the page script started the splash timer: the
-   * featured screen's two answers fully received, and the finished Home tab drawn. Between
-   * the two the page only draws: what it waits on is its own thread, not the network.
+   * featured screen's two answers fully received, and the finished Home tab drawn. The time
+   * between the two is the page's own work once the data has come, which no network shortens.
    */
   answersAfterPageScript: number;
   drawnAfterPageScript: number;
