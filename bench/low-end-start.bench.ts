@@ -75,13 +75,16 @@ const SPLASH_TIMER_PROBE = `(() => {
 /** The featured screen's list answers, by their service actions. */
 const FEATURED_ANSWERS = ['action=getfeatureddeals', 'action=getplessaroevents'];
 
-/** When the last of the featured answers had fully arrived, on the page's clock; NaN if one never came. */
-const ANSWERS_IN = `(() => {
+/**
+ * On the page's clock, read once the start is over: when the splash timer was started, and when
+ * the last of the featured answers had fully arrived (NaN if one never came).
+ */
+const TIMES_READ = `(() => {
   const ends = ${JSON.stringify(FEATURED_ANSWERS)}.map((action) => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(action));
     return entry ? entry.responseEnd : NaN;
   });
-  return Math.max(...ends);
+  return { timerAt: window.__splashTimerAt, answersIn: Math.max(...ends) };
 })()`;
 
 type StartMarks = Required<FirstDrawMarks> & { timerAt: number; answersIn: number };
@@ -102,11 +105,8 @@ async function marksOf(page: Page): Promise<StartMarks> {
     page,
     (found) => found.drawn !== undefined && found.splash !== undefined,
   );
-  const timerAt = await page.evaluate(
-    () => (window as unknown as { __splashTimerAt: number }).__splashTimerAt,
-  );
-  const answersIn = await page.evaluate<number>(ANSWERS_IN);
-  return { ...(marks as Required<FirstDrawMarks>), timerAt, answersIn };
+  const times = await page.evaluate<{ timerAt: number; answersIn: number }>(TIMES_READ);
+  return { ...(marks as Required<FirstDrawMarks>), ...times };
 }
 
 /** The median of `runs` fresh member starts of the app at `base`. */
